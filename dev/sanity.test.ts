@@ -1,0 +1,1 @@
+test('node project runs', () => { expect(typeof process.version).toBe('string'); });
