@@ -1,0 +1,44 @@
+/**
+ * Every build setting of the app: its environment variable and its default.
+ * app.config.ts reads them at build time and hands them to the app (expo-constants
+ * `extra.settings`); src/di/build_settings.ts exposes them typed. The README's table
+ * is this list.
+ */
+const SETTINGS = {
+  env: { variable: 'APP_ENV', default: 'pro', doc: 'build environment: dev, test or pro' },
+  univeralLink: { variable: 'UNIVERSAL_LINK', default: 'https://www.xingyadao.example/app/', doc: 'universal-link base handed to the WeChat SDK (ends in /)' },
+  webSiteUrl: { variable: 'WEB_SITE_URL', default: 'https://www.xingyadao.example', doc: 'web site shown by /user_agreement and /privacy_policy' },
+  htmlUrl: { variable: 'HTML_URL', default: 'https://h5.xingyadao.example/html', doc: 'html pages base, pro' },
+  testHtmlUrl: { variable: 'TEST_HTML_URL', default: 'http://test.xingyadao.example/html', doc: 'html pages base, test' },
+  devHtmlUrl: { variable: 'DEV_HTML_URL', default: 'http://test.xingyadao.example/html', doc: 'html pages base, dev (a path is taken from the page origin on web)' },
+  gameUrl: { variable: 'GAME_URL', default: 'https://game.xingyadao.example/game', doc: 'game server base, pro' },
+  testGameUrl: { variable: 'TEST_GAME_URL', default: 'http://test.xingyadao.example/game', doc: 'game server base, test' },
+  devGameUrl: { variable: 'DEV_GAME_URL', default: 'http://test.xingyadao.example/game', doc: 'game server base, dev' },
+  apiUrl: { variable: 'API_URL', default: 'https://api.xingyadao.example', doc: 'portal API base, pro' },
+  testApiUrl: { variable: 'TEST_API_URL', default: 'http://test.xingyadao.example', doc: 'portal API base, test' },
+  devApiUrl: { variable: 'DEV_API_URL', default: 'http://test.xingyadao.example', doc: 'portal API base, dev' },
+  wechatAppId: { variable: 'WECHAT_APP_ID', default: 'wx5f3c2a1b0d9e8f77', doc: 'WeChat app id' },
+  adAppId: { variable: 'AD_APP_ID', default: '5203417', doc: 'ad network app id (7 digits)' },
+  bannerAdUnitId: { variable: 'BANNER_AD_UNIT_ID', default: '945803217', doc: 'banner ad unit id' },
+  virtualTokenKey: { variable: 'VIRTUAL_TOKEN_KEY', default: 'xingyadao-game-token-key', doc: 'key of the game token (HMAC-SHA256)' },
+  siblingAndroidPackageId: { variable: 'SIBLING_ANDROID_PACKAGE_ID', default: 'com.tovrin.zorbit', doc: 'Android package of the promoted sibling app' },
+  siblingAppStoreId: { variable: 'SIBLING_APP_STORE_ID', default: '1545100001', doc: 'App Store id of the promoted sibling app' },
+  promotionImageUrl: { variable: 'PROMOTION_IMAGE_URL', default: 'https://h5.xingyadao.example/images/zorbit-banner2.jpg', doc: 'picture of the promotion dialog (the bundled picture when it fails)' },
+  ownAndroidPackageId: { variable: 'OWN_ANDROID_PACKAGE_ID', default: 'com.tovrin.xingyadao', doc: "this app's Android package (also the build's package name)" },
+  ownAppStoreId: { variable: 'OWN_APP_STORE_ID', default: '1545100002', doc: "this app's App Store id" },
+  analyticsUrl: { variable: 'ANALYTICS_URL', default: '', doc: 'where analytics events are posted as JSON; empty: only logged' },
+  channelId: { variable: 'CHANNEL_ID', default: 'official', doc: 'distribution channel (Android manifest "channelId"; read from the build on web)' },
+  version: { variable: 'APP_VERSION', default: '1.0.0', doc: 'app version (Android manifest "com.tovrin.tvn.version", the bundle version on iOS)' },
+};
+
+/** The settings' values for an environment (process.env by default). */
+function readSettings(environment = process.env) {
+  const out = {};
+  for (const [name, spec] of Object.entries(SETTINGS)) {
+    const value = environment[spec.variable];
+    out[name] = value === undefined ? spec.default : value;
+  }
+  return out;
+}
+
+module.exports = { SETTINGS, readSettings };

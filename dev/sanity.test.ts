@@ -1,1 +1,0 @@
-test('node project runs', () => { expect(typeof process.version).toBe('string'); });

@@ -1,0 +1,50 @@
+import { os } from '@/platform/os';
+
+import { buildSettings } from './build_settings';
+import { Env, Injector } from './dependency_injection';
+
+/**
+ * A base given as a path ("/game", or "" for the origin itself) is served by the
+ * same origin as the app; that only exists on web, where the dev stack serves both.
+ */
+function resolve(base: string): string {
+  if (base !== '' && !base.startsWith('/')) return base;
+  return (os.pageOrigin() ?? '') + base;
+}
+
+function byEnv(pro: string, test: string, dev: string): string {
+  switch (Injector.env) {
+    case Env.dev:
+      return resolve(dev);
+    case Env.test:
+      return resolve(test);
+    default:
+      return resolve(pro);
+  }
+}
+
+export class SiteUrlHelper {
+  static readonly univeralLink = buildSettings.univeralLink;
+  static readonly webSiteUrl = buildSettings.webSiteUrl;
+  static readonly htmlUrl = buildSettings.htmlUrl;
+  static readonly testHtmlUrl = buildSettings.testHtmlUrl;
+  static readonly devHtmlUrl = buildSettings.devHtmlUrl;
+  static readonly gameUrl = buildSettings.gameUrl;
+  static readonly testGameUrl = buildSettings.testGameUrl;
+  static readonly devGameUrl = buildSettings.devGameUrl;
+  static readonly apiUrl = buildSettings.apiUrl;
+  static readonly testApiUrl = buildSettings.testApiUrl;
+  static readonly devApiUrl = buildSettings.devApiUrl;
+
+  static getGameUrl(): string {
+    return byEnv(SiteUrlHelper.gameUrl, SiteUrlHelper.testGameUrl, SiteUrlHelper.devGameUrl);
+  }
+
+  static getHtmlUrl(): string {
+    return byEnv(SiteUrlHelper.htmlUrl, SiteUrlHelper.testHtmlUrl, SiteUrlHelper.devHtmlUrl);
+  }
+
+  static getApiUrl(): string {
+    return byEnv(SiteUrlHelper.apiUrl, SiteUrlHelper.testApiUrl, SiteUrlHelper.devApiUrl);
+  }
+}
