@@ -1,8 +1,161 @@
-import type { AuthData } from '@/models/auth_data';
+import { logger, MASK } from '@/di/logger';
+import { AuthData } from '@/models/auth_data';
+import { Setting } from '@/models/setting';
+import { deviceInfo } from '@/platform/device_info';
+import { keyValueStore } from '@/platform/key_value_store';
+import { os } from '@/platform/os';
+import { secureStore } from '@/platform/secure_store';
 import type { WebViewController } from '@/platform/webview/types';
 
-/** Process-wide session values. (Being filled in: the store and init come next.) */
+/** Keys of the app's stored records. The token lives in the secure store. */
+export const StoreKeys = {
+  authToken: 'authToken',
+  userId: 'userId',
+  userName: 'userName',
+  timeLimitPerDay: 'timeLimitPerDay',
+  isSignedAgreementAndPolicy: 'isSignedAgreementAndPolicy',
+} as const;
+
+/** The banner currently shown (the ad plugin's BannerAd); kept opaque here. */
+export interface ShownBanner {
+  dispose(): Promise<boolean>;
+}
+
+/**
+ * Everything the app knows about its user and device between pages. There are
+ * no instances: the values and operations belong to the process.
+ */
 export class GlobalState {
   static authData: AuthData | undefined;
+  static _deviceId: string | undefined;
+  static channelId: string | undefined;
+  static version: string | undefined;
+  static readonly game_item_id = '1001';
+  static setting: Setting | undefined;
+  static _isSignedAgreementAndPolicy = false;
+  static isInstallWechat = true;
+  static engineJS: string | undefined;
+  static bgImage: string | undefined;
   static webViewController: WebViewController | undefined;
+  static bannerAd: ShownBanner | undefined;
+
+  static async init(): Promise<void> {
+    GlobalState.authData = await _getLocalLoginInfo();
+    await _initSetting();
+    await _initAgreement();
+    await GlobalState.getDeviceIdByAsync();
+    void GlobalState.notifyContextChangeToGame();
+  }
+
+  /** Replaces the stored login by the given one, then restores everything from the store. */
+  static async storeLocalLoginInfo(authData: AuthData): Promise<void> {
+    await secureStore.remove(StoreKeys.authToken);
+    await keyValueStore.remove(StoreKeys.userId);
+    await keyValueStore.remove(StoreKeys.userName);
+    if (authData.authToken !== undefined) await secureStore.set(StoreKeys.authToken, authData.authToken);
+    if (authData.userId !== undefined) await keyValueStore.setString(StoreKeys.userId, authData.userId);
+    if (authData.userName !== undefined) await keyValueStore.setString(StoreKeys.userName, authData.userName);
+    GlobalState.authData = authData;
+    await GlobalState.init();
+  }
+
+  /** Logout: empties both stores and forgets the login and the settings in memory. */
+  static async clearLocalData(): Promise<void> {
+    for (const key of await keyValueStore.keys()) {
+      await keyValueStore.remove(key);
+    }
+    await keyValueStore.clear();
+    await secureStore.remove(StoreKeys.authToken);
+    GlobalState.authData = undefined;
+    GlobalState.setting = undefined;
+  }
+
+  static async storeLocalSetting(setting: Setting): Promise<void> {
+    await keyValueStore.setInt(StoreKeys.timeLimitPerDay, setting.timeLimitPerDay);
+    await GlobalState.init();
+  }
+
+  static async storesSignedAgreementAndPolicy(value: boolean): Promise<void> {
+    GlobalState._isSignedAgreementAndPolicy = value;
+    await keyValueStore.setBool(StoreKeys.isSignedAgreementAndPolicy, value);
+  }
+
+  static isLogin(): boolean {
+    return GlobalState.authData?.authToken !== undefined;
+  }
+
+  static async getDeviceIdByAsync(): Promise<string | undefined> {
+    if (GlobalState._deviceId !== undefined) return GlobalState._deviceId;
+    try {
+      const id = os.name() === 'ios' ? await deviceInfo.identifierForVendor() : await deviceInfo.androidId();
+      GlobalState._deviceId = id;
+      return id;
+    } catch (error) {
+      logger.error('get deviceId failure', error);
+      GlobalState._deviceId = 'unknow';
+      return 'unknow';
+    }
+  }
+
+  /** Hands the session context to the game page ("nSetData"). */
+  static async notifyContextChangeToGame(): Promise<void> {
+    const auth = GlobalState.authData;
+    const context = {
+      Authorization: GlobalState.isLogin() ? auth!.authToken! : '',
+      courseId: GlobalState.game_item_id,
+      MAC: 'MAC',
+      userName: auth?.userName ?? '',
+      platform: os.name(),
+    };
+    const json = JSON.stringify(context);
+    const masked = JSON.stringify({ ...context, Authorization: context.Authorization === '' ? '' : MASK });
+    const controller = GlobalState.webViewController;
+    logger.info(`contextDataJson=${masked}webViewController=${controller ? 'WebViewController' : 'null'}`);
+    if (!controller) return;
+    let result: string | null = null;
+    try {
+      result = await controller.runJavaScriptReturningResult(`nSetData('${toSingleQuotedContent(json)}')`);
+    } catch (error) {
+      logger.error('调用webview执行出错', error);
+    }
+    logger.info(`webViewRes = ${result}`);
+  }
+}
+
+/** Escapes a text as the content of a JavaScript single-quoted string literal. */
+export function toSingleQuotedContent(text: string): string {
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/\n/g, '\\n')
+    .replace(/\r/g, '\\r')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+async function _getLocalLoginInfo(): Promise<AuthData> {
+  const authToken = await secureStore.get(StoreKeys.authToken);
+  const userId = await keyValueStore.getString(StoreKeys.userId);
+  const userName = await keyValueStore.getString(StoreKeys.userName);
+  logger.info(`_getLocalLoginInfo: ${userId}`);
+  if (authToken !== undefined && userId === undefined && userName === undefined) {
+    // The key-value records are gone but the Keychain kept the token (a reinstall
+    // on iOS): a half login is not restored.
+    await secureStore.remove(StoreKeys.authToken);
+  } else if (authToken !== undefined) {
+    return new AuthData({ userId, userName, authToken });
+  }
+  return new AuthData({ userId: `11111${Date.now()}` });
+}
+
+async function _initSetting(): Promise<void> {
+  const setting = new Setting(15);
+  GlobalState.setting = setting;
+  const stored = await keyValueStore.getInt(StoreKeys.timeLimitPerDay);
+  if (stored !== undefined) setting.timeLimitPerDay = stored;
+}
+
+async function _initAgreement(): Promise<void> {
+  const stored = await keyValueStore.getBool(StoreKeys.isSignedAgreementAndPolicy);
+  if (stored !== undefined) GlobalState._isSignedAgreementAndPolicy = stored;
 }

@@ -1,0 +1,82 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { GameLoadPage } from '@/ui/pages/game_load_page';
+import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
+import { type RouteName, Routes } from '@/ui/routes';
+import { syncBrowserHistory } from '@/ui/tools/browser_history';
+import { DialogHost } from '@/ui/tools/dialog_host';
+import { navigationRef, RoutePage, settleRemovedRoutes } from '@/ui/tools/navigator';
+
+export const APP_TITLE = '星芽岛';
+
+/** The toolkit's light theme with the standard blue as its primary colour. */
+export const appTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#2196F3', background: '#FFFFFF' },
+};
+
+/** The only locale: the toolkit's own texts stay English (United States). */
+export const APP_LOCALE = 'en-US';
+
+/** Every named route and its page; pages read their own arguments. */
+export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
+  { name: Routes.home, page: GameLoadPage },
+  { name: Routes.userAgreement, page: PrivacyPolicyPage },
+  { name: Routes.privacyPolicy, page: PrivacyPolicyPage },
+];
+
+const Stack = createNativeStackNavigator();
+
+const screens = routeTable.map(({ name, page: Page }) => {
+  function Screen() {
+    return (
+      <RoutePage>
+        <Page />
+      </RoutePage>
+    );
+  }
+  Screen.displayName = `Route(${name})`;
+  return { name, Screen };
+});
+
+function onStateChange(): void {
+  settleRemovedRoutes();
+  const depth = (navigationRef.getRootState()?.routes.length ?? 1) - 1;
+  syncBrowserHistory(depth, (count) => {
+    for (let i = 0; i < count && navigationRef.canGoBack(); i++) navigationRef.goBack();
+  });
+}
+
+export function GameApp() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={appTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={onStateChange}
+          onStateChange={onStateChange}
+        >
+          <Stack.Navigator
+            initialRouteName={Routes.home}
+            screenOptions={{ headerShown: false, orientation: 'landscape_right', title: APP_TITLE }}
+          >
+            {screens.map(({ name, Screen }) => (
+              <Stack.Screen key={name} name={name} component={Screen} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <Toast />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,24 @@
+import type { DeviceInfo } from './types';
+
+// A browser has no device id. This stand-in is a random id kept by this browser's
+// origin, so one browser looks like one device to the game and the analytics.
+const KEY = 'webDeviceId';
+
+function browserId(): string | undefined {
+  try {
+    let id = window.localStorage.getItem(KEY) ?? undefined;
+    if (!id) {
+      id = `web-${crypto.randomUUID()}`;
+      window.localStorage.setItem(KEY, id);
+    }
+    return id;
+  } catch {
+    return undefined;
+  }
+}
+
+export const deviceInfo: DeviceInfo = {
+  androidId: async () => browserId(),
+  identifierForVendor: async () => undefined,
+};
+export type { DeviceInfo } from './types';

@@ -1,0 +1,149 @@
+import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { createContext, type ReactElement, useContext, useMemo } from 'react';
+import Toast from 'react-native-toast-message';
+import { BehaviorSubject } from 'rxjs';
+
+import type { RouteName } from '../routes';
+
+/**
+ * Pages and dialogs talk to each other like a navigation stack with results:
+ * push a named route (or show a dialog) and await what it closes with. A page
+ * left by the system back action resolves its opener with no result.
+ */
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+const RESULT_ID = '__resultId';
+let nextId = 1;
+const waiting = new Map<string, (result: unknown) => void>();
+
+function settle(id: string | undefined, result: unknown): void {
+  if (id === undefined) return;
+  const resolve = waiting.get(id);
+  waiting.delete(id);
+  resolve?.(result);
+}
+
+/** Pushes a named route with its arguments; completes with the page's result. */
+export function push<T = unknown>(name: RouteName, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  const id = `r${nextId++}`;
+  return new Promise<T | undefined>((resolve) => {
+    waiting.set(id, resolve as (result: unknown) => void);
+    navigationRef.dispatch(StackActions.push(name, { ...args, [RESULT_ID]: id }));
+  });
+}
+
+/** True when a page lies below the top one. */
+export function canPop(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/** Closes the top page with no result. */
+export function pop(): void {
+  if (canPop()) navigationRef.goBack();
+}
+
+/** Replaces the whole stack by the home route "/". */
+export function replaceWithHome(): void {
+  navigationRef.reset({ index: 0, routes: [{ name: '/' }] });
+}
+
+/**
+ * Called on every navigation state change: routes that are gone without a result
+ * (system back, pop, reset) answer their openers with none.
+ */
+export function settleRemovedRoutes(): void {
+  if (!navigationRef.isReady()) return;
+  const live = new Set<string>();
+  for (const route of navigationRef.getRootState()?.routes ?? []) {
+    const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_ID];
+    if (typeof id === 'string') live.add(id);
+  }
+  for (const id of [...waiting.keys()]) {
+    if (id.startsWith('r') && !live.has(id)) settle(id, undefined);
+  }
+}
+
+// ---- closing, the same for a route and for a dialog ----
+
+type Close = (result?: unknown) => void;
+const CloseContext = createContext<Close | null>(null);
+
+/** The close function of the page or dialog this component is shown in. */
+export function useClose<T = unknown>(): (result?: T) => void {
+  const close = useContext(CloseContext);
+  if (!close) throw new Error('useClose outside a page or dialog');
+  return close as (result?: T) => void;
+}
+
+/** The arguments the route was pushed with (none for a dialog). */
+export function useRouteArgs<T extends object>(): Partial<T> {
+  const route = useRoute();
+  return (route.params ?? {}) as Partial<T>;
+}
+
+/** Wraps a page so that its close(result) pops it and answers its opener. */
+export function RoutePage({ children }: { children: ReactElement }) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_ID] as string | undefined;
+  const close = useMemo<Close>(
+    () => (result) => {
+      settle(id, result);
+      if (navigation.canGoBack()) navigation.goBack();
+      else replaceWithHome();
+    },
+    [id, navigation],
+  );
+  return <CloseContext.Provider value={close}>{children}</CloseContext.Provider>;
+}
+
+// ---- dialogs and bottom sheets ----
+
+export interface DialogEntry {
+  id: string;
+  kind: 'dialog' | 'sheet';
+  content: ReactElement;
+  /** Whether a tap outside (or the system back action) closes it with no result. */
+  dismissible: boolean;
+  close: Close;
+}
+
+export const dialogs = new BehaviorSubject<readonly DialogEntry[]>([]);
+
+function open<T>(kind: DialogEntry['kind'], content: ReactElement, dismissible: boolean): Promise<T | undefined> {
+  const id = `d${nextId++}`;
+  return new Promise<T | undefined>((resolve) => {
+    const close: Close = (result) => {
+      if (!dialogs.getValue().some((d) => d.id === id)) return;
+      dialogs.next(dialogs.getValue().filter((d) => d.id !== id));
+      resolve(result as T | undefined);
+    };
+    dialogs.next([...dialogs.getValue(), { id, kind, content, dismissible, close }]);
+  });
+}
+
+/** Shows a modal dialog above everything; completes with its result. */
+export function showDialog<T = unknown>(content: ReactElement, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  return open<T>('dialog', content, options.dismissible ?? true);
+}
+
+/** Shows a popup sheet at the bottom of the screen; a tap outside closes it. */
+export function showBottomSheet<T = unknown>(content: ReactElement): Promise<T | undefined> {
+  return open<T>('sheet', content, true);
+}
+
+/** Closes the top dialog as the system back action would; false when none took it. */
+export function backOnDialogs(): boolean {
+  const list = dialogs.getValue();
+  const top = list[list.length - 1];
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
+}
+
+export { CloseContext };
+
+/** A short message at the bottom of the screen. */
+export function toast(text: string): void {
+  Toast.show({ type: 'info', text1: text, position: 'bottom' });
+}

@@ -1,0 +1,38 @@
+import { Text, type TextProps, useWindowDimensions } from 'react-native';
+
+/** The app's pages are drawn on a 1334 × 750 landscape canvas and scaled to the screen. */
+export const DESIGN_WIDTH = 1334;
+export const DESIGN_HEIGHT = 750;
+
+export interface DesignScale {
+  /** A width (or an x) on the canvas, in screen points. */
+  w(value: number): number;
+  /** A height (or a y) on the canvas, in screen points. */
+  h(value: number): number;
+  /** A font size: scaled like widths, whatever the system text size. */
+  sp(value: number): number;
+  screenWidth: number;
+  screenHeight: number;
+}
+
+export function designScaleFor(screenWidth: number, screenHeight: number): DesignScale {
+  const sx = screenWidth / DESIGN_WIDTH;
+  const sy = screenHeight / DESIGN_HEIGHT;
+  return {
+    w: (value) => value * sx,
+    h: (value) => value * sy,
+    sp: (value) => value * sx,
+    screenWidth,
+    screenHeight,
+  };
+}
+
+export function useDesignScale(): DesignScale {
+  const { width, height } = useWindowDimensions();
+  return designScaleFor(width, height);
+}
+
+/** Text that ignores the system's text-size setting, as the canvas requires. */
+export function AppText(props: TextProps) {
+  return <Text allowFontScaling={false} {...props} />;
+}
