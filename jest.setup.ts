@@ -1,4 +1,7 @@
-// Native-only libraries are replaced here, once, so tests read like the app.
+// Native-only libraries and the platform layer are replaced here, once, so that
+// tests read like the app. Each test file gets fresh fakes; a test reaches one by
+// importing the facility (`import { keyValueStore } from '@/platform/key_value_store'`)
+// and steering it through the fake's own fields.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -9,5 +12,33 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: { name: '星芽岛', extra: { settings: readSettings({}) } } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+jest.mock('@/platform/os', () => ({ os: require('@/platform/os/fake').createFakeOs('android') }));
+jest.mock('@/platform/key_value_store', () => ({
+  keyValueStore: require('@/platform/key_value_store/fake').createFakeKeyValueStore(),
+}));
+jest.mock('@/platform/secure_store', () => ({
+  secureStore: require('@/platform/secure_store/fake').createFakeSecureStore(),
+}));
+jest.mock('@/platform/device_info', () => ({
+  deviceInfo: require('@/platform/device_info/fake').createFakeDeviceInfo(),
+}));
+jest.mock('@/platform/app_metadata', () => ({
+  appMetadata: require('@/platform/app_metadata/fake').createFakeAppMetadata({
+    channelId: 'huawei',
+    'com.tovrin.tvn.version': '2.3.0',
+  }),
+}));
+jest.mock('@/platform/system_ui', () => ({ systemUi: require('@/platform/system_ui/fake').createFakeSystemUi() }));
+jest.mock('@/platform/asset_text', () => ({
+  assetText: require('@/platform/asset_text/fake').createFakeAssetText({
+    'assets/js/cocos2d-js-min001.js': 'window.cc = {};',
+    'assets/js/bg.js': 'window.bg = 1;',
+  }),
+}));
+jest.mock('@/platform/url_launcher', () => ({
+  urlLauncher: require('@/platform/url_launcher/fake').createFakeUrlLauncher(),
+}));
+jest.mock('@/platform/wechat', () => ({ wechat: require('@/platform/wechat/fake').createFakeWeChat() }));
 
 require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1');

@@ -1,2 +1,2 @@
-// The game scripts are assets, not code: in tests their "module" is an asset id.
-module.exports = 1;
+// The game scripts are bundled as their text; tests use the asset facility's fake.
+module.exports = '';

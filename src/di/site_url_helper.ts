@@ -7,7 +7,7 @@ import { Env, Injector } from './dependency_injection';
  * A base given as a path ("/game", or "" for the origin itself) is served by the
  * same origin as the app; that only exists on web, where the dev stack serves both.
  */
-function resolve(base: string): string {
+export function resolveAppUrl(base: string): string {
   if (base !== '' && !base.startsWith('/')) return base;
   return (os.pageOrigin() ?? '') + base;
 }
@@ -15,17 +15,17 @@ function resolve(base: string): string {
 function byEnv(pro: string, test: string, dev: string): string {
   switch (Injector.env) {
     case Env.dev:
-      return resolve(dev);
+      return resolveAppUrl(dev);
     case Env.test:
-      return resolve(test);
+      return resolveAppUrl(test);
     default:
-      return resolve(pro);
+      return resolveAppUrl(pro);
   }
 }
 
 export class SiteUrlHelper {
   static readonly univeralLink = buildSettings.univeralLink;
-  static readonly webSiteUrl = buildSettings.webSiteUrl;
+  static readonly webSiteUrl = resolveAppUrl(buildSettings.webSiteUrl);
   static readonly htmlUrl = buildSettings.htmlUrl;
   static readonly testHtmlUrl = buildSettings.testHtmlUrl;
   static readonly devHtmlUrl = buildSettings.devHtmlUrl;

@@ -1,15 +1,16 @@
-import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import type { AssetText, ScriptAsset } from './types';
 
-import { scriptModules } from './modules';
-import type { AssetText } from './types';
+// metro/script_asset_transformer.js makes each of these modules export its file's text.
+const scripts: Record<ScriptAsset, () => string> = {
+  'assets/js/cocos2d-js-min001.js': () => require('../../../assets/js/cocos2d-js-min001.js'),
+  'assets/js/bg.js': () => require('../../../assets/js/bg.js'),
+};
 
 export const assetText: AssetText = {
   async loadString(path) {
-    const asset = await Asset.fromModule(scriptModules[path]).downloadAsync();
-    if (!asset.localUri) throw new Error(`asset ${path} could not be opened`);
-    // File implements Blob.text() natively; its published typings lose it through Blob.
-    return (new File(asset.localUri) as unknown as { text(): Promise<string> }).text();
+    const text: unknown = scripts[path]();
+    if (typeof text !== 'string') throw new Error(`asset ${path} is not bundled as text`);
+    return text;
   },
 };
 export type { AssetText, ScriptAsset } from './types';

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Builds the web target into dist/ for the local dev stack: the dev environment,
+# with every base URL on the origin that serves the app (see dev/), so that the
+# game frame is same-origin with the app. Any variable set by the caller wins.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export APP_ENV="${APP_ENV:-dev}"
+export DEV_API_URL="${DEV_API_URL-}"
+export DEV_HTML_URL="${DEV_HTML_URL:-/html}"
+export DEV_GAME_URL="${DEV_GAME_URL:-/game}"
+export WEB_SITE_URL="${WEB_SITE_URL:-/site/}"
+export ANALYTICS_URL="${ANALYTICS_URL:-/dev/analytics}"
+export EXPO_OFFLINE=1 CI=1
+exec npx expo export --platform web --output-dir dist "$@"

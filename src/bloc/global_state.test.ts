@@ -1,0 +1,230 @@
+import { AuthData } from '@/models/auth_data';
+import { Setting } from '@/models/setting';
+import { deviceInfo } from '@/platform/device_info';
+import type { createFakeDeviceInfo } from '@/platform/device_info/fake';
+import { keyValueStore } from '@/platform/key_value_store';
+import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { os } from '@/platform/os';
+import type { createFakeOs } from '@/platform/os/fake';
+import { secureStore } from '@/platform/secure_store';
+import type { createFakeSecureStore } from '@/platform/secure_store/fake';
+import type { WebViewController } from '@/platform/webview/types';
+import { captureLogs } from '@/testing/log_capture';
+
+import { GlobalState } from './global_state';
+
+const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
+const device = deviceInfo as ReturnType<typeof createFakeDeviceInfo>;
+const fakeOs = os as ReturnType<typeof createFakeOs>;
+
+/** A game page that records each script and runs "nSetData('…')" against a stub. */
+function recordingController(fail = false) {
+  const scripts: string[] = [];
+  const received: string[] = [];
+  const controller: WebViewController = {
+    async runJavaScriptReturningResult(script) {
+      scripts.push(script);
+      if (fail) throw new Error('web view gone');
+      // Evaluate the script as the page would, with nSetData in scope.
+      new Function('nSetData', script)((text: string) => received.push(text));
+      return 'ok';
+    },
+    currentUrl: () => 'http://game.test/',
+    reload: () => {},
+  };
+  return { controller, scripts, received };
+}
+
+const login = new AuthData({ authToken: 'tok-secret-123', userId: '42', userName: '小明', success: true, message: 'ok' });
+
+beforeEach(() => {
+  store.data.clear();
+  store.control.failReads = false;
+  secure.data.clear();
+  device.calls.androidId = 0;
+  device.calls.identifierForVendor = 0;
+  device.control.fail = false;
+  fakeOs.set('android');
+  Object.assign(GlobalState, {
+    authData: undefined,
+    _deviceId: undefined,
+    setting: undefined,
+    _isSignedAgreementAndPolicy: false,
+    webViewController: undefined,
+  });
+});
+
+describe('GlobalState.init', () => {
+  it('on a fresh install makes a guest, the default limit, no consent and an empty context', async () => {
+    const logs = captureLogs();
+    const page = recordingController();
+    GlobalState.webViewController = page.controller;
+    await GlobalState.init();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(GlobalState.authData?.userId).toMatch(/^11111\d{13}$/);
+    expect(GlobalState.authData?.authToken).toBeUndefined();
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    expect(page.received).toEqual(['{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"android"}']);
+    expect(logs.has('info', `_getLocalLoginInfo: undefined`)).toBe(true);
+    expect(logs.has('info', 'webViewRes = ok')).toBe(true);
+    logs.stop();
+  });
+
+  it('makes a new guest id on every start without a login', async () => {
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValueOnce(1700000000001).mockReturnValueOnce(1700000000002);
+    await GlobalState.init();
+    const first = GlobalState.authData?.userId;
+    await GlobalState.storeLocalSetting(new Setting(35));
+    expect(first).toBe('111111700000000001');
+    expect(GlobalState.authData?.userId).toBe('111111700000000002');
+    now.mockRestore();
+  });
+
+  it('with no game page only logs the context, masking the token', async () => {
+    const logs = captureLogs();
+    await GlobalState.storeLocalLoginInfo(login);
+    await new Promise((r) => setTimeout(r, 0));
+    const line = logs.records.find((r) => r.message.startsWith('contextDataJson='))!.message;
+    expect(line).toContain('"Authorization":"******"');
+    expect(line).toContain('webViewController=null');
+    expect(line).not.toContain('tok-secret-123');
+    logs.stop();
+  });
+
+  it('reads a stored value of the wrong type as absent and says so', async () => {
+    store.data.set('timeLimitPerDay', '"thirty"');
+    store.data.set('isSignedAgreementAndPolicy', '1');
+    const logs = captureLogs();
+    await GlobalState.init();
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    expect(logs.records.filter((r) => r.level === 'error')).toHaveLength(2);
+    logs.stop();
+  });
+
+  it('drops a token whose key-value records are gone instead of restoring half a login', async () => {
+    secure.data.set('authToken', 'left-in-keychain');
+    await GlobalState.init();
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(secure.data.has('authToken')).toBe(false);
+  });
+
+  it('fails when the store cannot be read', async () => {
+    store.control.failReads = true;
+    await expect(GlobalState.init()).rejects.toThrow('store unreadable');
+  });
+});
+
+describe('login, settings and logout', () => {
+  it('a login replaces only the login entries, keeps the limit and the consent, and re-reads the record', async () => {
+    await GlobalState.storesSignedAgreementAndPolicy(true);
+    await GlobalState.storeLocalSetting(new Setting(45));
+    await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'old', userId: '1', userName: 'old' }));
+    await GlobalState.storeLocalLoginInfo(login);
+
+    expect(GlobalState.authData).toEqual(new AuthData({ userId: '42', userName: '小明', authToken: 'tok-secret-123' }));
+    expect(GlobalState.authData?.success).toBeUndefined();
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(45);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
+    expect([...store.data.keys()].sort()).toEqual(['isSignedAgreementAndPolicy', 'timeLimitPerDay', 'userId', 'userName']);
+    expect(secure.data.get('authToken')).toBe('tok-secret-123');
+  });
+
+  it('never puts the token into the key-value store or a log line', async () => {
+    const logs = captureLogs();
+    GlobalState.webViewController = recordingController().controller;
+    await GlobalState.storeLocalLoginInfo(login);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...store.data.values()].join('|')).not.toContain('tok-secret-123');
+    expect(logs.lines().join('\n')).not.toContain('tok-secret-123');
+    logs.stop();
+  });
+
+  it('logout empties both stores and the next init makes a new guest', async () => {
+    await GlobalState.storesSignedAgreementAndPolicy(true);
+    await GlobalState.storeLocalLoginInfo(login);
+    await GlobalState.clearLocalData();
+    expect(GlobalState.authData).toBeUndefined();
+    expect(GlobalState.setting).toBeUndefined();
+    expect(store.data.size).toBe(0);
+    expect(secure.data.size).toBe(0);
+    // The flag in memory is kept until the next start reads the empty store.
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
+    await GlobalState.init();
+    expect(GlobalState.authData?.userId).toMatch(/^11111\d{13}$/);
+    expect(GlobalState.isLogin()).toBe(false);
+  });
+
+  it('gives the settings page a fresh record after storing one', async () => {
+    await GlobalState.init();
+    const held = GlobalState.setting!;
+    held.timeLimitPerDay = 35;
+    await GlobalState.storeLocalSetting(held);
+    expect(GlobalState.setting).not.toBe(held);
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(35);
+  });
+});
+
+describe('the context handed to the game', () => {
+  it.each([
+    ["a single quote", "O'Brien"],
+    ['a double quote', 'say "hi"'],
+    ['a backslash', 'back\\slash'],
+    ['a line break', 'two\nlines'],
+    ['Chinese and an emoji', '恐龙🦕'],
+  ])('carries a user name with %s unchanged', async (_, userName) => {
+    const page = recordingController();
+    GlobalState.webViewController = page.controller;
+    GlobalState.authData = new AuthData({ authToken: 't', userName });
+    await GlobalState.notifyContextChangeToGame();
+    expect(JSON.parse(page.received[0]!).userName).toBe(userName);
+    expect(page.received[0]).toBe(JSON.stringify({ Authorization: 't', courseId: '1001', MAC: 'MAC', userName, platform: 'android' }));
+  });
+
+  it('names the platform in lower case', async () => {
+    fakeOs.set('ios');
+    const page = recordingController();
+    GlobalState.webViewController = page.controller;
+    await GlobalState.notifyContextChangeToGame();
+    expect(JSON.parse(page.received[0]!).platform).toBe('ios');
+  });
+
+  it('logs a failed evaluation and goes on', async () => {
+    const logs = captureLogs();
+    GlobalState.webViewController = recordingController(true).controller;
+    await expect(GlobalState.notifyContextChangeToGame()).resolves.toBeUndefined();
+    expect(logs.records.some((r) => r.level === 'error' && r.message === '调用webview执行出错')).toBe(true);
+    expect(logs.has('info', 'webViewRes = null')).toBe(true);
+    logs.stop();
+  });
+});
+
+describe('getDeviceIdByAsync', () => {
+  it('asks the device once and keeps the answer', async () => {
+    expect(await GlobalState.getDeviceIdByAsync()).toBe('android-id-1');
+    expect(await GlobalState.getDeviceIdByAsync()).toBe('android-id-1');
+    expect(device.calls.androidId).toBe(1);
+  });
+
+  it('asks for the identifier for vendor on iOS', async () => {
+    fakeOs.set('ios');
+    expect(await GlobalState.getDeviceIdByAsync()).toBeUndefined();
+    expect(device.calls.identifierForVendor).toBe(1);
+    await GlobalState.getDeviceIdByAsync();
+    expect(device.calls.identifierForVendor).toBe(2);
+  });
+
+  it('falls back to "unknow" when the device cannot say', async () => {
+    device.control.fail = true;
+    const logs = captureLogs();
+    expect(await GlobalState.getDeviceIdByAsync()).toBe('unknow');
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'get deviceId failure')).toBe(true);
+    logs.stop();
+  });
+});
