@@ -6,6 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
 // The build settings reach the app through expo-constants, as in a real build.
 jest.mock('expo-constants', () => {
   const { readSettings } = require('./build-settings.js');

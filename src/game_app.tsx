@@ -32,17 +32,23 @@ export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
 
 const Stack = createNativeStackNavigator();
 
-const screens = routeTable.map(({ name, page: Page }) => {
-  function Screen() {
-    return (
-      <RoutePage>
-        <Page />
-      </RoutePage>
-    );
-  }
-  Screen.displayName = `Route(${name})`;
-  return { name, Screen };
-});
+type RouteEntry = { name: string; page: ComponentType };
+
+function toScreens(routes: readonly RouteEntry[]) {
+  return routes.map(({ name, page: Page }) => {
+    function Screen() {
+      return (
+        <RoutePage>
+          <Page />
+        </RoutePage>
+      );
+    }
+    Screen.displayName = `Route(${name})`;
+    return { name, Screen };
+  });
+}
+
+const appScreens = toScreens(routeTable);
 
 function onStateChange(): void {
   settleRemovedRoutes();
@@ -53,6 +59,11 @@ function onStateChange(): void {
 }
 
 export function GameApp() {
+  return <AppShell screens={appScreens} />;
+}
+
+/** The app's frame around a set of routes; tests give it routes of their own. */
+export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> }) {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
@@ -80,3 +91,5 @@ export function GameApp() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+export { toScreens };

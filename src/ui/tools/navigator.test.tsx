@@ -1,0 +1,122 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
+
+import { renderWithRoutes } from '@/testing/render_app';
+
+import { canPop, navigationRef, push, showBottomSheet, showDialog, useClose } from './navigator';
+
+function Answer() {
+  const close = useClose<boolean>();
+  return (
+    <View>
+      <Text>answer page</Text>
+      <Pressable accessibilityRole="button" onPress={() => close(true)}>
+        <Text>yes</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => close(false)}>
+        <Text>no</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Home() {
+  return <Text>home page</Text>;
+}
+
+const routes = [
+  { name: '/', page: Home },
+  { name: '/answer', page: Answer },
+];
+
+async function pushAnswer() {
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = push('/answer' as never);
+  });
+  await screen.findByText('answer page');
+  // Wrapped: an async function returning the promise would wait for the page's answer.
+  return { result };
+}
+
+describe('route results', () => {
+  it.each([
+    ['yes', true],
+    ['no', false],
+  ])('a page closed by "%s" answers %s and is gone', async (button, expected) => {
+    await renderWithRoutes(routes);
+    const { result } = await pushAnswer();
+    expect(canPop()).toBe(true);
+    await fireEvent.press(screen.getByText(button));
+    await expect(result).resolves.toBe(expected);
+    expect(canPop()).toBe(false);
+  });
+
+  it('a page left by the system back action answers nothing', async () => {
+    await renderWithRoutes(routes);
+    const { result } = await pushAnswer();
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['yes', true],
+    ['no', false],
+  ])('a dialog closed by "%s" answers %s', async (button, expected) => {
+    await renderWithRoutes(routes);
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = showDialog(<Answer />);
+    });
+    await fireEvent.press(screen.getByText(button));
+    await expect(result).resolves.toBe(expected);
+    expect(screen.queryByText('answer page')).toBeNull();
+  });
+
+  it('a tap outside closes a dismissible dialog with no result and leaves the others open', async () => {
+    await renderWithRoutes(routes);
+    let open: Promise<unknown> = Promise.resolve();
+    let dismissible: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      open = showDialog(<Answer />, { dismissible: false });
+    });
+    await fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!);
+    expect(screen.getByText('answer page')).toBeTruthy();
+
+    await act(async () => {
+      dismissible = showBottomSheet(<Text>sheet</Text>);
+    });
+    await fireEvent.press(screen.getAllByTestId('dialog-barrier')[1]!);
+    await expect(dismissible).resolves.toBeUndefined();
+    expect(screen.queryByText('sheet')).toBeNull();
+
+    await fireEvent.press(screen.getByText('yes'));
+    await expect(open).resolves.toBe(true);
+  });
+
+  it('the system back action closes a dismissible dialog before the page', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await renderWithRoutes(routes);
+    await pushAnswer();
+    let dialog: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      dialog = showDialog(<Text>dialog text</Text>);
+    });
+    let handled: boolean | null | undefined = false;
+    await act(async () => {
+      handled = handlers[handlers.length - 1]?.();
+    });
+    expect(handled).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(canPop()).toBe(true);
+    spy.mockRestore();
+  });
+});
