@@ -1,0 +1,80 @@
+import { logger } from '@/di/logger';
+import { AuthData } from '@/models/auth_data';
+import { type JsonObject, requireObject } from '@/models/json_fields';
+import { LoginAction, type OptData } from '@/models/login';
+import type { Register } from '@/models/register';
+import { UserDTO } from '@/models/user';
+
+import { NoAnswerError, readEnvelope } from '../network_service_response';
+import { type RestClient, portalUrl } from '../rest_client';
+import type { UserService } from '../user_service';
+
+const SEND_VERIFY_CODE = '/api/portal/user/register/sendVerifyCode';
+const LOGIN = '/api/portal/user/login';
+const WECHAT_LOGIN = '/api/portal/user/wechat/wechatLogin';
+const REGISTER = '/api/portal/user/register/register';
+const RESET_PASSWORD = '/api/portal/user/getBackPasswordByMobile';
+const QUERY_USER_INFO = '/api/portal/user/queryUserInfo';
+
+/** The portal's numbers for what a code is for; a login code is 11. */
+const OPERATE_TYPES: Record<LoginAction, number> = {
+  [LoginAction.login]: 11,
+  [LoginAction.register]: 1,
+  [LoginAction.resetPwd]: 2,
+};
+
+export class RealUserService implements UserService {
+  constructor(readonly restClient: RestClient) {}
+
+  async sendVerifyCode(optData: OptData): Promise<boolean> {
+    const response = await this.restClient.postAsync<boolean>(portalUrl(SEND_VERIFY_CODE), {
+      mobile: optData.mobile,
+      operateType: OPERATE_TYPES[optData.loginAction ?? LoginAction.register],
+      addressType: 1,
+    });
+    const sent = readEnvelope(response).kind === 'succeeded';
+    logger.info(`sendVerifyCode result ${sent}`);
+    return sent;
+  }
+
+  loginByOpt({ iphoneNumber, opt }: { iphoneNumber: string; opt: string }): Promise<AuthData> {
+    return this._postForAuthData(LOGIN, { username: iphoneNumber, verifyCode: opt, loginType: 1 }, ' token result ');
+  }
+
+  loginByWx({ code }: { code: string }): Promise<AuthData> {
+    return this._postForAuthData(WECHAT_LOGIN, { code }, 'wx token result ');
+  }
+
+  register(register: Register): Promise<AuthData> {
+    const { mobile, password, code } = register;
+    return this._postForAuthData(REGISTER, { mobile, password, code, addressType: 1 }, 'register token result ');
+  }
+
+  resetPassword(register: Register): Promise<AuthData> {
+    const { mobile, password, code } = register;
+    return this._postForAuthData(RESET_PASSWORD, { mobile, newPassword: password, code }, 'register token result ');
+  }
+
+  async getUserInfo(): Promise<UserDTO | undefined> {
+    // The body is fixed: the portal knows the user by the "Authorization" header.
+    const response = await this.restClient.postAsync<UserDTO>(portalUrl(QUERY_USER_INFO), { '1': 1 });
+    logger.info(` token result ${response}`);
+    const answer = readEnvelope(response);
+    return answer.kind === 'succeeded' ? UserDTO.fromJson(requireObject(answer.data, 'data')) : undefined;
+  }
+
+  /** A refusal becomes an AuthData with the portal's message; without an envelope there is nothing to read. */
+  private async _postForAuthData(path: string, body: JsonObject, logPrefix: string): Promise<AuthData> {
+    const response = await this.restClient.postAsync<AuthData>(portalUrl(path), body);
+    logger.info(`${logPrefix}${response}`);
+    const answer = readEnvelope(response);
+    switch (answer.kind) {
+      case 'noAnswer':
+        throw new NoAnswerError(path);
+      case 'succeeded':
+        return AuthData.fromJson(requireObject(answer.data, 'data'));
+      case 'refused':
+        return AuthData.fromJsonForError(answer.envelope);
+    }
+  }
+}

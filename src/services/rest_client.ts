@@ -1,0 +1,48 @@
+import { GlobalState } from '@/bloc/global_state';
+import { logger } from '@/di/logger';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import type { JsonObject, JsonValue } from '@/models/json_fields';
+import { type HttpFacility, type HttpResponse, http } from '@/platform/http';
+
+import { decodeBodyText } from './body_text';
+import { MappedNetworkServiceResponse, describeAnswerForLog, describeRequestForLog } from './network_service_response';
+
+/** The complete URL of a portal operation in the current environment. */
+export function portalUrl(path: string): string {
+  return SiteUrlHelper.getApiUrl() + path;
+}
+
+/**
+ * Posts JSON to the portal. Each screen or controller makes its own client; the
+ * "Authorization" header, once set by a request made during a login, stays with it.
+ */
+export class RestClient {
+  readonly headers: Record<string, string> = {
+    'CONTENT-TYPE': 'application/json',
+    ACCEPT: 'application/json',
+    MAC: 'MAC',
+  };
+
+  constructor(private readonly transport: HttpFacility = http) {}
+
+  /** Fails when no answer arrives, or when a 2xx answer is not JSON. */
+  async postAsync<T>(url: string, data: JsonObject): Promise<MappedNetworkServiceResponse<T>> {
+    const body = JSON.stringify(data);
+    logger.info(`content ${describeRequestForLog(body)}`);
+    const token = GlobalState.authData?.authToken;
+    if (token !== undefined) this.headers.Authorization = token;
+    const response = await this.transport.request({ method: 'POST', url, headers: { ...this.headers }, body });
+    logger.info(`response ${response.status} to POST ${url}`);
+    return this.processResponse<T>(response);
+  }
+
+  processResponse<T>(response: HttpResponse): MappedNetworkServiceResponse<T> {
+    const text = decodeBodyText(response.body, response.headers['content-type']);
+    logger.info(`response  ${describeAnswerForLog({ status: response.status, headers: response.headers })}`);
+    logger.info(`response body ${describeAnswerForLog(text)}`);
+    if (response.status < 200 || response.status > 299) return new MappedNetworkServiceResponse<T>();
+    const parsed = JSON.parse(text) as JsonValue;
+    logger.info(`response body ${describeAnswerForLog(text)} resultClass ${describeAnswerForLog(parsed)}`);
+    return new MappedNetworkServiceResponse<T>(parsed);
+  }
+}

@@ -1,0 +1,17 @@
+import type { AuthData } from '@/models/auth_data';
+import type { OptData } from '@/models/login';
+import type { Register } from '@/models/register';
+import type { UserDTO } from '@/models/user';
+
+/** The portal's user operations. A refusal is a result; a missing answer or a malformed one is an error. */
+export interface UserService {
+  /** True when the portal sent the code. */
+  sendVerifyCode(optData: OptData): Promise<boolean>;
+  loginByOpt(args: { iphoneNumber: string; opt: string }): Promise<AuthData>;
+  /** `code` is the WeChat authorisation code. */
+  loginByWx(args: { code: string }): Promise<AuthData>;
+  register(register: Register): Promise<AuthData>;
+  resetPassword(register: Register): Promise<AuthData>;
+  /** The profile of the user the client's token belongs to; none when refused. */
+  getUserInfo(): Promise<UserDTO | undefined>;
+}
