@@ -1,0 +1,25 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'assets/js/*', 'android/*', 'ios/*', '**/*.json'],
+  },
+  {
+    // Pictures and bundled scripts are required, as React Native expects.
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['*.js', 'metro/**/*.js', 'plugins/**/*.js', 'scripts/**/*.{js,mjs}', '__mocks__/**/*.js', 'jest/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', jest: 'readonly', console: 'readonly' } },
+  },
+  {
+    files: ['src/bloc/**', 'src/services/**', 'src/models/**'],
+    rules: {
+      // Controllers and services run the same in Jest, on web and on devices.
+      'no-restricted-imports': ['error', { paths: ['react', 'react-native'] }],
+    },
+  },
+]);
