@@ -12,7 +12,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: settings.version,
     orientation: 'landscape',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
     ios: {
       supportsTablet: true,
       bundleIdentifier: settings.ownAndroidPackageId,
