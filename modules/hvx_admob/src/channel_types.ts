@@ -12,9 +12,7 @@ export interface NativeMethodCall {
   arguments?: ChannelArguments | null;
 }
 
-export type MethodCallReply =
-  | { ok: true; result: unknown }
-  | { ok: false; code: string; message: string | null };
+export type MethodCallReply = { ok: true; result: unknown } | { ok: false; code: string; message: string | null };
 
 export interface ChannelNativeModule {
   invokeMethod(channel: string, method: string, args: ChannelArguments | null): Promise<unknown>;

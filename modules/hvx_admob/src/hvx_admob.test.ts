@@ -1,14 +1,5 @@
-import {
-  _allAds,
-  AdSize,
-  AdSizeType,
-  BannerAd,
-  HvxAdmob,
-  MobileAdEvent,
-  MobileAdTargetingInfo,
-  type MobileAdListener,
-} from './index';
-import { installFakeNativeHalf, nativeError, type FakeNativeHalf } from './testing';
+import { _allAds, AdSize, AdSizeType, BannerAd, HvxAdmob, MobileAdEvent, type MobileAdListener } from './index';
+import { installFakeNativeHalf, nativeError, testBannerOptions, type FakeNativeHalf } from './testing';
 
 let fake: FakeNativeHalf;
 
@@ -18,13 +9,7 @@ beforeEach(() => {
 });
 
 function newBanner(listener?: MobileAdListener) {
-  return new BannerAd({
-    adPlatform: 'ruv',
-    adUnitId: '123456789',
-    listener,
-    targetingInfo: new MobileAdTargetingInfo(),
-    size: new AdSize({ width: 600, height: 150, adSizeType: AdSizeType.WidthAndHeight }),
-  });
+  return new BannerAd(testBannerOptions(listener));
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -35,8 +20,16 @@ describe('calls to the native half', () => {
     await expect(HvxAdmob.instance.initialize('1234567')).resolves.toBe(true);
     await HvxAdmob.instance.initialize('1234567', 'UA-1', true);
     expect(fake.calls).toEqual([
-      { channel: 'com.hvx/hvx_admob', method: 'initialize', arguments: { appId: '1234567', trackingId: null, analyticsEnabled: false } },
-      { channel: 'com.hvx/hvx_admob', method: 'initialize', arguments: { appId: '1234567', trackingId: 'UA-1', analyticsEnabled: true } },
+      {
+        channel: 'com.hvx/hvx_admob',
+        method: 'initialize',
+        arguments: { appId: '1234567', trackingId: null, analyticsEnabled: false },
+      },
+      {
+        channel: 'com.hvx/hvx_admob',
+        method: 'initialize',
+        arguments: { appId: '1234567', trackingId: 'UA-1', analyticsEnabled: true },
+      },
     ]);
   });
 
@@ -99,7 +92,11 @@ describe('results of the native half', () => {
     fake.answer = () => {
       throw nativeError('sdk_error', 'the network is down');
     };
-    await expect(call()).rejects.toMatchObject({ name: 'PlatformException', code: 'sdk_error', message: 'the network is down' });
+    await expect(call()).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'sdk_error',
+      message: 'the network is down',
+    });
     expect(fake.calls.map((c) => c.method)).toEqual([method]);
   });
 
@@ -220,12 +217,18 @@ describe('calls from the native half', () => {
     await expect(fake.callApp('onAdLoaded', { id: banner.id })).resolves.toEqual(success);
   });
 
-  it.each([undefined, null, [1]])('answers a call with arguments %p with an error and dispatches nothing', async (args) => {
-    const listener = jest.fn();
-    newBanner(listener);
-    await expect(fake.callApp('onAdLoaded', args as null)).resolves.toMatchObject({ ok: false, code: 'bad_arguments' });
-    expect(listener).not.toHaveBeenCalled();
-  });
+  it.each([undefined, null, [1]])(
+    'answers a call with arguments %p with an error and dispatches nothing',
+    async (args) => {
+      const listener = jest.fn();
+      newBanner(listener);
+      await expect(fake.callApp('onAdLoaded', args as null)).resolves.toMatchObject({
+        ok: false,
+        code: 'bad_arguments',
+      });
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
 
   it('still answers success when a listener throws', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});

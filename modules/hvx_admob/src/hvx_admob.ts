@@ -127,7 +127,7 @@ export class HvxAdmob {
   }
 
   /** Makes the process's instance one over the given channel (tests bring a fake native half this way). */
-  static useChannel(channel: MethodChannel): HvxAdmob {
+  static installChannel(channel: MethodChannel): HvxAdmob {
     HvxAdmob._instance?._channel.setMethodCallHandler(null);
     HvxAdmob._instance = new HvxAdmob(channel);
     return HvxAdmob._instance;
@@ -143,7 +143,8 @@ export class HvxAdmob {
 
   async _handleMethod(call: MethodCall): Promise<null> {
     const args = call.arguments;
-    if (!isArgumentsMap(args)) throw new PlatformException('bad_arguments', `${call.method} came without an arguments map`);
+    if (!isArgumentsMap(args))
+      throw new PlatformException('bad_arguments', `${call.method} came without an arguments map`);
     const id = args.id;
     const ad = typeof id === 'number' && Number.isInteger(id) ? _allAds.get(id) : undefined;
     const event = _methodToMobileAdEvent.get(call.method);

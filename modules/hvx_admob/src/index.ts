@@ -12,5 +12,11 @@ export {
   type MobileAdListener,
   type MobileAdOptions,
 } from './hvx_admob';
-export { MethodChannel, MissingPluginException, PlatformException, type MethodCall, type MethodCallHandler } from './method_channel';
+export {
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+  type MethodCall,
+  type MethodCallHandler,
+} from './method_channel';
 export type * from './channel_types';

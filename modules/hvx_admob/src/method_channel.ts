@@ -1,4 +1,10 @@
-import type { ChannelArguments, ChannelSubscription, MethodCallReply, NativeHalf, NativeMethodCall } from './channel_types';
+import type {
+  ChannelArguments,
+  ChannelSubscription,
+  MethodCallReply,
+  NativeHalf,
+  NativeMethodCall,
+} from './channel_types';
 
 /** A failure answered by the native half (or by the app to the native half). */
 export class PlatformException extends Error {
@@ -46,7 +52,8 @@ export class MethodChannel {
 
   async invokeMethod(method: string, args: ChannelArguments | null = null): Promise<unknown> {
     const module = this.native.module;
-    if (!module) throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+    if (!module)
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
     try {
       return await module.invokeMethod(this.name, method, args);
     } catch (error) {

@@ -5,10 +5,11 @@ import type { ChannelEvents, ChannelNativeModule, NativeHalf } from './channel_t
 /** The name under which the Android and iOS builds register the plugin's native half. */
 export const nativeModuleName = 'HvxAdmob';
 
-type LinkedModule = ChannelNativeModule & TurboModule & {
-  addListener(eventType: string): void;
-  removeListeners(count: number): void;
-};
+type LinkedModule = ChannelNativeModule &
+  TurboModule & {
+    addListener(eventType: string): void;
+    removeListeners(count: number): void;
+  };
 
 // A build without the native half gets nulls, and every call then fails.
 export function nativeHalf(): NativeHalf {

@@ -1,5 +1,13 @@
-import type { ChannelArguments, ChannelNativeModule, NativeHalf } from './channel_types';
-import { HvxAdmob, hvxAdmobChannelName } from './hvx_admob';
+import type { ChannelArguments, ChannelNativeModule, MethodCallReply, NativeHalf } from './channel_types';
+import {
+  AdSize,
+  AdSizeType,
+  HvxAdmob,
+  hvxAdmobChannelName,
+  MobileAdTargetingInfo,
+  type MobileAdListener,
+  type MobileAdOptions,
+} from './hvx_admob';
 import { MethodChannel } from './method_channel';
 import { NativeSide } from './native_side';
 
@@ -27,14 +35,19 @@ export function createFakeNativeHalf() {
     },
     replyToMethodCall: (callId, reply) => side.replyToMethodCall(callId, reply),
   };
-  const fake = {
+  const fake: NativeHalf & {
+    calls: RecordedCall[];
+    answer: (call: RecordedCall) => unknown;
+    callApp: (method: string, args?: ChannelArguments | null) => Promise<MethodCallReply | undefined>;
+    listenerCount: () => number;
+  } = {
     module,
     events: side.events,
     calls,
     answer: (_call: RecordedCall): unknown => true,
     callApp: (method: string, args?: ChannelArguments | null) => side.callApp(hvxAdmobChannelName, method, args),
     listenerCount: () => side.listenerCount(hvxAdmobChannelName),
-  } satisfies NativeHalf;
+  };
   return fake;
 }
 
@@ -43,6 +56,20 @@ export type FakeNativeHalf = ReturnType<typeof createFakeNativeHalf>;
 /** Makes `HvxAdmob.instance` talk to a fresh fake native half. */
 export function installFakeNativeHalf(): FakeNativeHalf {
   const fake = createFakeNativeHalf();
-  HvxAdmob.useChannel(new MethodChannel(hvxAdmobChannelName, fake));
+  HvxAdmob.installChannel(new MethodChannel(hvxAdmobChannelName, fake));
   return fake;
+}
+
+/** A banner as the game shows it, for `new BannerAd(...)` in tests. */
+export function testBannerOptions(
+  listener?: MobileAdListener,
+  adUnitId = '123456789',
+): MobileAdOptions & { size: AdSize } {
+  return {
+    adPlatform: 'ruv',
+    adUnitId,
+    listener,
+    targetingInfo: new MobileAdTargetingInfo(),
+    size: new AdSize({ width: 600, height: 150, adSizeType: AdSizeType.WidthAndHeight }),
+  };
 }

@@ -26,7 +26,8 @@ const placeholderStyle = [
 
 function integerArg(args: ChannelArguments, key: string): number {
   const value = args[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw nativeError('bad_arguments', `"${key}" must be an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw nativeError('bad_arguments', `"${key}" must be an integer`);
   return value;
 }
 
@@ -36,7 +37,13 @@ function textArg(args: ChannelArguments, key: string): string {
   return value;
 }
 
-function drawPlaceholder(doc: BannerDocument, id: number, adUnitId: string, width: number, height: number): HTMLElement {
+function drawPlaceholder(
+  doc: BannerDocument,
+  id: number,
+  adUnitId: string,
+  width: number,
+  height: number,
+): HTMLElement {
   const box = doc.createElement('div');
   box.setAttribute('data-hvx-admob-id', String(id));
   box.style.cssText = `${placeholderStyle}; width: ${width}px; height: ${height}px`;
@@ -64,7 +71,8 @@ export function createWebStandIn(getDocument: () => BannerDocument | undefined):
     const adUnitId = textArg(args, 'adUnitId');
     const width = integerArg(args, 'width');
     const height = integerArg(args, 'height');
-    if (args.adSizeType !== 'AdSizeType.WidthAndHeight') throw nativeError('bad_arguments', `unknown "adSizeType" ${String(args.adSizeType)}`);
+    if (args.adSizeType !== 'AdSizeType.WidthAndHeight')
+      throw nativeError('bad_arguments', `unknown "adSizeType" ${String(args.adSizeType)}`);
     const doc = getDocument();
     if (!doc?.body) throw nativeError('no_document', 'there is no page to draw the banner in');
     shown.get(id)?.remove();
