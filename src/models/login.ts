@@ -26,7 +26,10 @@ export class OptData {
   }
 
   static fromJson(json: JsonObject): OptData {
-    return new OptData({ mobile: optString(json, 'mobile') ?? '', loginAction: loginActionFromJson(json, 'loginAction') });
+    return new OptData({
+      mobile: optString(json, 'mobile') ?? '',
+      loginAction: loginActionFromJson(json, 'loginAction'),
+    });
   }
 
   toJson(): JsonObject {

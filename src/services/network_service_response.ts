@@ -2,7 +2,17 @@ import { maskJsonMembers } from '@/di/logger';
 import { type JsonObject, type JsonValue, JsonTypeError, isJsonObject } from '@/models/json_fields';
 
 // In answers "code" is a division's code, so only requests mask it.
-const ANSWER_SECRETS = ['password', 'newPassword', 'verifyCode', 'Authorization', 'authorization', 'authToken', 'accessToken', 'token', 'set-cookie'];
+const ANSWER_SECRETS = [
+  'password',
+  'newPassword',
+  'verifyCode',
+  'Authorization',
+  'authorization',
+  'authToken',
+  'accessToken',
+  'token',
+  'set-cookie',
+];
 const REQUEST_SECRETS = [...ANSWER_SECRETS, 'code'];
 
 /** A request body as a log line may show it. */

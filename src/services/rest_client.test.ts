@@ -68,7 +68,12 @@ describe('RestClient answers', () => {
 
   it.each<[string, string | undefined, Uint8Array, string]>([
     ['UTF-8 named', 'application/json; charset=utf-8', utf8(envelope('验证码错误')), '验证码错误'],
-    ['UTF-8 named in capitals and quotes', 'application/json;charset="UTF-8"', utf8(envelope('验证码错误')), '验证码错误'],
+    [
+      'UTF-8 named in capitals and quotes',
+      'application/json;charset="UTF-8"',
+      utf8(envelope('验证码错误')),
+      '验证码错误',
+    ],
     ['no charset', 'application/json', utf8(envelope('验证码错误')), '验证码错误'],
     ['no Content-Type at all', undefined, utf8(envelope('验证码错误')), '验证码错误'],
     ['an unknown charset', 'application/json; charset=x-klingon', utf8(envelope('验证码错误')), '验证码错误'],

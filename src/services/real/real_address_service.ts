@@ -16,7 +16,10 @@ export class RealAddressService implements AddressService {
 
   async getAddress(): Promise<Address | undefined> {
     // Two are asked for and only the first is used.
-    const response = await this.restClient.postAsync<Address>(portalUrl(ADDRESSES_PAGE_QUERY), { currentPage: 1, pageSize: 2 });
+    const response = await this.restClient.postAsync<Address>(portalUrl(ADDRESSES_PAGE_QUERY), {
+      currentPage: 1,
+      pageSize: 2,
+    });
     logger.info(`getAddressDetail result ${response}`);
     return readAddressList(readEnvelope(response), Address.fromJson)[0];
   }

@@ -19,7 +19,10 @@ export class RealDivisionService implements DivisionService {
   }
 
   async querySubDivisions(country: string, addressCode: string): Promise<Division[]> {
-    const response = await this.restClient.postAsync<Division[]>(portalUrl(QUERY_SUBORDINATES), { country, addressCode });
+    const response = await this.restClient.postAsync<Division[]>(portalUrl(QUERY_SUBORDINATES), {
+      country,
+      addressCode,
+    });
     logger.info(`querySubDivisions result ${response}`);
     return readAddressList(readEnvelope(response), Division.fromJson);
   }
