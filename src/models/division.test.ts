@@ -1,4 +1,5 @@
 import { Division } from './division';
+import type { JsonObject } from './json_fields';
 
 describe('Division JSON', () => {
   it('keeps a missing sub-list absent and leaves it out when written', () => {
@@ -25,7 +26,7 @@ describe('Division JSON', () => {
   });
 
   it('reads and writes nested divisions in order', () => {
-    const json = {
+    const json: JsonObject = {
       code: '440000',
       name: '广东省',
       subLevelAddressList: [
