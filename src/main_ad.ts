@@ -1,4 +1,6 @@
-/** Starts the maker's ad plugin (wired to the ad package once it lands). */
-export async function initAdPlugin(_appId: string): Promise<void> {
-  throw new Error('ad plugin not wired yet');
+import { HvxAdmob } from 'hvx_admob';
+
+/** Starts the maker's ad plugin with the build's ad app id. */
+export async function initAdPlugin(appId: string): Promise<void> {
+  await HvxAdmob.instance.initialize(appId);
 }
