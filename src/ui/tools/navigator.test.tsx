@@ -99,7 +99,8 @@ describe('dialogs', () => {
   });
 
   it('the system back action closes a dismissible dialog before the page', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackListener[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -112,7 +113,7 @@ describe('dialogs', () => {
     });
     let handled: boolean | null | undefined = false;
     await act(async () => {
-      handled = handlers[handlers.length - 1]?.();
+      handled = handlers[handlers.length - 1]?.({} as never);
     });
     expect(handled).toBe(true);
     await expect(dialog).resolves.toBeUndefined();
