@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { GameLoadPage } from '@/ui/pages/game_load_page';
+import { PickerDemoPage } from '@/ui/pages/picker_demo_page';
 import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
 import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
@@ -28,6 +29,7 @@ export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
   { name: Routes.home, page: GameLoadPage },
   { name: Routes.userAgreement, page: PrivacyPolicyPage },
   { name: Routes.privacyPolicy, page: PrivacyPolicyPage },
+  { name: Routes.pickerDemo, page: PickerDemoPage },
 ];
 
 const Stack = createNativeStackNavigator();

@@ -1,0 +1,40 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import { renderGameApp } from '@/testing/render_app';
+import { canPop, push } from '@/ui/tools/navigator';
+
+import { APP_TITLE, appTheme, routeTable } from './game_app';
+
+describe('GameApp', () => {
+  it('has the title, the standard blue and a home route', () => {
+    expect(APP_TITLE).toBe('星芽岛');
+    expect(appTheme.colors.primary).toBe('#2196F3');
+    expect(routeTable.map((r) => r.name)).toContain('/');
+  });
+
+  it.each(['/user_agreement', '/privacy_policy'])('%s shows the web site full screen', async (route) => {
+    await renderGameApp();
+    await act(async () => {
+      void push(route as never);
+    });
+    expect(await screen.findByLabelText(SiteUrlHelper.webSiteUrl)).toBeTruthy();
+    expect(canPop()).toBe(true);
+  });
+
+  it('the picker demo keeps the day inside the chosen month', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 0, 15), advanceTimers: true });
+    await renderGameApp();
+    await act(async () => {
+      void push('pickerDemo');
+    });
+    const dates = await screen.findAllByLabelText('日');
+    const months = screen.getAllByLabelText('月');
+    // Choose the 31st, then February: the day moves back to the month's end.
+    await fireEvent.press(within(dates[0]!).getByText('31日').parent!);
+    await fireEvent.press(within(months[0]!).getByText('2月').parent!);
+    const value = screen.getByText(/^\d{4}-02-(28|29)$/);
+    expect(value).toBeTruthy();
+    jest.useRealTimers();
+  });
+});
