@@ -23,6 +23,7 @@ const SETTINGS = {
   virtualTokenKey: { variable: 'VIRTUAL_TOKEN_KEY', default: 'xingyadao-game-token-key', doc: 'key of the game token (HMAC-SHA256)' },
   siblingAndroidPackageId: { variable: 'SIBLING_ANDROID_PACKAGE_ID', default: 'com.tovrin.zorbit', doc: 'Android package of the promoted sibling app' },
   siblingAppStoreId: { variable: 'SIBLING_APP_STORE_ID', default: '1545100001', doc: 'App Store id of the promoted sibling app' },
+  appStoreWebHost: { variable: 'APP_STORE_WEB_HOST', default: 'apps.apple.com', doc: 'host of the App Store web pages that store links open on iOS' },
   promotionImageUrl: { variable: 'PROMOTION_IMAGE_URL', default: 'https://h5.xingyadao.example/images/zorbit-banner2.jpg', doc: 'picture of the promotion dialog (the bundled picture when it fails)' },
   ownAndroidPackageId: { variable: 'OWN_ANDROID_PACKAGE_ID', default: 'com.tovrin.xingyadao', doc: "this app's Android package (also the build's package name)" },
   ownAppStoreId: { variable: 'OWN_APP_STORE_ID', default: '1545100002', doc: "this app's App Store id" },

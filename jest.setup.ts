@@ -42,5 +42,6 @@ jest.mock('@/platform/url_launcher', () => ({
   urlLauncher: require('@/platform/url_launcher/fake').createFakeUrlLauncher(),
 }));
 jest.mock('@/platform/wechat', () => ({ wechat: require('@/platform/wechat/fake').createFakeWeChat() }));
+jest.mock('@/platform/analytics', () => ({ analytics: require('@/platform/analytics/fake').createFakeAnalytics() }));
 
 require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1');

@@ -20,6 +20,7 @@ export interface BuildSettings {
   virtualTokenKey: string;
   siblingAndroidPackageId: string;
   siblingAppStoreId: string;
+  appStoreWebHost: string;
   promotionImageUrl: string;
   ownAndroidPackageId: string;
   ownAppStoreId: string;

@@ -1,3 +1,4 @@
+import { GlobalState } from '@/bloc/global_state';
 import { os } from '@/platform/os';
 
 import { buildSettings } from './build_settings';
@@ -46,5 +47,20 @@ export class SiteUrlHelper {
 
   static getApiUrl(): string {
     return byEnv(SiteUrlHelper.apiUrl, SiteUrlHelper.testApiUrl, SiteUrlHelper.devApiUrl);
+  }
+
+  /** The app's page in the App Store on iOS, elsewhere in the store of the app's channel. */
+  static getFlowToAppStroreLink(androidPackageId: string, appStoreId: string): string {
+    if (os.name() === 'ios') return `https://${buildSettings.appStoreWebHost}/cn/app/id${appStoreId}`;
+    switch (GlobalState.channelId) {
+      case 'huawei':
+        return `appmarket://details?id=${androidPackageId}`;
+      case 'xiaomi':
+        return `mimarket://details?id=${androidPackageId}`;
+      case 'tencent':
+        return `tmast://appdetails?pname=${androidPackageId}`;
+      default:
+        return `market://details?id=${androidPackageId}`;
+    }
   }
 }

@@ -1,0 +1,51 @@
+import { buildSettings } from '@/di/build_settings';
+import { logger } from '@/di/logger';
+import { resolveAppUrl } from '@/di/site_url_helper';
+import { http } from '@/platform/http';
+import type { HttpFacility } from '@/platform/http/types';
+
+import type { AnalyticsParams, AnalyticsService } from './types';
+
+export interface PostingAnalyticsOptions {
+  /** Where events go; read on first use. Empty: events are only logged. */
+  url: () => string;
+  transport: HttpFacility;
+  /** An event not taken within this time counts as failed, so a tap never waits long for it. */
+  timeoutMs?: number;
+}
+
+/** Posts every event as JSON {"name", "params"} to the collector of the build. */
+export function createPostingAnalytics({ url, transport, timeoutMs = 5000 }: PostingAnalyticsOptions): AnalyticsService {
+  let target: string | undefined;
+  return {
+    async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+      target ??= url();
+      const body = JSON.stringify({ name, params });
+      if (target === '') {
+        logger.info(`analytics event ${body}`);
+        return;
+      }
+      const response = await withTimeout(
+        transport.request({ method: 'POST', url: target, headers: { 'Content-Type': 'application/json' }, body }),
+        timeoutMs,
+      );
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`analytics collector answered ${response.status}`);
+      }
+    },
+  };
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`analytics collector did not answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** The build's collector ("analyticsUrl"; a path is on the page origin, empty means none). */
+export function createDefaultAnalytics(): AnalyticsService {
+  const configured = buildSettings.analyticsUrl;
+  return createPostingAnalytics({ url: () => (configured === '' ? '' : resolveAppUrl(configured)), transport: http });
+}
