@@ -1,0 +1,313 @@
+import { type TestStack, startTestStack } from '../test_support/dev_server';
+
+let stack: TestStack;
+beforeEach(async () => {
+  stack = await startTestStack();
+});
+afterEach(() => stack.server.close());
+
+const MINUTE = 60_000;
+
+async function sendCode(mobile: string, operateType: number) {
+  return stack.post('/api/portal/user/register/sendVerifyCode', { mobile, operateType, addressType: 1 });
+}
+
+async function register(mobile: string, password = 'abc123') {
+  await sendCode(mobile, 1);
+  const code = stack.server.latestCode(mobile)!;
+  return stack.post('/api/portal/user/register/register', { mobile, password, code, addressType: 1 });
+}
+
+async function loginByCode(mobile: string) {
+  await sendCode(mobile, 11);
+  const verifyCode = stack.server.latestCode(mobile)!;
+  return stack.post('/api/portal/user/login', { username: mobile, verifyCode, loginType: 1 });
+}
+
+const auth = (token: string) => ({ Authorization: token });
+
+const sampleAddress = {
+  id: null,
+  country: 'CN',
+  provinceCode: '110000',
+  provinceName: '北京市',
+  cityCode: '110100',
+  cityName: '市辖区',
+  areaCode: '110101',
+  areaName: '东城区',
+  streetCode: null,
+  streetName: null,
+  detailAddress: '恐龙路 1 号',
+  receiverName: '小芽',
+  telephone: '13800138000',
+};
+
+describe('accounts', () => {
+  it('registers, then the token reads the profile; a code login of the same mobile is the same user', async () => {
+    const registered = await register('13800138000');
+    expect(registered.status).toBe(200);
+    expect(registered.json).toEqual({
+      success: true,
+      message: expect.any(String),
+      data: { userId: expect.any(String), username: '13800138000', accessToken: expect.any(String) },
+    });
+
+    const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(registered.json.data.accessToken));
+    expect(profile.json.success).toBe(true);
+    expect(profile.json.data).toMatchObject({ mobile: '13800138000', userName: '13800138000', registerSource: 1 });
+    expect(profile.json.data.userId).toBe(Number(registered.json.data.userId));
+
+    const login = await loginByCode('13800138000');
+    expect(login.json.success).toBe(true);
+    expect(login.json.data.userId).toBe(registered.json.data.userId);
+    expect(login.json.data.accessToken).not.toBe(registered.json.data.accessToken);
+  });
+
+  it('makes the account on the first code login of a test number', async () => {
+    const login = await loginByCode('66666600001');
+    expect(login.json).toMatchObject({ success: true, data: { username: '66666600001' } });
+    const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(login.json.data.accessToken));
+    expect(profile.json.data).toMatchObject({ mobile: '66666600001', registerSource: 2 });
+    expect(profile.json.data).not.toHaveProperty('email');
+  });
+
+  it('refuses a second registration of a mobile with MOBILE_ALREDY_EXISTED', async () => {
+    await register('13900139000');
+    stack.advance(MINUTE);
+    const again = await register('13900139000');
+    expect(again.json).toEqual({ success: false, message: 'MOBILE_ALREDY_EXISTED', data: null });
+  });
+
+  it('resets the password of a known mobile and refuses an unknown one', async () => {
+    await register('13700137000');
+    await sendCode('13700137000', 2);
+    const reset = await stack.post('/api/portal/user/getBackPasswordByMobile', {
+      mobile: '13700137000',
+      newPassword: 'new-pass-1',
+      code: stack.server.latestCode('13700137000'),
+    });
+    expect(reset.json).toMatchObject({ success: true, data: { username: '13700137000' } });
+
+    await sendCode('13600136000', 2);
+    const unknown = await stack.post('/api/portal/user/getBackPasswordByMobile', {
+      mobile: '13600136000',
+      newPassword: 'new-pass-1',
+      code: stack.server.latestCode('13600136000'),
+    });
+    expect(unknown.json).toMatchObject({ success: false, message: '该手机号尚未注册' });
+  });
+
+  it.each([
+    ['all digits', '123456'],
+    ['too short', 'ab12'],
+  ])('refuses a password that is %s', async (_case, password) => {
+    const answer = await register('13500135000', password);
+    expect(answer.json).toMatchObject({ success: false, message: '密码格式不正确' });
+  });
+
+  it('logs in by a WeChat code once, and again as the same user with a new code', async () => {
+    const code = (await stack.get('/dev/wechat/code?openid=o-test-1')).json.code;
+    const first = await stack.post('/api/portal/user/wechat/wechatLogin', { code });
+    expect(first.json).toMatchObject({ success: true, data: { username: expect.stringMatching(/^wx_/) } });
+    const reused = await stack.post('/api/portal/user/wechat/wechatLogin', { code });
+    expect(reused.json).toMatchObject({ success: false, message: '微信授权码无效或已过期' });
+
+    const second = await stack.post('/api/portal/user/wechat/wechatLogin', {
+      code: (await stack.get('/dev/wechat/code?openid=o-test-1')).json.code,
+    });
+    expect(second.json.data.userId).toBe(first.json.data.userId);
+    const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(second.json.data.accessToken));
+    expect(profile.json.data.nickName).toMatch(/^微信用户/);
+    expect(profile.json.data).not.toHaveProperty('mobile');
+  });
+
+  it.each([
+    ['no header', {}, '未登录，请先登录'],
+    ['an unknown token', auth('not-a-token'), '登录已失效，请重新登录'],
+  ])('refuses the profile with %s', async (_case, headers, message) => {
+    const answer = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, headers);
+    expect(answer.json).toEqual({ success: false, message, data: null });
+  });
+});
+
+describe('verification codes', () => {
+  it('sends a six-digit code and shows it to the dev tools', async () => {
+    expect((await sendCode('13800138000', 11)).json).toEqual({ success: true, message: 'OK', data: null });
+    const sms = await stack.get('/dev/sms?mobile=13800138000');
+    expect(sms.json).toEqual({ mobile: '13800138000', code: expect.stringMatching(/^\d{6}$/), operateType: 11 });
+    expect((await stack.get('/dev/sms?mobile=13900000000')).status).toBe(404);
+  });
+
+  it('allows one request per mobile and purpose a minute', async () => {
+    await sendCode('13800138000', 11);
+    expect((await sendCode('13800138000', 11)).json).toMatchObject({ success: false, message: expect.stringContaining('频繁') });
+    expect((await sendCode('13800138000', 1)).json.success).toBe(true);
+    stack.advance(MINUTE);
+    expect((await sendCode('13800138000', 11)).json.success).toBe(true);
+  });
+
+  it.each([
+    ['a bad mobile', { mobile: '12800138000', operateType: 11 }, '手机号码格式不正确'],
+    ['an unknown purpose', { mobile: '13800138000', operateType: 3 }, '不支持的验证码类型'],
+  ])('refuses a request with %s', async (_case, body, message) => {
+    expect((await stack.post('/api/portal/user/register/sendVerifyCode', body)).json).toMatchObject({
+      success: false,
+      message,
+    });
+  });
+
+  const login = (verifyCode: string) =>
+    stack.post('/api/portal/user/login', { username: '13800138000', verifyCode, loginType: 1 });
+
+  it('refuses an expired code, a reused code, a wrong code and a code of another purpose', async () => {
+    expect((await login('123456')).json.message).toBe('请先获取验证码');
+
+    await sendCode('13800138000', 11);
+    stack.advance(5 * MINUTE);
+    expect((await login(stack.server.latestCode('13800138000')!)).json).toMatchObject({
+      success: false,
+      message: '验证码已过期，请重新获取',
+    });
+
+    await sendCode('13800138000', 11);
+    const code = stack.server.latestCode('13800138000')!;
+    const wrong = code === '000000' ? '000001' : '000000';
+    expect((await login(wrong)).json.message).toBe('验证码错误');
+    expect((await login(code)).json.success).toBe(true);
+    expect((await login(code)).json.message).toBe('验证码已使用，请重新获取');
+
+    await sendCode('13800138000', 1);
+    expect((await login(stack.server.latestCode('13800138000')!)).json.message).toBe('验证码已使用，请重新获取');
+  });
+
+  it('spends a code after five wrong tries', async () => {
+    await sendCode('13800138000', 11);
+    const code = stack.server.latestCode('13800138000')!;
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) await login(wrong);
+    expect((await login(code)).json.message).toBe('验证码错误次数过多，请重新获取');
+  });
+});
+
+describe('addresses', () => {
+  it('are seen and changed only with their owner’s token', async () => {
+    const owner = (await loginByCode('13800138000')).json.data.accessToken;
+    const other = (await loginByCode('13900139000')).json.data.accessToken;
+    const page = (token: string) =>
+      stack.post('/api/portal/logistics/address/addressesPageQuery', { currentPage: 1, pageSize: 2 }, auth(token));
+
+    expect((await page(owner)).json.data.addressList).toEqual([]);
+    const added = await stack.post('/api/portal/logistics/address/addAddress', sampleAddress, auth(owner));
+    expect(added.json).toEqual({ success: true, message: 'OK', data: { id: expect.any(Number) } });
+    const id = added.json.data.id;
+    expect((await page(owner)).json.data.addressList).toEqual([{ ...sampleAddress, id }]);
+
+    expect((await page(other)).json.data.addressList).toEqual([]);
+    const stolen = await stack.post(
+      '/api/portal/logistics/address/updateAddress',
+      { ...sampleAddress, id, receiverName: '别人' },
+      auth(other),
+    );
+    expect(stolen.json).toMatchObject({ success: false, message: '地址不存在' });
+
+    const updated = await stack.post(
+      '/api/portal/logistics/address/updateAddress',
+      { ...sampleAddress, id, detailAddress: '恐龙路 2 号' },
+      auth(owner),
+    );
+    expect(updated.json).toEqual({ success: true, message: 'OK', data: null });
+    expect((await page(owner)).json.data.addressList[0].detailAddress).toBe('恐龙路 2 号');
+  });
+
+  it.each([
+    ['no token', {}, sampleAddress, '未登录，请先登录'],
+    ['a number as the receiver', null, { ...sampleAddress, receiverName: 7 }, '参数错误：receiverName'],
+    ['no telephone', null, { ...sampleAddress, telephone: null }, '参数错误：telephone'],
+  ])('refuses an address with %s', async (_case, headers, body, message) => {
+    const token = (await loginByCode('13800138000')).json.data.accessToken;
+    const answer = await stack.post('/api/portal/logistics/address/addAddress', body, headers ?? auth(token));
+    expect(answer.json).toEqual({ success: false, message, data: null });
+  });
+});
+
+describe('common settings', () => {
+  it('round-trips a setting set by the dev tools', async () => {
+    const read = () => stack.post('/api/portal/common/setting/getCommonSettingByKey', { settingKey: 'official_1.0.0' });
+    expect((await read()).json).toEqual({ success: true, message: 'OK', data: { settingKey: 'official_1.0.0' } });
+    await stack.post('/dev/settings', { settingKey: 'official_1.0.0', settingValue: 'true' });
+    expect((await read()).json.data).toEqual({ settingKey: 'official_1.0.0', settingValue: 'true' });
+    expect((await stack.get('/api/portal/common/setting/getCommonSettingByKey?settingKey=official_1.0.0')).json.data)
+      .toEqual({ settingKey: 'official_1.0.0', settingValue: 'true' });
+  });
+});
+
+describe('divisions', () => {
+  const first = (country: string) => stack.post('/api/portal/logistics/location/queryFirstLevelAddress', { country });
+  const sub = (addressCode: string) =>
+    stack.post('/api/portal/logistics/location/querySubordinateAddressbase', { country: 'CN', addressCode });
+
+  it('lists provinces, their cities and the cities’ districts', async () => {
+    const provinces = (await first('CN')).json.data.addressList;
+    expect(provinces).toHaveLength(34);
+    expect(provinces[0]).toEqual({
+      code: '110000',
+      country: 'CN',
+      language: 'zh_CN',
+      level: 1,
+      name: '北京市',
+      parentCode: '86',
+      zipCode: '',
+    });
+    expect(provinces.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['广东省', '新疆维吾尔自治区']));
+
+    const cities = (await sub('440000')).json.data.addressList;
+    expect(cities).toContainEqual(expect.objectContaining({ code: '440100', name: '广州市', level: 2, parentCode: '440000' }));
+    const districts = (await sub('110100')).json.data.addressList;
+    expect(districts).toContainEqual(expect.objectContaining({ code: '110108', name: '海淀区', level: 3 }));
+  });
+
+  it.each([
+    ['a district', () => sub('110108')],
+    ['an unknown code', () => sub('999999')],
+    ['another country', () => first('US')],
+  ])('answers an empty list for %s', async (_case, query) => {
+    expect((await query()).json).toEqual({ success: true, message: 'OK', data: { addressList: [] } });
+  });
+});
+
+describe('malformed requests', () => {
+  const raw = (body: string, contentType = 'application/json') =>
+    fetch(stack.server.url + '/api/portal/user/login', { method: 'POST', headers: { 'Content-Type': contentType }, body });
+
+  it.each([
+    ['text that is not JSON', '{"username":', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
+    ['an empty body', '', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
+    ['a JSON array', '[1,2]', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
+    ['JSON null', 'null', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
+    ['a form body', 'username=1', 'application/x-www-form-urlencoded', 415, '请求的 Content-Type 必须是 application/json'],
+    ['a body over 64 KiB', JSON.stringify({ username: 'x'.repeat(70_000) }), 'application/json', 413, '请求内容过大'],
+    ['a number as text', '{"username":"13800138000","verifyCode":123456,"loginType":1}', 'application/json', 200, '参数错误：verifyCode'],
+    ['a text as number', '{"username":"13800138000","verifyCode":"123456","loginType":"1"}', 'application/json', 200, '参数错误：loginType'],
+  ])('refuses %s with an envelope', async (_case, body, contentType, status, message) => {
+    const response = await raw(body, contentType);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.json()).toEqual({ success: false, message, data: null });
+  });
+
+  it('answers an unknown operation with a 404 envelope', async () => {
+    const answer = await stack.post('/api/portal/user/nothing', {});
+    expect(answer).toEqual({ status: 404, json: { success: false, message: '接口不存在', data: null } });
+  });
+});
+
+describe('analytics', () => {
+  it('keeps events newest last', async () => {
+    await stack.post('/dev/analytics', { name: 'goDownloadZorbitFromBigBanner', params: { isLogin: false } });
+    stack.advance(1000);
+    await stack.post('/dev/analytics', { name: 'closeZorbitBigBanner', params: { isLogin: true } });
+    const events = (await stack.get('/dev/analytics')).json;
+    expect(events.map((e: { name: string }) => e.name)).toEqual(['goDownloadZorbitFromBigBanner', 'closeZorbitBigBanner']);
+    expect(events[1]).toEqual({ name: 'closeZorbitBigBanner', params: { isLogin: true }, time: expect.any(Number) });
+  });
+});

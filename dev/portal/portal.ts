@@ -1,0 +1,33 @@
+import type { Db } from '../db';
+import { Accounts } from './accounts';
+import { Addresses } from './addresses';
+import { Analytics } from './analytics';
+import { Divisions } from './divisions';
+import { Settings } from './settings';
+import { type SentCode, VerificationCodes } from './verification_codes';
+import { WechatCodes } from './wechat_codes';
+
+/** Everything the portal and the dev tools keep, over one database and one clock. */
+export interface Portal {
+  now: () => number;
+  accounts: Accounts;
+  codes: VerificationCodes;
+  wechatCodes: WechatCodes;
+  addresses: Addresses;
+  settings: Settings;
+  analytics: Analytics;
+  divisions: Divisions;
+}
+
+export function createPortal(db: Db, now: () => number, deliverCode: (sent: SentCode) => void): Portal {
+  return {
+    now,
+    accounts: new Accounts(db, now),
+    codes: new VerificationCodes(db, now, deliverCode),
+    wechatCodes: new WechatCodes(db, now),
+    addresses: new Addresses(db, now),
+    settings: new Settings(db, now),
+    analytics: new Analytics(db, now),
+    divisions: new Divisions(db),
+  };
+}

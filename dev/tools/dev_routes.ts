@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import net from 'node:net';
+
+import { BodyReader } from '../portal/body_reader';
+import type { Portal } from '../portal/portal';
+import { renderDevPage } from './dev_page';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (net.isIPv4(plain)) return plain.startsWith('127.');
+  return plain === '::1';
+}
+
+/** The developer's tools under "/dev/": codes, settings, WeChat codes, analytics and an overview page. */
+export function registerDevTools(app: FastifyInstance, portal: Portal): void {
+  app.register(
+    async (dev) => {
+      // The socket's own peer address: no proxy header can make a remote caller look local.
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress)) {
+          return reply.code(403).type('text/plain; charset=utf-8').send('The dev tools answer only on loopback.');
+        }
+      });
+
+      dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderDevPage(portal)));
+
+      dev.get('/sms', async (request, reply) => {
+        const mobile = new BodyReader(request.query).string('mobile', 20);
+        const sent = portal.codes.latest(mobile);
+        if (!sent) return reply.code(404).send({ error: `no code sent to ${mobile}` });
+        return sent;
+      });
+
+      dev.post('/settings', async (request) => {
+        const body = new BodyReader(request.body);
+        const settingKey = body.string('settingKey', 200);
+        const settingValue = body.optionalString('settingValue', 10_000) ?? '';
+        portal.settings.set(settingKey, settingValue);
+        return { settingKey, settingValue };
+      });
+
+      dev.get('/settings', async () => portal.settings.all());
+
+      dev.get('/wechat/code', async (request) => {
+        const openid = new BodyReader(request.query).string('openid', 100);
+        return { openid, code: portal.wechatCodes.mint(openid) };
+      });
+
+      dev.post('/analytics', async (request) => {
+        const body = new BodyReader(request.body);
+        const name = body.string('name', 200);
+        const params = (request.body as Record<string, unknown>).params ?? null;
+        return portal.analytics.add(name, params);
+      });
+
+      dev.get('/analytics', async () => portal.analytics.list());
+    },
+    { prefix: '/dev' },
+  );
+}
