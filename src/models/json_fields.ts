@@ -33,28 +33,22 @@ export function requireObject(value: unknown, field: string): JsonObject {
   return value;
 }
 
-// The optional readers take a missing member and JSON null alike as absent.
-
-export function optString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonTypeError(key, 'a JSON string', value);
-  return value;
+/** A reader of one member that takes a missing member and JSON null alike as absent. */
+function optionalMember<T extends JsonValue>(accepts: (value: JsonValue) => value is T, expected: string) {
+  return (json: JsonObject, key: string): T | undefined => {
+    const value = json[key];
+    if (value === undefined || value === null) return undefined;
+    if (!accepts(value)) throw new JsonTypeError(key, expected, value);
+    return value;
+  };
 }
 
-export function optInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(key, 'a JSON integer', value);
-  return value;
-}
-
-export function optBool(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a JSON boolean', value);
-  return value;
-}
+export const optString = optionalMember((v): v is string => typeof v === 'string', 'a JSON string');
+export const optInt = optionalMember(
+  (v): v is number => typeof v === 'number' && Number.isInteger(v),
+  'a JSON integer',
+);
+export const optBool = optionalMember((v): v is boolean => typeof v === 'boolean', 'a JSON boolean');
 
 export function optObject(json: JsonObject, key: string): JsonObject | undefined {
   const value = json[key];
