@@ -1,0 +1,323 @@
+// The game playground: stands in for the game so that every part of the bridge can be tried by
+// hand. It shows what the shell handed over (URL, context), posts on each channel, and records
+// every call the shell makes into the page in window.__playgroundLog ({call, args, time, kind}).
+(function () {
+  'use strict';
+
+  var CHANNELS = [
+    { name: 'nGoBack', label: '返回 back' },
+    { name: 'nGoLogging', label: '登录注册 login' },
+    { name: 'nGoSetting', label: '设置 settings' },
+    { name: 'nGoSaveImageToGallery', label: '保存图片 save picture', picture: true },
+    { name: 'nGoShareWebPage', label: '分享网页 share page' },
+    { name: 'nGoShareGameImage', label: '分享图片 share picture', picture: true },
+    { name: 'nGoRecvAddress', label: '收货地址 address' },
+    { name: 'nAPPBannerShow', label: '显示横幅 show banner' },
+    { name: 'nAPPBannerShowHide', label: '隐藏横幅 hide banner' },
+  ];
+  var TEXT_PAYLOAD = 'playground';
+
+  var log = [];
+  window.__playgroundLog = log;
+
+  function $(id) {
+    return document.getElementById(id);
+  }
+
+  function clock(ms) {
+    var d = new Date(ms);
+    var pad = function (n, w) {
+      return String(n).padStart(w || 2, '0');
+    };
+    return pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds()) + '.' + pad(d.getMilliseconds(), 3);
+  }
+
+  function short(text) {
+    text = String(text);
+    return text.length > 80 ? text.slice(0, 77) + '…(' + text.length + ')' : text;
+  }
+
+  function record(kind, call, args, note) {
+    var entry = { call: call, args: args, time: Date.now(), kind: kind };
+    if (note) entry.note = note;
+    log.push(entry);
+    var item = document.createElement('li');
+    item.dataset.kind = kind;
+    item.dataset.call = call;
+    var time = document.createElement('time');
+    time.textContent = clock(entry.time);
+    item.appendChild(time);
+    var shown = args.map(function (a) {
+      return typeof a === 'string' ? JSON.stringify(short(a)) : String(a);
+    });
+    var text =
+      kind === 'shell'
+        ? call + '(' + shown.join(', ') + ')'
+        : kind === 'post'
+          ? '→ ' + call + '.postMessage(' + shown.join(', ') + ')'
+          : '✗ ' + call + ': ' + note;
+    item.appendChild(document.createTextNode(text + (kind === 'shell' && note ? ' — ' + note : '')));
+    $('log').appendChild(item);
+    item.scrollIntoView({ block: 'nearest' });
+    return entry;
+  }
+
+  function fillTable(tbody, pairs, attribute) {
+    tbody.textContent = '';
+    if (pairs.length === 0) {
+      var empty = document.createElement('tr');
+      empty.className = 'empty';
+      empty.innerHTML = '<td>（空 empty）</td>';
+      tbody.appendChild(empty);
+      return;
+    }
+    pairs.forEach(function (pair) {
+      var row = document.createElement('tr');
+      row.setAttribute(attribute, pair[0]);
+      var th = document.createElement('th');
+      th.textContent = pair[0];
+      var td = document.createElement('td');
+      td.dataset.value = '';
+      td.textContent = pair[1];
+      row.appendChild(th);
+      row.appendChild(td);
+      tbody.appendChild(row);
+    });
+  }
+
+  // --- what the shell handed over in the URL --------------------------------------------------
+  var pairs = [];
+  new URLSearchParams(location.search).forEach(function (value, key) {
+    pairs.push([key, value]);
+  });
+  fillTable($('params').tBodies[0], pairs, 'data-param');
+  $('page-url').textContent = location.href;
+
+  // --- channels: the game's calls into the shell ------------------------------------------------
+  $('sample-picture').src = 'data:image/png;base64,' + window.PLAYGROUND_SAMPLE_PICTURE;
+  CHANNELS.forEach(function (channel) {
+    var button = document.createElement('button');
+    button.type = 'button';
+    button.dataset.channel = channel.name;
+    button.appendChild(document.createTextNode(channel.label));
+    var small = document.createElement('small');
+    small.textContent = channel.name + (channel.picture ? ' (Base64)' : '');
+    button.appendChild(small);
+    button.addEventListener('click', function () {
+      post(channel.name, channel.picture ? window.PLAYGROUND_SAMPLE_PICTURE : TEXT_PAYLOAD);
+    });
+    $('channels').appendChild(button);
+  });
+
+  // The shell may install a channel at any time before the tap, so it is looked up on each tap.
+  function post(name, text) {
+    var target = window[name];
+    if (!target || typeof target.postMessage !== 'function') {
+      record('missing', name, [text], 'channel missing');
+      return false;
+    }
+    record('post', name, [text]);
+    target.postMessage(text);
+    return true;
+  }
+  window.playgroundPost = post;
+
+  $('clear-log').addEventListener('click', function () {
+    log.length = 0;
+    $('log').textContent = '';
+  });
+
+  // --- the shell's calls into the game ----------------------------------------------------------
+  window.nSetData = function (json) {
+    var context;
+    try {
+      context = JSON.parse(json);
+    } catch (e) {
+      record('shell', 'nSetData', [json], 'not JSON: ' + e.message);
+      return 'nSetData: not JSON';
+    }
+    record('shell', 'nSetData', [json]);
+    var entries = context && typeof context === 'object' ? Object.keys(context) : [];
+    fillTable(
+      $('context').tBodies[0],
+      entries.map(function (key) {
+        var value = context[key];
+        return [key, typeof value === 'string' ? value : JSON.stringify(value)];
+      }),
+      'data-key',
+    );
+    return 'nSetData ok';
+  };
+
+  window.nStartMusic = function () {
+    record('shell', 'nStartMusic', []);
+    playTune();
+    return 'music started';
+  };
+
+  window.nGoRecvAddressBack = function (result) {
+    record('shell', 'nGoRecvAddressBack', [result]);
+    var shown = result === true ? 'true' : result === false ? 'false' : result === null ? 'null' : String(result);
+    $('address-result').dataset.result = shown;
+    $('address-result').textContent = shown;
+    return 'address result ' + shown;
+  };
+
+  window.gBgEnd = function (text) {
+    record('shell', 'gBgEnd', [text]);
+    return 'background ready';
+  };
+
+  window.gCoCosEnd = function (text) {
+    var status = $('engine-status');
+    var engine = window.cc;
+    if (engine && (typeof engine === 'object' || typeof engine === 'function')) {
+      var version = typeof engine.ENGINE_VERSION === 'string' ? ' ' + engine.ENGINE_VERSION : '';
+      record('shell', 'gCoCosEnd', [text], 'cc found' + version + ', scene started');
+      status.dataset.state = 'running';
+      status.textContent = '引擎已加载 engine loaded' + version;
+      startScene();
+      return 'scene started';
+    }
+    record('shell', 'gCoCosEnd', [text], 'no cc engine, scene not started');
+    status.dataset.state = 'no-engine';
+    status.textContent = '没有 cc 引擎 no cc engine';
+    return 'no engine';
+  };
+
+  // --- a short tune ---------------------------------------------------------------------------
+  var audio;
+  function playTune() {
+    var Context = window.AudioContext || window.webkitAudioContext;
+    var music = $('music');
+    if (!Context) {
+      music.textContent = '♪ 无音频 no WebAudio';
+      return;
+    }
+    audio = audio || new Context();
+    if (audio.state === 'suspended' && audio.resume) audio.resume();
+    var notes = [523.25, 659.25, 783.99, 1046.5, 783.99, 1046.5];
+    var start = audio.currentTime + 0.05;
+    notes.forEach(function (frequency, i) {
+      var osc = audio.createOscillator();
+      var gain = audio.createGain();
+      osc.type = 'triangle';
+      osc.frequency.value = frequency;
+      var at = start + i * 0.16;
+      gain.gain.setValueAtTime(0.0001, at);
+      gain.gain.exponentialRampToValueAtTime(0.25, at + 0.02);
+      gain.gain.exponentialRampToValueAtTime(0.0001, at + 0.15);
+      osc.connect(gain).connect(audio.destination);
+      osc.start(at);
+      osc.stop(at + 0.16);
+    });
+    music.dataset.state = 'playing';
+    music.textContent = '♪ 播放中 playing';
+    setTimeout(function () {
+      music.dataset.state = 'played';
+      music.textContent = '♪ 已播放 played';
+    }, notes.length * 160 + 100);
+  }
+
+  // --- the dinosaur scene, once an engine is there --------------------------------------------
+  var sceneStarted = false;
+  function startScene() {
+    if (sceneStarted) return;
+    sceneStarted = true;
+    var canvas = $('scene');
+    var g = canvas.getContext('2d');
+    var W = canvas.width;
+    var H = canvas.height;
+    var ground = H - 40;
+    var clouds = [
+      { x: 60, y: 40, s: 1 },
+      { x: 300, y: 70, s: 0.7 },
+      { x: 480, y: 30, s: 0.85 },
+    ];
+    var t0 = performance.now();
+
+    function cloud(x, y, s) {
+      g.fillStyle = '#ffffff';
+      g.beginPath();
+      g.arc(x, y, 16 * s, 0, Math.PI * 2);
+      g.arc(x + 18 * s, y - 8 * s, 20 * s, 0, Math.PI * 2);
+      g.arc(x + 40 * s, y, 15 * s, 0, Math.PI * 2);
+      g.fill();
+    }
+
+    function dino(x, y, step) {
+      g.fillStyle = '#4caf50';
+      // tail and body
+      g.beginPath();
+      g.moveTo(x - 28, y - 48);
+      g.quadraticCurveTo(x - 62, y - 44, x - 84, y - 30);
+      g.quadraticCurveTo(x - 58, y - 30, x - 26, y - 26);
+      g.closePath();
+      g.fill();
+      g.beginPath();
+      g.ellipse(x - 6, y - 38, 36, 20, 0, 0, Math.PI * 2);
+      g.fill();
+      // neck and head
+      g.beginPath();
+      g.moveTo(x, y - 56);
+      g.quadraticCurveTo(x + 18, y - 96, x + 34, y - 100);
+      g.quadraticCurveTo(x + 56, y - 102, x + 56, y - 88);
+      g.quadraticCurveTo(x + 54, y - 78, x + 36, y - 80);
+      g.quadraticCurveTo(x + 26, y - 70, x + 20, y - 42);
+      g.closePath();
+      g.fill();
+      // spikes
+      g.fillStyle = '#f6c945';
+      for (var i = 0; i < 4; i++) {
+        var sx = x - 34 + i * 13;
+        g.beginPath();
+        g.moveTo(sx, y - 53);
+        g.lineTo(sx + 6, y - 65);
+        g.lineTo(sx + 12, y - 56);
+        g.fill();
+      }
+      // legs, stepping in turn
+      g.fillStyle = '#3d8b40';
+      var lift = Math.sin(step) * 5;
+      g.fillRect(x - 22, y - 24 - Math.max(0, lift), 9, 24);
+      g.fillRect(x + 2, y - 24 - Math.max(0, -lift), 9, 24);
+      // eye and smile
+      g.fillStyle = '#1d2a33';
+      g.beginPath();
+      g.arc(x + 44, y - 92, 2.6, 0, Math.PI * 2);
+      g.fill();
+      g.strokeStyle = '#1d2a33';
+      g.lineWidth = 1.5;
+      g.beginPath();
+      g.arc(x + 46, y - 86, 4, 0.2, Math.PI * 0.8);
+      g.stroke();
+    }
+
+    function frame(now) {
+      var t = (now - t0) / 1000;
+      g.fillStyle = '#bfe9ff';
+      g.fillRect(0, 0, W, H);
+      g.fillStyle = '#ffe27a';
+      g.beginPath();
+      g.arc(W - 60, 50, 24, 0, Math.PI * 2);
+      g.fill();
+      clouds.forEach(function (c) {
+        cloud(((c.x - t * 20 * c.s) % (W + 120) + W + 120) % (W + 120) - 60, c.y, c.s);
+      });
+      g.fillStyle = '#8fd17a';
+      g.fillRect(0, ground, W, H - ground);
+      g.fillStyle = '#6fb35c';
+      for (var i = 0; i < 14; i++) {
+        var gx = ((i * 48 - t * 60) % (W + 48) + W + 48) % (W + 48) - 24;
+        g.fillRect(gx, ground + 12, 18, 4);
+      }
+      var hop = Math.abs(Math.sin(t * 6)) * 4;
+      dino(W / 2 - 20, ground + 2 - hop, t * 12);
+      g.fillStyle = '#2f7d4a';
+      g.font = 'bold 20px system-ui, sans-serif';
+      g.fillText('星芽岛', 16, 32);
+      requestAnimationFrame(frame);
+    }
+    requestAnimationFrame(frame);
+  }
+})();
