@@ -50,7 +50,7 @@ function buildDevStack(options: DevServerOptions): { app: FastifyInstance; porta
     if (!options.quiet) console.log(`SMS to ${mobile}: ${code}`);
   });
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false, forceCloseConnections: true });
   app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import net from 'node:net';
 
 import { BodyReader } from '../portal/body_reader';
@@ -12,16 +12,18 @@ export function isLoopback(address: string | undefined): boolean {
   return plain === '::1';
 }
 
+/** Refuses a caller that is not on this machine; the socket's own peer address decides, so no proxy header can make a remote caller look local. */
+export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    await reply.code(403).type('text/plain; charset=utf-8').send('The dev tools answer only on loopback.');
+  }
+}
+
 /** The developer's tools under "/dev/": codes, settings, WeChat codes, analytics and an overview page. */
 export function registerDevTools(app: FastifyInstance, portal: Portal): void {
   app.register(
     async (dev) => {
-      // The socket's own peer address: no proxy header can make a remote caller look local.
-      dev.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          return reply.code(403).type('text/plain; charset=utf-8').send('The dev tools answer only on loopback.');
-        }
-      });
+      dev.addHook('onRequest', loopbackOnly);
 
       dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderDevPage(portal)));
 
