@@ -1,28 +1,258 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useReducer, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { GlobalState } from '@/bloc/global_state';
+import { logger } from '@/di/logger';
+import { analytics } from '@/platform/analytics';
+import { urlLauncher } from '@/platform/url_launcher';
+import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
+import { RestClient } from '@/services/rest_client';
+import { Routes } from '@/ui/routes';
 import { push } from '@/ui/tools/navigator';
-import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { useDesignScale } from '@/ui/tools/screen_scaler';
+import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
+import { showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
 
-/** The home route: the app's title and the way into the game. */
+const BACKGROUND = require('../../../assets/game/首页bg.jpg') as ImageSourcePropType;
+const PROMOTION_ICON = require('../../../assets/game/导流图.png') as ImageSourcePropType;
+const START = require('../../../assets/game/开始.png') as ImageSourcePropType;
+const DOG = require('../../../assets/game/首页狗.png') as ImageSourcePropType;
+const PERSON = require('../../../assets/game/首页人.png') as ImageSourcePropType;
+const SETTINGS = require('../../../assets/game/设置.png') as ImageSourcePropType;
+
+export const AGREEMENT_DELAY_MS = 300;
+export const FIRST_PROMOTION_DELAY_MS = 1500;
+export const PROMOTION_PERIOD_MS = 48 * 60 * 60 * 1000;
+export const SHAKE_PERIOD_MS = 3000;
+const SHAKE_COUNT = 2;
+/** Radians each way. */
+const SHAKE_RANGE = 0.15;
+const SWING_MS = 90;
+
+interface Timer {
+  cancel(): void;
+}
+
+function oneShot(ms: number, fire: () => void): Timer {
+  const id = setTimeout(fire, ms);
+  return { cancel: () => clearTimeout(id) };
+}
+
+function periodic(ms: number, tick: () => void): Timer {
+  const id = setInterval(tick, ms);
+  return { cancel: () => clearInterval(id) };
+}
+
+// The web has no native animation driver; asking for it there only prints a warning.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Rocks a view about its centre. */
+export class ShakeController {
+  readonly angle = new Animated.Value(0);
+  private running: Animated.CompositeAnimation | undefined;
+
+  shake(count: number): void {
+    this.running?.stop();
+    this.angle.setValue(0);
+    const swing = (toValue: number) =>
+      Animated.timing(this.angle, { toValue, duration: SWING_MS, easing: Easing.inOut(Easing.sin), useNativeDriver: USE_NATIVE_DRIVER });
+    const once = Animated.sequence([swing(SHAKE_RANGE), swing(-SHAKE_RANGE), swing(0)]);
+    this.running = Animated.loop(once, { iterations: count });
+    this.running.start();
+  }
+
+  stop(): void {
+    this.running?.stop();
+    this.running = undefined;
+  }
+}
+
+/** The start screen's state: its dialogs, timers and actions. */
+export class GameLoadPageState {
+  agreementDialogOpen = false;
+  showPromotion = true;
+  promotionDialogOpen = false;
+  agreementTimer: Timer | undefined;
+  promotionTimer: Timer | undefined;
+  shakeTimer: Timer | undefined;
+  readonly shakeController = new ShakeController();
+  private disposed = false;
+
+  constructor(private readonly redraw: () => void = () => {}) {}
+
+  initState(): void {
+    this.disposed = false;
+    if (!GlobalState._isSignedAgreementAndPolicy) {
+      this.agreementTimer = oneShot(AGREEMENT_DELAY_MS, () => void this._askAgreementAtStart());
+    }
+    this.promotionTimer = oneShot(FIRST_PROMOTION_DELAY_MS, () => void this._firstPromotion());
+    this.shakeTimer = periodic(SHAKE_PERIOD_MS, () => this.shakeController.shake(SHAKE_COUNT));
+    void this._loadPromotionSwitch();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.agreementTimer?.cancel();
+    this.promotionTimer?.cancel();
+    this.shakeTimer?.cancel();
+    this.shakeController.stop();
+  }
+
+  async onStart(): Promise<void> {
+    if (GlobalState._isSignedAgreementAndPolicy) {
+      void push(Routes.gameHome);
+      return;
+    }
+    if (this.agreementDialogOpen) return;
+    this.agreementDialogOpen = true;
+    if ((await this._policyDialog()) === true) {
+      void push(Routes.gameHome);
+    } else {
+      this.agreementDialogOpen = false;
+    }
+  }
+
+  onSettings(): void {
+    logger.info('设置页面暂未开放');
+  }
+
+  async onPromotionIcon(): Promise<void> {
+    await _sendAnalyticsEvent('goDownloadZorbitFromBigBanner');
+    await urlLauncher.open(siblingStoreLink());
+  }
+
+  async _showBanner(): Promise<void> {
+    if (!this.showPromotion || this.promotionDialogOpen) return;
+    this.promotionDialogOpen = true;
+    try {
+      await showPubDialog(_sendAnalyticsEvent);
+    } finally {
+      this.promotionDialogOpen = false;
+    }
+  }
+
+  private async _askAgreementAtStart(): Promise<void> {
+    if (this.agreementDialogOpen) return;
+    this.agreementDialogOpen = true;
+    // Accepting here only records the consent; the player still taps start.
+    await this._policyDialog();
+    this.agreementDialogOpen = false;
+  }
+
+  private async _policyDialog(): Promise<boolean | undefined> {
+    try {
+      return await showPolicyDialog(true);
+    } catch (error) {
+      logger.error('agreement page could not be fetched', error);
+      return undefined;
+    }
+  }
+
+  private async _firstPromotion(): Promise<void> {
+    if (this.showPromotion) await this._showBanner();
+    // The page may have gone while the dialog was up.
+    if (this.disposed) return;
+    this.promotionTimer = periodic(PROMOTION_PERIOD_MS, () => void this._showBanner());
+  }
+
+  private async _loadPromotionSwitch(): Promise<void> {
+    const key = `${GlobalState.channelId ?? ''}_${GlobalState.version ?? ''}`;
+    try {
+      const value = await new RealCustomKeyService(new RestClient()).getValue(key);
+      this.showPromotion = value !== 'true';
+      this.redraw();
+    } catch (error) {
+      logger.error(`common setting ${key} could not be read`, error);
+    }
+  }
+}
+
+/** Logs one promotion event; a failure is written to the log and goes no further. */
+async function _sendAnalyticsEvent(name: string): Promise<void> {
+  try {
+    const auth = GlobalState.authData;
+    await GameLoadPage.analytics.logEvent(name, {
+      deviceId: GlobalState._deviceId ?? '',
+      userId: auth?.userId ?? '',
+      userName: auth?.userName ?? '',
+      isLogin: GlobalState.isLogin(),
+      channelId: GlobalState.channelId ?? '',
+    });
+  } catch (error) {
+    logger.error('上报数据失败', error);
+  }
+}
+
+/** The home route: title art with the start button, settings, and the sibling app's icon. */
 export function GameLoadPage() {
-  const { sp, w, h } = useDesignScale();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new GameLoadPageState(redraw));
+  const { width, height } = useWindowDimensions();
+  const { w, h } = useDesignScale();
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  /** Puts the point at fraction (x, y) of a box at the same fraction of the screen. */
+  const place = (x: number, y: number, boxWidth: number, boxHeight: number) => ({
+    position: 'absolute' as const,
+    width: boxWidth,
+    height: boxHeight,
+    left: x * (width - boxWidth),
+    top: y * (height - boxHeight),
+  });
+
+  const rotate = state.shakeController.angle.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
+
   return (
     <View style={styles.page}>
-      <AppText style={[styles.title, { fontSize: sp(72) }]}>星芽岛</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="开始"
-        onPress={() => void push('/game_home_page')}
-        style={[styles.start, { width: w(280), height: h(110), borderRadius: h(55) }]}
-      >
-        <AppText style={{ fontSize: sp(44), color: '#fff', fontWeight: 'bold' }}>开始</AppText>
-      </Pressable>
+      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Animated.View style={[styles.promotionIcon, { transform: [{ rotate }] }]}>
+        <ImageButton label="导流图" source={PROMOTION_ICON} onPress={() => void state.onPromotionIcon()} />
+      </Animated.View>
+      <View style={place(0.5, 0.5, w(462), h(462))}>
+        <ImageButton label="开始" source={START} onPress={() => void state.onStart()} />
+      </View>
+      <Image source={DOG} style={place(400 / 1334, 0.8, w(138), h(185))} resizeMode="contain" />
+      <Image source={PERSON} style={place(950 / 1334, 511 / 750, w(270), h(430))} resizeMode="contain" />
+      <View style={place(0.9, 0.9, w(172), h(127))}>
+        <ImageButton label="设置" source={SETTINGS} onPress={() => state.onSettings()} />
+      </View>
     </View>
   );
 }
 
+/** The one analytics service of the process. */
+GameLoadPage.analytics = analytics;
+
+function ImageButton({ label, source, onPress }: { label: string; source: ImageSourcePropType; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+    >
+      <Image source={source} style={styles.fill} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#BFE9FF' },
-  title: { color: '#2E7D32', fontWeight: 'bold', marginBottom: 32 },
-  start: { backgroundColor: '#FFB300', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  promotionIcon: { position: 'absolute', top: 10, right: 12, width: 70, height: 100 },
+  fill: { width: '100%', height: '100%' },
+  pressed: { transform: [{ scale: 0.96 }] },
 });

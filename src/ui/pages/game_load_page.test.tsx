@@ -1,0 +1,356 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { buildSettings } from '@/di/build_settings';
+import { AuthData } from '@/models/auth_data';
+import { analytics } from '@/platform/analytics';
+import type { createFakeAnalytics } from '@/platform/analytics/fake';
+import { type FakeHandler, textResponse } from '@/platform/http/fake';
+import type { HttpRequest } from '@/platform/http/types';
+import { keyValueStore } from '@/platform/key_value_store';
+import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { urlLauncher } from '@/platform/url_launcher';
+import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { captureLogs } from '@/testing/log_capture';
+import { renderWithRoutes } from '@/testing/render_app';
+import { dialogs } from '@/ui/tools/navigator';
+
+import {
+  AGREEMENT_DELAY_MS,
+  FIRST_PROMOTION_DELAY_MS,
+  GameLoadPage,
+  GameLoadPageState,
+  PROMOTION_PERIOD_MS,
+  SHAKE_PERIOD_MS,
+  ShakeController,
+} from './game_load_page';
+
+let mockAnswer: FakeHandler;
+jest.mock('@/platform/http', () => ({
+  http: require('@/platform/http/fake').createFakeHttp((request: never) => mockAnswer(request)),
+}));
+
+const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+const events = (analytics as ReturnType<typeof createFakeAnalytics>).events;
+const analyticsControl = (analytics as ReturnType<typeof createFakeAnalytics>).control;
+const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
+
+const AGREEMENT_TITLE = '用户协议和隐私政策';
+const PROMOTION_TITLE = '星算';
+
+/** The html server and the portal as the start screen meets them; each test changes what it needs. */
+let agreement: () => ReturnType<FakeHandler>;
+let setting: () => ReturnType<FakeHandler>;
+const settingKeys: string[] = [];
+
+function settingAnswer(value: string | undefined) {
+  const data = value === undefined ? {} : { settingKey: 'k', settingValue: value };
+  return textResponse(200, JSON.stringify({ success: true, message: 'ok', data }), 'application/json');
+}
+
+function GamePage() {
+  return <Text>game page</Text>;
+}
+
+async function renderStartScreen() {
+  await renderWithRoutes([
+    { name: '/', page: GameLoadPage },
+    { name: '/game_home_page', page: GamePage },
+  ]);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function tap(label: string) {
+  await fireEvent.press(screen.getByLabelText(label));
+  await wait(0);
+}
+
+const agreementOpen = () => screen.queryAllByText(AGREEMENT_TITLE).length;
+const promotionOpen = () => screen.queryAllByLabelText(PROMOTION_TITLE).length;
+
+let shake: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Two days of animation frames would take the test minutes to step through.
+  shake = jest.spyOn(ShakeController.prototype, 'shake').mockImplementation(() => {});
+  GlobalState._isSignedAgreementAndPolicy = false;
+  GlobalState.channelId = 'huawei';
+  GlobalState.version = '2.3.0';
+  GlobalState._deviceId = 'device-7';
+  GlobalState.authData = new AuthData({ userId: '42', userName: '小明', authToken: 'tok' });
+  store.data.clear();
+  events.length = 0;
+  analyticsControl.fail = false;
+  launcher.opened.length = 0;
+  settingKeys.length = 0;
+  agreement = () => textResponse(200, '<p>请家长阅读本协议。</p>');
+  setting = () => settingAnswer(undefined);
+  mockAnswer = (request: HttpRequest) => {
+    if (request.method === 'GET' && request.url.endsWith('/agreement+p.html')) return agreement();
+    if (request.url.endsWith('/api/portal/common/setting/getCommonSettingByKey')) {
+      settingKeys.push(JSON.parse(request.body as string).settingKey);
+      return setting();
+    }
+    return textResponse(404, '');
+  };
+});
+
+afterEach(() => {
+  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  shake.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('the agreement', () => {
+  it('once accepted, is not asked again and start opens the game at once', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    await wait(AGREEMENT_DELAY_MS);
+    expect(agreementOpen()).toBe(0);
+    await tap('开始');
+    expect(screen.getByText('game page')).toBeTruthy();
+  });
+
+  it('opens 300 ms after a first start; start does nothing while it is up; accepting there stays on the start screen', async () => {
+    await renderStartScreen();
+    await wait(AGREEMENT_DELAY_MS - 1);
+    expect(agreementOpen()).toBe(0);
+    await wait(1);
+    expect(agreementOpen()).toBe(1);
+
+    await tap('开始');
+    expect(agreementOpen()).toBe(1);
+    expect(screen.queryByText('game page')).toBeNull();
+
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await wait(0);
+    expect(agreementOpen()).toBe(0);
+    expect(screen.queryByText('game page')).toBeNull();
+    expect(store.data.get('isSignedAgreementAndPolicy')).toBe('true');
+
+    await tap('开始');
+    expect(screen.getByText('game page')).toBeTruthy();
+  });
+
+  it.each([
+    ['"不同意"', () => fireEvent.press(screen.getByText('不同意'))],
+    ['a tap outside', () => fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!)],
+  ])('refused by %s, keeps the start screen and is asked again by the next tap', async (_, refuse) => {
+    await renderStartScreen();
+    await wait(AGREEMENT_DELAY_MS);
+    await refuse();
+    await wait(0);
+    expect(agreementOpen()).toBe(0);
+
+    await tap('开始');
+    expect(agreementOpen()).toBe(1);
+    await refuse();
+    await wait(0);
+    expect(screen.queryByText('game page')).toBeNull();
+
+    await tap('开始');
+    expect(agreementOpen()).toBe(1);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+  });
+
+  it.each([
+    [200, '<p>请家长阅读本协议。</p>', 1],
+    [404, '<p>没有这个页面</p>', 0],
+  ])('accepted in the dialog that start opened (page %s), opens the game', async (status, body, textShown) => {
+    agreement = () => textResponse(status, body);
+    await renderStartScreen();
+    // Before the 300 ms: the start button opens it, and the start-up attempt then stays away.
+    await tap('开始');
+    await wait(AGREEMENT_DELAY_MS);
+    expect(agreementOpen()).toBe(1);
+    expect(screen.queryAllByText(/请家长阅读本协议|没有这个页面/)).toHaveLength(textShown);
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await wait(0);
+    expect(screen.getByText('game page')).toBeTruthy();
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
+  });
+
+  it('that cannot be fetched opens nothing, and the next tap tries again', async () => {
+    agreement = () => Promise.reject(new Error('offline'));
+    await renderStartScreen();
+    await wait(AGREEMENT_DELAY_MS);
+    expect(agreementOpen()).toBe(0);
+    await tap('开始');
+    expect(agreementOpen()).toBe(0);
+
+    agreement = () => textResponse(200, '<p>好了</p>');
+    await tap('开始');
+    expect(agreementOpen()).toBe(1);
+  });
+});
+
+describe('the promotion', () => {
+  it('asks the common setting of this channel and version', async () => {
+    await renderStartScreen();
+    await wait(0);
+    expect(settingKeys).toEqual(['huawei_2.3.0']);
+  });
+
+  it.each([
+    ['no value', true, undefined],
+    ['"True"', true, 'True'],
+    ['"false"', true, 'false'],
+    ['" true"', true, ' true'],
+    ['"true"', false, 'true'],
+  ])('with %s set, shows after 1.5 s and every 48 hours: %p', async (_, shows, value) => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    setting = () => settingAnswer(value);
+    await renderStartScreen();
+    await wait(FIRST_PROMOTION_DELAY_MS - 1);
+    expect(promotionOpen()).toBe(0);
+    await wait(1);
+    expect(promotionOpen()).toBe(shows ? 1 : 0);
+    if (shows) await tap('关闭');
+    await wait(PROMOTION_PERIOD_MS);
+    expect(promotionOpen()).toBe(shows ? 1 : 0);
+  });
+
+  it('stays on when the common setting cannot be read', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    setting = () => Promise.reject(new Error('offline'));
+    await renderStartScreen();
+    await wait(FIRST_PROMOTION_DELAY_MS);
+    expect(promotionOpen()).toBe(1);
+  });
+
+  it('switched off after the first one was shown, shows no later ones', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    let answer: (value: unknown) => void = () => {};
+    setting = () => new Promise((resolve) => (answer = resolve)).then(() => settingAnswer('true'));
+    await renderStartScreen();
+    await wait(FIRST_PROMOTION_DELAY_MS);
+    expect(promotionOpen()).toBe(1);
+    answer(undefined);
+    await tap('关闭');
+    await wait(PROMOTION_PERIOD_MS * 2);
+    expect(promotionOpen()).toBe(0);
+  });
+
+  it('does not wait for the agreement, and is never shown twice at once', async () => {
+    await renderStartScreen();
+    await wait(FIRST_PROMOTION_DELAY_MS);
+    expect(agreementOpen()).toBe(1);
+    expect(promotionOpen()).toBe(1);
+    // The promotion (the one a tap outside leaves open) lies on top of the agreement.
+    expect(dialogs.getValue().map((dialog) => dialog.dismissible)).toEqual([true, false]);
+    await wait(PROMOTION_PERIOD_MS);
+    expect(promotionOpen()).toBe(1);
+  });
+});
+
+describe('the promotion icon', () => {
+  it('reports the tap with the session, then opens the sibling app in the store', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    await tap('导流图');
+    expect(events).toEqual([
+      {
+        name: 'goDownloadZorbitFromBigBanner',
+        params: { deviceId: 'device-7', userId: '42', userName: '小明', isLogin: true, channelId: 'huawei' },
+      },
+    ]);
+    expect(launcher.opened).toEqual([`appmarket://details?id=${buildSettings.siblingAndroidPackageId}`]);
+    expect(dialogs.getValue()).toHaveLength(0);
+  });
+
+  it('signed out and with no identity, reports empty values', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    GlobalState.authData = undefined;
+    GlobalState._deviceId = undefined;
+    GlobalState.channelId = undefined;
+    await renderStartScreen();
+    await tap('导流图');
+    expect(events[0]?.params).toEqual({ deviceId: '', userId: '', userName: '', isLogin: false, channelId: '' });
+  });
+
+  it('opens the store even when reporting fails, and logs the failure', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    analyticsControl.fail = true;
+    const logs = captureLogs();
+    await renderStartScreen();
+    await tap('导流图');
+    logs.stop();
+    expect(logs.has('error', '上报数据失败')).toBe(true);
+    expect(launcher.opened).toHaveLength(1);
+  });
+});
+
+describe('the start screen', () => {
+  it('settings are not open yet', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    const logs = captureLogs();
+    await renderStartScreen();
+    await tap('设置');
+    logs.stop();
+    expect(logs.has('info', '设置页面暂未开放')).toBe(true);
+    expect(dialogs.getValue()).toHaveLength(0);
+  });
+
+  it('places its pictures on the design canvas', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    // The test screen is 750 × 1334: design widths scale by 750 / 1334, heights by 1334 / 750.
+    const sx = 750 / 1334;
+    const sy = 1334 / 750;
+    const box = (label: string) => screen.getByLabelText(label).parent!;
+    const at = (x: number, y: number, w: number, h: number) => ({
+      left: x * (750 - w * sx),
+      top: y * (1334 - h * sy),
+      width: w * sx,
+      height: h * sy,
+    });
+    expect(box('开始')).toHaveStyle(at(0.5, 0.5, 462, 462));
+    expect(box('设置')).toHaveStyle(at(0.9, 0.9, 172, 127));
+    // The icon keeps its own size in points.
+    expect(box('导流图')).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
+  });
+});
+
+describe('GameLoadPageState', () => {
+  it('shakes the icon twice every 3 s', () => {
+    const state = new GameLoadPageState();
+    state.initState();
+    jest.advanceTimersByTime(SHAKE_PERIOD_MS * 3);
+    expect(shake.mock.calls).toEqual([[2], [2], [2]]);
+    state.dispose();
+  });
+
+  it.each([
+    ['right after start', 0],
+    ['after the first promotion', FIRST_PROMOTION_DELAY_MS + 1],
+  ])('cancels every timer on dispose, %s', async (_, elapsed) => {
+    setting = () => settingAnswer('true');
+    const state = new GameLoadPageState();
+    state.initState();
+    await jest.advanceTimersByTimeAsync(elapsed);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts no timer when it was disposed while the first promotion was up', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderWithRoutes([{ name: '/', page: () => <Text>home</Text> }]);
+    const state = new GameLoadPageState();
+    state.initState();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FIRST_PROMOTION_DELAY_MS);
+    });
+    expect(promotionOpen()).toBe(1);
+    state.dispose();
+    await tap('关闭');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

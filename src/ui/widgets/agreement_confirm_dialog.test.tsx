@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GlobalState, StoreKeys } from '@/bloc/global_state';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import type { FakeHandler } from '@/platform/http/fake';
+import { textResponse } from '@/platform/http/fake';
+import { keyValueStore } from '@/platform/key_value_store';
+import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { renderWithRoutes } from '@/testing/render_app';
+import { dialogs } from '@/ui/tools/navigator';
+
+import { decodeUtf8Strict, showPolicyDialog } from './agreement_confirm_dialog';
+
+let mockAnswer: FakeHandler = () => textResponse(200, '');
+jest.mock('@/platform/http', () => ({
+  http: require('@/platform/http/fake').createFakeHttp((request: never) => mockAnswer(request)),
+}));
+const { http } = jest.requireMock('@/platform/http') as { http: ReturnType<typeof import('@/platform/http/fake').createFakeHttp> };
+
+const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+const AGREEMENT = '<h2>星芽岛用户协议</h2><p>欢迎小朋友和家长使用<b>星芽岛</b>。</p><ul><li>我们保护你的隐私</li></ul>';
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+/** Opens the dialog from a rendered app; the result is wrapped so that awaiting this does not wait for it. */
+async function open(isNeedConfirm: boolean) {
+  await renderWithRoutes([{ name: '/', page: Home }]);
+  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    result = showPolicyDialog(isNeedConfirm);
+  });
+  return { result };
+}
+
+beforeEach(() => {
+  GlobalState._isSignedAgreementAndPolicy = false;
+  store.data.clear();
+  http.requests.length = 0;
+  mockAnswer = () => textResponse(200, AGREEMENT);
+});
+
+afterEach(() => {
+  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+});
+
+describe('showPolicyDialog, confirming', () => {
+  it('fetches the page from the html server and shows it in Chinese', async () => {
+    await open(true);
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: `${SiteUrlHelper.getHtmlUrl()}/agreement+p.html`,
+        headers: { 'Content-Type': 'text/html; charset=GBK' },
+      },
+    ]);
+    expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
+    expect(screen.getByText('星芽岛用户协议')).toBeTruthy();
+    expect(screen.getByText('我们保护你的隐私')).toBeTruthy();
+  });
+
+  it('"阅读并同意" stores the consent, then answers true', async () => {
+    const { result } = await open(true);
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await expect(result).resolves.toBe(true);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
+    expect(store.data.get(StoreKeys.isSignedAgreementAndPolicy)).toBe('true');
+    expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
+  });
+
+  it.each([
+    ['"不同意"', false, () => fireEvent.press(screen.getByText('不同意'))],
+    ['a tap outside', undefined, () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+  ])('%s stores nothing and answers %p', async (_, expected, act) => {
+    const { result } = await open(true);
+    await act();
+    await expect(result).resolves.toBe(expected);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    expect(store.data.size).toBe(0);
+  });
+
+  it('a 404 page shows an empty dialog that still takes the consent', async () => {
+    mockAnswer = () => textResponse(404, '<p>没有这个页面</p>');
+    const { result } = await open(true);
+    expect(screen.queryByText('没有这个页面')).toBeNull();
+    expect(screen.getByTestId('agreement-content')).toBeTruthy();
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await expect(result).resolves.toBe(true);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
+  });
+
+  it.each([
+    ['the request fails', () => Promise.reject(new Error('offline'))],
+    ['the page is not UTF-8', () => ({ status: 200, headers: {}, body: new Uint8Array([0x3c, 0x70, 0x3e, 0xd6, 0xd0]) })],
+  ])('opens nothing and fails when %s', async (_, answer) => {
+    mockAnswer = answer as FakeHandler;
+    await renderWithRoutes([{ name: '/', page: Home }]);
+    await act(async () => {
+      await expect(showPolicyDialog(true)).rejects.toThrow();
+    });
+    expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
+  });
+});
+
+describe('showPolicyDialog, reading only', () => {
+  it.each([
+    ['"确定"', () => fireEvent.press(screen.getByText('确定'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+  ])('has one button; %s answers nothing and stores nothing', async (_, act) => {
+    const { result } = await open(false);
+    expect(screen.queryByText('阅读并同意')).toBeNull();
+    expect(screen.queryByText('不同意')).toBeNull();
+    await act();
+    await expect(result).resolves.toBeUndefined();
+    expect(store.data.size).toBe(0);
+  });
+});
+
+describe('decodeUtf8Strict', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  it.each([
+    ['ASCII and Chinese', new TextEncoder().encode('a星芽岛'), 'a星芽岛'],
+    ['a four-byte character', new TextEncoder().encode('🦕'), '🦕'],
+    ['a byte order mark is dropped', bytes(0xef, 0xbb, 0xbf, 0x41), 'A'],
+  ])('decodes %s', (_, input, expected) => {
+    expect(decodeUtf8Strict(input)).toBe(expected);
+  });
+
+  it.each([
+    ['GBK bytes', bytes(0xd6, 0xd0, 0xce, 0xc4)],
+    ['a cut sequence', bytes(0xe6, 0x98)],
+    ['an overlong form', bytes(0xc0, 0xaf)],
+    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
+    ['beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
+  ])('refuses %s', (_, input) => {
+    expect(() => decodeUtf8Strict(input)).toThrow('invalid UTF-8');
+  });
+});

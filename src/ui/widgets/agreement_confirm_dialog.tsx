@@ -1,0 +1,167 @@
+import { PixelRatio, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { logger } from '@/di/logger';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import { http } from '@/platform/http';
+import { showDialog, useClose } from '@/ui/tools/navigator';
+import { AppText } from '@/ui/tools/screen_scaler';
+
+import { HtmlText } from './html_text';
+
+const AGREEMENT_PAGE = '/agreement+p.html';
+const TITLE = '用户协议和隐私政策';
+
+/**
+ * Shows the user agreement and privacy policy. The confirming form answers true
+ * once the consent is stored, false for "不同意" and nothing for a tap outside;
+ * the reading-only form always answers nothing. Fails, showing nothing, when the
+ * page cannot be fetched at all.
+ */
+export async function showPolicyDialog(isNeedConfirm: boolean): Promise<boolean | undefined> {
+  const html = await fetchAgreement();
+  return showDialog<boolean>(<AgreementConfirmDialog html={html} isNeedConfirm={isNeedConfirm} />, { dismissible: true });
+}
+
+async function fetchAgreement(): Promise<string> {
+  const response = await http.request({
+    method: 'GET',
+    url: SiteUrlHelper.getHtmlUrl() + AGREEMENT_PAGE,
+    headers: { 'Content-Type': 'text/html; charset=GBK' },
+  });
+  if (response.status !== 200) return '';
+  return decodeUtf8Strict(response.body);
+}
+
+/** UTF-8 that fails on malformed bytes (the platform's TextDecoder cannot be relied on for that). */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const codes: number[] = [];
+  let i = 0;
+  const continuation = (at: number) => {
+    const byte = bytes[at];
+    if (byte === undefined || (byte & 0xc0) !== 0x80) throw new Error(`invalid UTF-8 at byte ${at}`);
+    return byte & 0x3f;
+  };
+  while (i < bytes.length) {
+    const lead = bytes[i]!;
+    let code: number;
+    let min: number;
+    if (lead < 0x80) {
+      code = lead;
+      min = 0;
+      i += 1;
+    } else if (lead >= 0xc2 && lead < 0xe0) {
+      code = ((lead & 0x1f) << 6) | continuation(i + 1);
+      min = 0x80;
+      i += 2;
+    } else if (lead >= 0xe0 && lead < 0xf0) {
+      code = ((lead & 0x0f) << 12) | (continuation(i + 1) << 6) | continuation(i + 2);
+      min = 0x800;
+      i += 3;
+    } else if (lead >= 0xf0 && lead < 0xf5) {
+      code = ((lead & 0x07) << 18) | (continuation(i + 1) << 12) | (continuation(i + 2) << 6) | continuation(i + 3);
+      min = 0x10000;
+      i += 4;
+    } else {
+      throw new Error(`invalid UTF-8 at byte ${i}`);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) throw new Error(`invalid UTF-8 before byte ${i}`);
+    codes.push(code);
+  }
+  if (codes[0] === 0xfeff) codes.shift();
+  let text = '';
+  const CHUNK = 8192;
+  for (let start = 0; start < codes.length; start += CHUNK) {
+    text += String.fromCodePoint(...codes.slice(start, start + CHUNK));
+  }
+  return text;
+}
+
+// The dialog keeps this far from the screen's edges.
+const INSET_X = 40;
+const INSET_Y = 24;
+const PADDING = 20;
+const TITLE_HEIGHT = 48;
+const ACTIONS_HEIGHT = 60;
+
+function AgreementConfirmDialog({ html, isNeedConfirm }: { html: string; isNeedConfirm: boolean }) {
+  const close = useClose<boolean>();
+  const { width, height } = useWindowDimensions();
+  // The text asks for nine tenths of the screen in device pixels; the dialog's room limits it.
+  const ratio = PixelRatio.get();
+  const dialogWidth = Math.min(width - 2 * INSET_X, 0.9 * width * ratio + 2 * PADDING);
+  const dialogHeight = Math.min(height - 2 * INSET_Y, 0.9 * height * ratio + TITLE_HEIGHT + ACTIONS_HEIGHT);
+
+  const accept = async () => {
+    try {
+      await GlobalState.storesSignedAgreementAndPolicy(true);
+    } catch (error) {
+      // Kept open: the user can try again, or close it and be asked later.
+      logger.error('storing the consent failed', error);
+      return;
+    }
+    close(true);
+  };
+
+  return (
+    <View style={[styles.dialog, { width: dialogWidth, height: dialogHeight }]}>
+      <AppText accessibilityRole="header" style={styles.title}>
+        {TITLE}
+      </AppText>
+      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} testID="agreement-content">
+        <HtmlText html={html} />
+      </ScrollView>
+      <View style={styles.actions}>
+        {isNeedConfirm ? (
+          <>
+            <TextButton text="不同意" onPress={() => close(false)} kind="quiet" />
+            <TextButton text="阅读并同意" onPress={() => void accept()} kind="main" />
+          </>
+        ) : (
+          <TextButton text="确定" onPress={() => close(undefined)} kind="main" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function TextButton({ text, onPress, kind }: { text: string; onPress: () => void; kind: 'main' | 'quiet' }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, kind === 'main' ? styles.mainButton : styles.quietButton, pressed && styles.pressed]}
+    >
+      <AppText style={[styles.buttonText, kind === 'main' ? styles.mainText : styles.quietText]}>{text}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: '#FFFDF5',
+    borderRadius: 20,
+    borderWidth: 3,
+    borderColor: '#7CC242',
+    paddingHorizontal: PADDING,
+    overflow: 'hidden',
+  },
+  title: {
+    height: TITLE_HEIGHT,
+    lineHeight: TITLE_HEIGHT,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#2E7D32',
+    textAlign: 'center',
+  },
+  content: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  contentInner: { padding: 12 },
+  actions: { height: ACTIONS_HEIGHT, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
+  button: { minWidth: 112, height: 40, borderRadius: 20, paddingHorizontal: 18, alignItems: 'center', justifyContent: 'center' },
+  mainButton: { backgroundColor: '#4CAF50' },
+  quietButton: { backgroundColor: '#ECEFF1' },
+  pressed: { opacity: 0.75 },
+  buttonText: { fontSize: 17, fontWeight: 'bold' },
+  mainText: { color: '#FFFFFF' },
+  quietText: { color: '#546E7A' },
+});
