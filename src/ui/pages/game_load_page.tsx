@@ -5,7 +5,6 @@ import {
   Image,
   type ImageSourcePropType,
   Platform,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -21,7 +20,7 @@ import { Routes } from '@/ui/routes';
 import { push } from '@/ui/tools/navigator';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
-import { showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
+import { ImageButton, showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
 
 const BACKGROUND = require('../../../assets/game/首页bg.jpg') as ImageSourcePropType;
 const PROMOTION_ICON = require('../../../assets/game/导流图.png') as ImageSourcePropType;
@@ -237,22 +236,7 @@ export function GameLoadPage() {
 /** The one analytics service of the process. */
 GameLoadPage.analytics = analytics;
 
-function ImageButton({ label, source, onPress }: { label: string; source: ImageSourcePropType; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
-    >
-      <Image source={source} style={styles.fill} resizeMode="contain" />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   promotionIcon: { position: 'absolute', top: 10, right: 12, width: 70, height: 100 },
-  fill: { width: '100%', height: '100%' },
-  pressed: { transform: [{ scale: 0.96 }] },
 });

@@ -63,23 +63,28 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
       />
       <View style={styles.gap} />
       <View style={styles.buttons}>
-        <ImageButton label="去领取" source={GET_IT} onPress={getIt} />
-        <ImageButton label="关闭" source={CLOSE} onPress={closeIt} />
+        <View style={styles.button}>
+          <ImageButton label="去领取" source={GET_IT} onPress={getIt} />
+        </View>
+        <View style={styles.button}>
+          <ImageButton label="关闭" source={CLOSE} onPress={closeIt} />
+        </View>
       </View>
       <View style={styles.gap} />
     </Pressable>
   );
 }
 
-function ImageButton({ label, source, onPress }: { label: string; source: ImageSourcePropType; onPress: () => void }) {
+/** A picture that is a button, named by its picture; it fills the box it is given. */
+export function ImageButton({ label, source, onPress }: { label: string; source: ImageSourcePropType; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
     >
-      <Image source={source} style={styles.buttonImage} resizeMode="contain" />
+      <Image source={source} style={styles.fill} resizeMode="contain" />
     </Pressable>
   );
 }
@@ -102,6 +107,6 @@ const styles = StyleSheet.create({
   gap: { height: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: { width: BUTTON_WIDTH, height: BUTTON_HEIGHT },
+  fill: { width: '100%', height: '100%' },
   pressed: { transform: [{ scale: 0.95 }] },
-  buttonImage: { width: BUTTON_WIDTH, height: BUTTON_HEIGHT },
 });
