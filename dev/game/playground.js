@@ -4,7 +4,7 @@
 (function () {
   'use strict';
 
-  var CHANNELS = [
+  let CHANNELS = [
     { name: 'nGoBack', label: '返回 back' },
     { name: 'nGoLogging', label: '登录注册 login' },
     { name: 'nGoSetting', label: '设置 settings' },
@@ -15,9 +15,9 @@
     { name: 'nAPPBannerShow', label: '显示横幅 show banner' },
     { name: 'nAPPBannerShowHide', label: '隐藏横幅 hide banner' },
   ];
-  var TEXT_PAYLOAD = 'playground';
+  let TEXT_PAYLOAD = 'playground';
 
-  var log = [];
+  let log = [];
   window.__playgroundLog = log;
 
   function $(id) {
@@ -25,8 +25,8 @@
   }
 
   function clock(ms) {
-    var d = new Date(ms);
-    var pad = function (n, w) {
+    let d = new Date(ms);
+    let pad = function (n, w) {
       return String(n).padStart(w || 2, '0');
     };
     return pad(d.getHours()) + ':' + pad(d.getMinutes()) + ':' + pad(d.getSeconds()) + '.' + pad(d.getMilliseconds(), 3);
@@ -38,19 +38,19 @@
   }
 
   function record(kind, call, args, note) {
-    var entry = { call: call, args: args, time: Date.now(), kind: kind };
+    let entry = { call: call, args: args, time: Date.now(), kind: kind };
     if (note) entry.note = note;
     log.push(entry);
-    var item = document.createElement('li');
+    let item = document.createElement('li');
     item.dataset.kind = kind;
     item.dataset.call = call;
-    var time = document.createElement('time');
+    let time = document.createElement('time');
     time.textContent = clock(entry.time);
     item.appendChild(time);
-    var shown = args.map(function (a) {
+    let shown = args.map(function (a) {
       return typeof a === 'string' ? JSON.stringify(short(a)) : String(a);
     });
-    var text =
+    let text =
       kind === 'shell'
         ? call + '(' + shown.join(', ') + ')'
         : kind === 'post'
@@ -65,18 +65,18 @@
   function fillTable(tbody, pairs, attribute) {
     tbody.textContent = '';
     if (pairs.length === 0) {
-      var empty = document.createElement('tr');
+      let empty = document.createElement('tr');
       empty.className = 'empty';
       empty.innerHTML = '<td>（空 empty）</td>';
       tbody.appendChild(empty);
       return;
     }
     pairs.forEach(function (pair) {
-      var row = document.createElement('tr');
+      let row = document.createElement('tr');
       row.setAttribute(attribute, pair[0]);
-      var th = document.createElement('th');
+      let th = document.createElement('th');
       th.textContent = pair[0];
-      var td = document.createElement('td');
+      let td = document.createElement('td');
       td.dataset.value = '';
       td.textContent = pair[1];
       row.appendChild(th);
@@ -86,7 +86,7 @@
   }
 
   // --- what the shell handed over in the URL --------------------------------------------------
-  var pairs = [];
+  let pairs = [];
   new URLSearchParams(location.search).forEach(function (value, key) {
     pairs.push([key, value]);
   });
@@ -96,11 +96,11 @@
   // --- channels: the game's calls into the shell ------------------------------------------------
   $('sample-picture').src = 'data:image/png;base64,' + window.PLAYGROUND_SAMPLE_PICTURE;
   CHANNELS.forEach(function (channel) {
-    var button = document.createElement('button');
+    let button = document.createElement('button');
     button.type = 'button';
     button.dataset.channel = channel.name;
     button.appendChild(document.createTextNode(channel.label));
-    var small = document.createElement('small');
+    let small = document.createElement('small');
     small.textContent = channel.name + (channel.picture ? ' (Base64)' : '');
     button.appendChild(small);
     button.addEventListener('click', function () {
@@ -111,7 +111,7 @@
 
   // The shell may install a channel at any time before the tap, so it is looked up on each tap.
   function post(name, text) {
-    var target = window[name];
+    let target = window[name];
     if (!target || typeof target.postMessage !== 'function') {
       record('missing', name, [text], 'channel missing');
       return false;
@@ -129,7 +129,7 @@
 
   // --- the shell's calls into the game ----------------------------------------------------------
   window.nSetData = function (json) {
-    var context;
+    let context;
     try {
       context = JSON.parse(json);
     } catch (e) {
@@ -137,11 +137,11 @@
       return 'nSetData: not JSON';
     }
     record('shell', 'nSetData', [json]);
-    var entries = context && typeof context === 'object' ? Object.keys(context) : [];
+    let entries = context && typeof context === 'object' ? Object.keys(context) : [];
     fillTable(
       $('context').tBodies[0],
       entries.map(function (key) {
-        var value = context[key];
+        let value = context[key];
         return [key, typeof value === 'string' ? value : JSON.stringify(value)];
       }),
       'data-key',
@@ -157,7 +157,7 @@
 
   window.nGoRecvAddressBack = function (result) {
     record('shell', 'nGoRecvAddressBack', [result]);
-    var shown = result === true ? 'true' : result === false ? 'false' : result === null ? 'null' : String(result);
+    let shown = result === true ? 'true' : result === false ? 'false' : result === null ? 'null' : String(result);
     $('address-result').dataset.result = shown;
     $('address-result').textContent = shown;
     return 'address result ' + shown;
@@ -169,10 +169,10 @@
   };
 
   window.gCoCosEnd = function (text) {
-    var status = $('engine-status');
-    var engine = window.cc;
+    let status = $('engine-status');
+    let engine = window.cc;
     if (engine && (typeof engine === 'object' || typeof engine === 'function')) {
-      var version = typeof engine.ENGINE_VERSION === 'string' ? ' ' + engine.ENGINE_VERSION : '';
+      let version = typeof engine.ENGINE_VERSION === 'string' ? ' ' + engine.ENGINE_VERSION : '';
       record('shell', 'gCoCosEnd', [text], 'cc found' + version + ', scene started');
       status.dataset.state = 'running';
       status.textContent = '引擎已加载 engine loaded' + version;
@@ -186,24 +186,24 @@
   };
 
   // --- a short tune ---------------------------------------------------------------------------
-  var audio;
+  let audio;
   function playTune() {
-    var Context = window.AudioContext || window.webkitAudioContext;
-    var music = $('music');
+    let Context = window.AudioContext || window.webkitAudioContext;
+    let music = $('music');
     if (!Context) {
       music.textContent = '♪ 无音频 no WebAudio';
       return;
     }
     audio = audio || new Context();
     if (audio.state === 'suspended' && audio.resume) audio.resume();
-    var notes = [523.25, 659.25, 783.99, 1046.5, 783.99, 1046.5];
-    var start = audio.currentTime + 0.05;
+    let notes = [523.25, 659.25, 783.99, 1046.5, 783.99, 1046.5];
+    let start = audio.currentTime + 0.05;
     notes.forEach(function (frequency, i) {
-      var osc = audio.createOscillator();
-      var gain = audio.createGain();
+      let osc = audio.createOscillator();
+      let gain = audio.createGain();
       osc.type = 'triangle';
       osc.frequency.value = frequency;
-      var at = start + i * 0.16;
+      let at = start + i * 0.16;
       gain.gain.setValueAtTime(0.0001, at);
       gain.gain.exponentialRampToValueAtTime(0.25, at + 0.02);
       gain.gain.exponentialRampToValueAtTime(0.0001, at + 0.15);
@@ -220,21 +220,21 @@
   }
 
   // --- the dinosaur scene, once an engine is there --------------------------------------------
-  var sceneStarted = false;
+  let sceneStarted = false;
   function startScene() {
     if (sceneStarted) return;
     sceneStarted = true;
-    var canvas = $('scene');
-    var g = canvas.getContext('2d');
-    var W = canvas.width;
-    var H = canvas.height;
-    var ground = H - 40;
-    var clouds = [
+    let canvas = $('scene');
+    let g = canvas.getContext('2d');
+    let W = canvas.width;
+    let H = canvas.height;
+    let ground = H - 40;
+    let clouds = [
       { x: 60, y: 40, s: 1 },
       { x: 300, y: 70, s: 0.7 },
       { x: 480, y: 30, s: 0.85 },
     ];
-    var t0 = performance.now();
+    let t0 = performance.now();
 
     function cloud(x, y, s) {
       g.fillStyle = '#ffffff';
@@ -268,8 +268,8 @@
       g.fill();
       // spikes
       g.fillStyle = '#f6c945';
-      for (var i = 0; i < 4; i++) {
-        var sx = x - 34 + i * 13;
+      for (let i = 0; i < 4; i++) {
+        let sx = x - 34 + i * 13;
         g.beginPath();
         g.moveTo(sx, y - 53);
         g.lineTo(sx + 6, y - 65);
@@ -278,7 +278,7 @@
       }
       // legs, stepping in turn
       g.fillStyle = '#3d8b40';
-      var lift = Math.sin(step) * 5;
+      let lift = Math.sin(step) * 5;
       g.fillRect(x - 22, y - 24 - Math.max(0, lift), 9, 24);
       g.fillRect(x + 2, y - 24 - Math.max(0, -lift), 9, 24);
       // eye and smile
@@ -294,7 +294,7 @@
     }
 
     function frame(now) {
-      var t = (now - t0) / 1000;
+      let t = (now - t0) / 1000;
       g.fillStyle = '#bfe9ff';
       g.fillRect(0, 0, W, H);
       g.fillStyle = '#ffe27a';
@@ -307,11 +307,11 @@
       g.fillStyle = '#8fd17a';
       g.fillRect(0, ground, W, H - ground);
       g.fillStyle = '#6fb35c';
-      for (var i = 0; i < 14; i++) {
-        var gx = ((i * 48 - t * 60) % (W + 48) + W + 48) % (W + 48) - 24;
+      for (let i = 0; i < 14; i++) {
+        let gx = ((i * 48 - t * 60) % (W + 48) + W + 48) % (W + 48) - 24;
         g.fillRect(gx, ground + 12, 18, 4);
       }
-      var hop = Math.abs(Math.sin(t * 6)) * 4;
+      let hop = Math.abs(Math.sin(t * 6)) * 4;
       dino(W / 2 - 20, ground + 2 - hop, t * 12);
       g.fillStyle = '#2f7d4a';
       g.font = 'bold 20px system-ui, sans-serif';
