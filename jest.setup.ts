@@ -43,5 +43,6 @@ jest.mock('@/platform/url_launcher', () => ({
 }));
 jest.mock('@/platform/wechat', () => ({ wechat: require('@/platform/wechat/fake').createFakeWeChat() }));
 jest.mock('@/platform/analytics', () => ({ analytics: require('@/platform/analytics/fake').createFakeAnalytics() }));
+jest.mock('@/platform/file_system', () => ({ fileSystem: require('@/platform/file_system/fake').createFakeFileSystem() }));
 
 require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1');
