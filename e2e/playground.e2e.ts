@@ -12,17 +12,17 @@ const CHANNELS = [
   'nAPPBannerShowHide',
 ];
 
-declare global {
-  interface Window {
-    __sent: { channel: string; text: string }[];
-    __playgroundLog: { call: string; args: unknown[]; time: number; kind: string; note?: string }[];
-    nSetData(json: string): string;
-    nStartMusic(): string;
-    nGoRecvAddressBack(result: boolean | null): string;
-    gBgEnd(text: string): string;
-    gCoCosEnd(text: string): string;
-    cc?: object;
-  }
+/** What the playground and the fake channels put on window (kept out of the global Window type). */
+interface Playground {
+  __sent: { channel: string; text: string }[];
+  __playgroundLog: { call: string; args: unknown[]; time: number; kind: string; note?: string }[];
+  nSetData(json: string): string;
+  nStartMusic(): string;
+  nGoRecvAddressBack(result: boolean | null): string;
+  gBgEnd(text: string): string;
+  gCoCosEnd(text: string): string;
+  cc?: object;
+  [channel: string]: unknown;
 }
 
 const value = (name: string) => `#params [data-param="${name}"] [data-value]`;
@@ -40,18 +40,17 @@ test('shows the parameters it was opened with', async ({ page, pageErrors }) => 
 
 test('posts on the channels the shell installed, and says when one is missing', async ({ page, pageErrors }) => {
   await page.addInitScript((names) => {
-    window.__sent = [];
+    const w = window as unknown as Playground;
+    w.__sent = [];
     for (const channel of names.slice(0, -1)) {
-      (window as unknown as Record<string, unknown>)[channel] = {
-        postMessage: (text: string) => window.__sent.push({ channel, text }),
-      };
+      w[channel] = { postMessage: (text: string) => w.__sent.push({ channel, text }) };
     }
   }, CHANNELS);
   await page.goto('/game/?scene=gameScene&userId=1');
 
   await page.getByRole('button', { name: /nGoBack/ }).click();
   await page.locator('[data-channel="nGoSaveImageToGallery"]').click();
-  const sent = await page.evaluate(() => window.__sent);
+  const sent = await page.evaluate(() => (window as unknown as Playground).__sent);
   expect(sent.map((s) => s.channel)).toEqual(['nGoBack', 'nGoSaveImageToGallery']);
   expect(sent[0].text).toBe('playground');
   // Standard Base64 of a PNG picture.
@@ -59,7 +58,7 @@ test('posts on the channels the shell installed, and says when one is missing', 
 
   await page.locator('[data-channel="nAPPBannerShowHide"]').click();
   await expect(page.locator('#log li[data-kind="missing"]')).toHaveText(/nAPPBannerShowHide: channel missing/);
-  const log = await page.evaluate(() => window.__playgroundLog.map((e) => [e.kind, e.call]));
+  const log = await page.evaluate(() => (window as unknown as Playground).__playgroundLog.map((e) => [e.kind, e.call]));
   expect(log).toEqual([
     ['post', 'nGoBack'],
     ['post', 'nGoSaveImageToGallery'],
@@ -70,14 +69,17 @@ test('posts on the channels the shell installed, and says when one is missing', 
 
 test('logs the calls of the shell', async ({ page, pageErrors }) => {
   await page.goto('/game/?scene=gameScene&userId=1');
-  const results = await page.evaluate(() => [
-    window.nSetData('{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"小\'芽","platform":"android"}'),
-    window.nStartMusic(),
-    window.nGoRecvAddressBack(null),
-  ]);
+  const results = await page.evaluate(() => {
+    const w = window as unknown as Playground;
+    return [
+      w.nSetData('{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"小\'芽","platform":"android"}'),
+      w.nStartMusic(),
+      w.nGoRecvAddressBack(null),
+    ];
+  });
   expect(results).toEqual(['nSetData ok', 'music started', 'address result null']);
 
-  const log = await page.evaluate(() => window.__playgroundLog);
+  const log = await page.evaluate(() => (window as unknown as Playground).__playgroundLog);
   expect(log.map((e) => [e.call, e.args])).toEqual([
     ['nSetData', ['{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"小\'芽","platform":"android"}']],
     ['nStartMusic', []],
@@ -93,22 +95,27 @@ test('logs the calls of the shell', async ({ page, pageErrors }) => {
 test('starts the dinosaur scene once an engine is there, and only logs without one', async ({ page, pageErrors }) => {
   await page.goto('/game/?scene=gameScene');
   await page.evaluate(() => {
-    window.gBgEnd('');
-    window.gCoCosEnd('visible');
+    const w = window as unknown as Playground;
+    w.gBgEnd('');
+    w.gCoCosEnd('visible');
   });
   await expect(page.locator('#engine-status')).toHaveAttribute('data-state', 'no-engine');
 
   await page.reload();
   const frames = await page.evaluate(async () => {
-    window.gBgEnd('');
-    window.cc = { ENGINE_VERSION: 'test' };
-    window.gCoCosEnd('visible');
+    const w = window as unknown as Playground;
+    w.gBgEnd('');
+    w.cc = { ENGINE_VERSION: 'test' };
+    w.gCoCosEnd('visible');
     const canvas = document.getElementById('scene') as HTMLCanvasElement;
     const frame = () => new Promise((resolve) => setTimeout(() => resolve(canvas.toDataURL()), 250));
     return [await frame(), await frame()];
   });
   await expect(page.locator('#engine-status')).toHaveAttribute('data-state', 'running');
   expect(frames[0]).not.toEqual(frames[1]);
-  expect(await page.evaluate(() => window.__playgroundLog.map((e) => e.call))).toEqual(['gBgEnd', 'gCoCosEnd']);
+  expect(await page.evaluate(() => (window as unknown as Playground).__playgroundLog.map((e) => e.call))).toEqual([
+    'gBgEnd',
+    'gCoCosEnd',
+  ]);
   expect(pageErrors).toEqual([]);
 });
