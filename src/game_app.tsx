@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
 import { GameLoadPage } from '@/ui/pages/game_load_page';
 import { PickerDemoPage } from '@/ui/pages/picker_demo_page';
 import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
@@ -27,6 +28,7 @@ export const APP_LOCALE = 'en-US';
 /** Every named route and its page; pages read their own arguments. */
 export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
   { name: Routes.home, page: GameLoadPage },
+  { name: Routes.gameHome, page: GameH5HomePage },
   { name: Routes.userAgreement, page: PrivacyPolicyPage },
   { name: Routes.privacyPolicy, page: PrivacyPolicyPage },
   { name: Routes.pickerDemo, page: PickerDemoPage },

@@ -120,6 +120,24 @@ export class GlobalState {
     }
     logger.info(`webViewRes = ${result}`);
   }
+
+  /** Asks the game to resume its music ("nStartMusic()"). */
+  static async notifyH5ToStartMusic(): Promise<void> {
+    logger.info('notifyH5ToStartMusic....');
+    const controller = GlobalState.webViewController;
+    if (!controller) return;
+    const result = await controller.runJavaScriptReturningResult('nStartMusic()');
+    logger.info(`notifyH5ToStartMusic webViewRes = ${result}`);
+  }
+
+  /** Hands the game the address page's result: true, false, or null when there was none. */
+  static async notifyAddressResult(result: boolean | undefined): Promise<void> {
+    logger.info('notifyAddressResult....');
+    const controller = GlobalState.webViewController;
+    if (!controller) return;
+    const answer = await controller.runJavaScriptReturningResult(`nGoRecvAddressBack(${result ?? null})`);
+    logger.info(`notifyAddressResult webViewRes = ${answer}`);
+  }
 }
 
 /** Escapes a text as the content of a JavaScript single-quoted string literal. */

@@ -1,0 +1,7 @@
+export interface Gallery {
+  /**
+   * Saves a picture's bytes, as they are, in the device's photo gallery; completes with
+   * the saved picture's path. Fails when the user refuses access or the bytes are no picture.
+   */
+  saveImage(bytes: Uint8Array, options: { title: string }): Promise<string>;
+}

@@ -1,0 +1,321 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { AuthData } from '@/models/auth_data';
+import { gallery } from '@/platform/gallery';
+import type { createFakeGallery } from '@/platform/gallery/fake';
+import { captureLogs } from '@/testing/log_capture';
+import { renderWithRoutes } from '@/testing/render_app';
+import { Routes } from '@/ui/routes';
+import { navigationRef, push } from '@/ui/tools/navigator';
+import { latestFakeWebView, fakeWebViews } from '@/ui/widgets/game_webview/fake_platform_web_view';
+
+import { GameH5HomePage } from './game_h5_home_page';
+
+const fakeGallery = gallery as ReturnType<typeof createFakeGallery>;
+const GAME = 'https://game.xingyadao.example';
+const BG = 'window.bg = 1;';
+const ENGINE = 'window.cc = {};';
+const INJECTED = [BG, 'gBgEnd("")', ENGINE, 'gCoCosEnd("visible")'];
+// A 1 × 1 PNG.
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function Home() {
+  return (
+    <View>
+      <Text>start screen</Text>
+      <Pressable accessibilityRole="button" onPress={() => void push(Routes.gameHome)}>
+        <Text>开始</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const routes = [
+  { name: Routes.home, page: Home },
+  { name: Routes.gameHome, page: GameH5HomePage },
+];
+
+async function openGame() {
+  await renderWithRoutes(routes);
+  await fireEvent.press(screen.getByText('开始'));
+  return latestFakeWebView();
+}
+
+/** Lets the handlers' awaited steps run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  logs = captureLogs();
+  GlobalState.authData = new AuthData({ authToken: 'tok-1', userId: '42', userName: 'Tom' });
+  GlobalState.bgImage = BG;
+  GlobalState.engineJS = ENGINE;
+  GlobalState.webViewController = undefined;
+  fakeGallery.saved.length = 0;
+  fakeGallery.fail = null;
+});
+
+afterEach(() => logs.stop());
+
+describe('opening the game', () => {
+  it('shows the game URL and hands the view to GlobalState', async () => {
+    const view = await openGame();
+    expect(view.initialUrl.startsWith(`${GAME}/game/?scene=gameScene&Authorization=tok-1&courseId=1001&`)).toBe(true);
+    expect(GlobalState.webViewController).toBeDefined();
+    expect(logs.records.some((r) => r.level === 'debug' && /^environment:\{.*\}os：android$/.test(r.message))).toBe(true);
+  });
+
+  it('injects the background, its call, the engine and its call in order, each after the previous answer', async () => {
+    const view = await openGame();
+    view.holding = () => true;
+    await act(async () => view.finishLoading());
+    await settle();
+    expect(view.evaluations).toEqual([BG]);
+    view.release();
+    await settle();
+    // The background's call is not waited for.
+    expect(view.evaluations).toEqual(INJECTED.slice(0, 3));
+    view.release();
+    view.release();
+    await settle();
+    expect(view.evaluations).toEqual(INJECTED);
+    expect(logs.has('info', 'load cocos success')).toBe(false);
+    view.release();
+    await settle();
+    expect(logs.has('info', 'gGetCoCos back：')).toBe(true);
+    expect(logs.lines().filter((l) => l === 'info load cocos success')).toHaveLength(1);
+  });
+
+  it('stops at a script that is not loaded yet', async () => {
+    GlobalState.engineJS = undefined;
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await settle();
+    expect(view.evaluations).toEqual([BG, 'gBgEnd("")']);
+    expect(logs.has('info', 'load cocos success')).toBe(false);
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'loadAsset failed')).toBe(true);
+  });
+
+  it('stops at a script that fails in the page', async () => {
+    const view = await openGame();
+    view.answer = (script) => {
+      if (script === BG) throw new Error('SyntaxError');
+      return null;
+    };
+    await act(async () => view.finishLoading());
+    await settle();
+    expect(view.evaluations).toEqual([BG]);
+  });
+
+  it('injects again after every page load, but a rebuild does not reload', async () => {
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await settle();
+    await act(async () => view.finishLoading());
+    await settle();
+    expect(view.evaluations).toEqual([...INJECTED, ...INJECTED]);
+    // A rebuild: the page is rendered again with a new URL, which the view ignores.
+    const urlsBuilt = () => logs.lines().filter((l) => l.startsWith('debug game url=')).length;
+    const before = urlsBuilt();
+    await act(async () => navigationRef.setParams({ rebuilt: 1 } as never));
+    expect(urlsBuilt()).toBeGreaterThan(before);
+    expect(fakeWebViews.filter((v) => !v.closed)).toEqual([view]);
+    expect(screen.getByTestId('game-web-view').props.accessibilityLabel).toBe(view.initialUrl);
+  });
+
+  it('a page of another origin gets no scripts and no calls', async () => {
+    const view = await openGame();
+    await act(async () => view.finishLoading('https://ads.example/landing'));
+    await settle();
+    expect(view.evaluations).toEqual([]);
+    await expect(GlobalState.notifyH5ToStartMusic()).rejects.toThrow('does not show the game');
+    expect(view.evaluations).toEqual([]);
+  });
+
+  it('a second game page makes a new view and takes over GlobalState', async () => {
+    const first = await openGame();
+    const firstController = GlobalState.webViewController;
+    await act(async () => void push(Routes.gameHome));
+    const second = latestFakeWebView();
+    expect(second).not.toBe(first);
+    expect(GlobalState.webViewController).not.toBe(firstController);
+    second.url = second.initialUrl;
+    await GlobalState.notifyH5ToStartMusic();
+    expect(second.evaluations).toEqual(['nStartMusic()']);
+    expect(first.evaluations).toEqual([]);
+  });
+});
+
+describe('leaving the game', () => {
+  it('"nGoBack" returns to the start screen and asks for the music', async () => {
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await settle();
+    view.evaluations.length = 0;
+    await act(async () => view.post('nGoBack', 'bye'));
+    await settle();
+    expect(screen.getByText('start screen')).toBeTruthy();
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.home]);
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+    expect(logs.lines()).toEqual(
+      expect.arrayContaining(['info nGoBack： bye', 'info notifyH5ToStartMusic....', 'info notifyH5ToStartMusic webViewRes = null']),
+    );
+  });
+
+  it('"nGoBack" on the only page puts a new start screen in its place', async () => {
+    const view = await openGame();
+    view.url = view.initialUrl;
+    await act(async () => navigationRef.reset({ index: 0, routes: [{ name: Routes.gameHome }] }));
+    const onlyView = latestFakeWebView();
+    onlyView.url = onlyView.initialUrl;
+    await act(async () => onlyView.post('nGoBack', ''));
+    await settle();
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.home]);
+    expect(onlyView.evaluations).toEqual(['nStartMusic()']);
+    expect(view.closed).toBe(true);
+  });
+
+  it("Android's back button leaves without a word to the game", async () => {
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Listener[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const view = await openGame();
+    const before = listeners.length;
+    await act(async () => {
+      listeners[listeners.length - 1]();
+    });
+    expect(screen.getByText('start screen')).toBeTruthy();
+    expect(view.evaluations).toEqual([]);
+    expect(listeners.length).toBe(before - 1);
+    spy.mockRestore();
+  });
+});
+
+describe('saving a picture', () => {
+  it('saves the decoded bytes, logs the path, then asks for the music', async () => {
+    const view = await openGame();
+    view.url = view.initialUrl;
+    await act(async () => view.post('nGoSaveImageToGallery', PICTURE));
+    await settle();
+    expect(fakeGallery.saved).toHaveLength(1);
+    const [saved] = fakeGallery.saved;
+    expect(Array.from(saved.bytes.slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(saved.bytes).toHaveLength(70);
+    expect(saved.title).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    const lines = logs.lines();
+    expect(lines.indexOf(`info save base64 image =${saved.path}`)).toBeLessThan(lines.indexOf('info notifyH5ToStartMusic....'));
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+  });
+
+  it.each([
+    ['not Base64 at all', 'not a picture!'],
+    ['without its padding', PICTURE.replace(/=+$/, '')],
+    ['as a data URL', `data:image/png;base64,${PICTURE}`],
+  ])('text %s saves nothing and sends nothing', async (_name, text) => {
+    const view = await openGame();
+    view.url = view.initialUrl;
+    await act(async () => view.post('nGoSaveImageToGallery', text));
+    await settle();
+    expect(fakeGallery.saved).toHaveLength(0);
+    expect(view.evaluations).toEqual([]);
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'nGoSaveImageToGallery failed')).toBe(true);
+  });
+
+  it('a refused save is logged and the music is still asked for', async () => {
+    fakeGallery.fail = new Error('no permission');
+    const view = await openGame();
+    view.url = view.initialUrl;
+    await act(async () => view.post('nGoSaveImageToGallery', PICTURE));
+    await settle();
+    expect(logs.has('info', 'Error: no permission')).toBe(true);
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+  });
+});
+
+describe('the other channels', () => {
+  it.each([
+    ['nGoLogging', 'info 登录注册： x'],
+    ['nGoSetting', 'info 设置： x'],
+    ['nGoShareWebPage', 'info 分享： x'],
+    ['nGoShareGameImage', undefined],
+    ['nGoRecvAddress', undefined],
+    ['nAPPBannerShow', undefined],
+    ['nAPPBannerShowHide', undefined],
+  ])('%s is logged as %j', async (channel, line) => {
+    const view = await openGame();
+    view.url = view.initialUrl;
+    const before = logs.lines().length;
+    await act(async () => view.post(channel, 'x'));
+    await settle();
+    expect(logs.lines().slice(before)).toEqual(line === undefined ? [] : [line]);
+    expect(view.evaluations).toEqual([]);
+  });
+
+  it('a message from a page of another origin is dropped and logged', async () => {
+    const view = await openGame();
+    view.url = view.initialUrl;
+    await act(async () => {
+      view.post('nGoBack', '', 'https://evil.example/game/');
+      view.post('nGoSaveImageToGallery', PICTURE, 'https://game.xingyadao.example.evil.example/');
+      view.post('nGoBack', '', null);
+    });
+    await settle();
+    expect(screen.queryByText('start screen')).toBeNull();
+    expect(fakeGallery.saved).toHaveLength(0);
+    expect(view.evaluations).toEqual([]);
+    expect(logs.records.filter((r) => r.level === 'error' && r.message.includes('dropped'))).toHaveLength(3);
+    expect(logs.lines().join('\n')).not.toContain('nGoBack： ');
+  });
+});
+
+describe('the address result', () => {
+  it.each([
+    [true, 'nGoRecvAddressBack(true)'],
+    [false, 'nGoRecvAddressBack(false)'],
+    [undefined, 'nGoRecvAddressBack(null)'],
+  ])('%s is sent as %s', async (result, call) => {
+    const view = await openGame();
+    view.url = view.initialUrl;
+    view.answer = () => 'ok';
+    await GlobalState.notifyAddressResult(result);
+    expect(view.evaluations).toEqual([call]);
+    expect(logs.lines().slice(-2)).toEqual(['info notifyAddressResult....', 'info notifyAddressResult webViewRes = ok']);
+  });
+
+  it('with no game page ever opened, the calls are only logged', async () => {
+    await GlobalState.notifyAddressResult(true);
+    await GlobalState.notifyH5ToStartMusic();
+    expect(logs.lines()).toEqual(['info notifyAddressResult....', 'info notifyH5ToStartMusic....']);
+  });
+});
+
+describe('when the game cannot be loaded', () => {
+  it('shows a friendly panel that retries and leads back', async () => {
+    const view = await openGame();
+    await act(async () => view.failLoading());
+    expect(screen.getByText('游戏没有打开')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '再试一次' }));
+    expect(view.reloads).toBe(1);
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+    await act(async () => view.failLoading());
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(screen.getByText('start screen')).toBeTruthy();
+  });
+
+  it('the panel goes away when a page loads after all', async () => {
+    const view = await openGame();
+    await act(async () => view.failLoading());
+    await act(async () => view.finishLoading());
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+  });
+});

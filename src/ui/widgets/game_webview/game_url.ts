@@ -1,0 +1,45 @@
+import { GlobalState } from '@/bloc/global_state';
+import { logger, MASK } from '@/di/logger';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import { os } from '@/platform/os';
+import { encodeQueryComponent, formatLocalTime, generateVirtualToken, originOf } from '@/utils/utils';
+
+/** The only origin whose pages may use the bridge and receive the session. */
+export function gameOrigin(): string | null {
+  return originOf(SiteUrlHelper.getGameUrl());
+}
+
+/**
+ * The game's address with everything it needs to know about the player and the device,
+ * read from GlobalState at this moment. Each value is escaped as a query component.
+ */
+export function buildGameUrl(now: Date = new Date()): string {
+  const auth = GlobalState.authData;
+  const userId = auth?.userId ?? '';
+  const params: [name: string, value: string][] = [
+    ['scene', 'gameScene'],
+    ['Authorization', auth?.authToken ?? ''],
+    ['courseId', GlobalState.game_item_id],
+    ['MAC', 'MAC'],
+    ['userName', auth?.userName ?? ''],
+    ['userId', userId],
+    ['platform', os.name()],
+    ['time', formatLocalTime(now)],
+    ['isShowH5Home', 'false'],
+    ['isAppLoadCoCos', 'true'],
+    ['deviceId', GlobalState._deviceId ?? 'null'],
+    ['channelId', GlobalState.channelId ?? 'null'],
+    ['vesion', GlobalState.version ?? 'null'],
+    ['virtualToken', generateVirtualToken(userId)],
+  ];
+  const query = (masked: boolean) =>
+    params
+      .map(([name, value]) => {
+        const secret = masked && (name === 'Authorization' || name === 'virtualToken') && value !== '';
+        return `${name}=${secret ? MASK : encodeQueryComponent(value)}`;
+      })
+      .join('&');
+  const base = SiteUrlHelper.getGameUrl();
+  logger.debug(`game url=${base}/?${query(true)}`);
+  return `${base}/?${query(false)}`;
+}

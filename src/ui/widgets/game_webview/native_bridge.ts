@@ -1,0 +1,184 @@
+import type { WebViewController } from '@/platform/webview/types';
+import { originOf } from '@/utils/utils';
+
+/** Scripts longer than this are handed over in pieces and joined in the page. */
+export const CHUNK_LENGTH = 256 * 1024;
+
+type EvalAnswer = { gameHost: 'eval'; id: number; ok: boolean; result?: string | null; error?: string };
+type ChannelPost = { gameHost: 'channel'; channel: string; text: string };
+
+const literal = (value: unknown) => JSON.stringify(value);
+
+/**
+ * Puts the channel objects into the page. It runs twice per document (before the content
+ * and after it), because Android sometimes runs the early one late or not at all; the
+ * second run keeps the objects of the first. Android wraps injected scripts in a function,
+ * hence the explicit window.
+ */
+export function channelShimScript(channels: readonly string[]): string {
+  return `(function () {
+  ${literal(channels)}.forEach(function (name) {
+    var existing = window[name];
+    if (existing && existing.__gameHostChannel) return;
+    window[name] = {
+      __gameHostChannel: true,
+      postMessage: function (text) {
+        window.ReactNativeWebView.postMessage(JSON.stringify({ gameHost: 'channel', channel: name, text: String(text) }));
+      }
+    };
+  });
+})();
+true;`;
+}
+
+/**
+ * The origin test comes first, so that a page of another origin never gets the script's
+ * text as a value; `onForeign` is what such a page runs instead.
+ */
+function guarded(gameOrigin: string, body: string, onForeign = ''): string {
+  return `(function () {
+  if (window.location.origin !== ${literal(gameOrigin)}) { ${onForeign} return; }
+${body}
+})();
+true;`;
+}
+
+const answer = (id: number, fields: string) =>
+  `window.ReactNativeWebView.postMessage(JSON.stringify({ gameHost: 'eval', id: ${id}, ${fields} }));`;
+
+/** Evaluates `source` (a JavaScript expression giving the script's text) and posts the result back. */
+function evaluationScript(id: number, gameOrigin: string, source: string): string {
+  return guarded(
+    gameOrigin,
+    `  var source = ${source};
+  if (typeof source !== 'string') { ${answer(id, "ok: false, error: 'the script did not arrive whole'")} return; }
+  var text = null;
+  try {
+    var value = (0, eval)(source);
+    if (typeof value === 'string') text = value;
+    else if (value !== undefined && value !== null) {
+      try { text = JSON.stringify(value); } catch (e) { text = undefined; }
+      if (typeof text !== 'string') text = String(value);
+    }
+  } catch (e) {
+    ${answer(id, 'ok: false, error: String(e && e.message ? e.message : e)')}
+    return;
+  }
+  ${answer(id, 'ok: true, result: text')}`,
+    answer(id, "ok: false, error: 'not the game page'"),
+  );
+}
+
+/** The scripts that evaluate `script` in the page: one, or the pieces and then the one that joins them. */
+export function evaluationScripts(id: number, gameOrigin: string, script: string): string[] {
+  if (script.length <= CHUNK_LENGTH) return [evaluationScript(id, gameOrigin, literal(script))];
+  const pieces: string[] = [];
+  for (let at = 0; at < script.length; at += CHUNK_LENGTH) {
+    pieces.push(
+      guarded(
+        gameOrigin,
+        `  var all = window.__gameHostPieces || (window.__gameHostPieces = {});
+  (all[${id}] || (all[${id}] = [])).push(${literal(script.slice(at, at + CHUNK_LENGTH))});`,
+      ),
+    );
+  }
+  const joined = `(function () {
+    var all = window.__gameHostPieces || {};
+    var pieces = all[${id}];
+    delete all[${id}];
+    return pieces && pieces.length === ${pieces.length} ? pieces.join('') : null;
+  })()`;
+  return [...pieces, evaluationScript(id, gameOrigin, joined)];
+}
+
+interface Pending {
+  resolve(result: string | null): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The react-native-webview half of the game host, without React: it evaluates scripts by
+ * a round trip (injectJavaScript gives no result, so the page posts one back by id) and
+ * sorts the page's messages into channel posts and answers. Only pages of the game's
+ * origin are listened to.
+ */
+export class NativeBridge {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private url: string | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly inject: (script: string) => void,
+    private readonly gameOrigin: string | null,
+    private readonly reloadPage: () => void,
+  ) {}
+
+  readonly controller: WebViewController = {
+    runJavaScriptReturningResult: (script) => this.evaluate(script),
+    currentUrl: () => this.url,
+    reload: () => this.reloadPage(),
+  };
+
+  /** The main frame shows (or starts to show) this address. */
+  setUrl(url: string | null | undefined): void {
+    if (url) this.url = url;
+  }
+
+  /**
+   * A message from the page; a channel post of the game is returned for the caller to
+   * handle. Android names only the sender's origin, iOS its frame's address: origins are
+   * compared.
+   */
+  receive(data: string, senderUrl: string | undefined): ChannelPost | null {
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return null;
+    }
+    const fromGame = this.gameOrigin !== null && originOf(senderUrl) === this.gameOrigin;
+    if (isChannelPost(message)) return fromGame ? message : null;
+    // Any page may say an evaluation failed (a page of another origin refuses them all);
+    // only the game's pages may answer one.
+    if (isEvalAnswer(message) && (fromGame || !message.ok)) this.settle(message);
+    return null;
+  }
+
+  /** The view is gone: evaluations still waiting fail. */
+  close(): void {
+    this.closed = true;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    waiting.forEach((p) => p.reject(new Error('the game web view is closed')));
+  }
+
+  private evaluate(script: string): Promise<string | null> {
+    if (this.closed) return Promise.reject(new Error('the game web view is closed'));
+    if (this.gameOrigin === null) return Promise.reject(new Error('the game has no origin to check pages against'));
+    const id = this.nextId++;
+    const scripts = evaluationScripts(id, this.gameOrigin, script);
+    return new Promise<string | null>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      scripts.forEach(this.inject);
+    });
+  }
+
+  private settle(message: EvalAnswer): void {
+    const waiting = this.pending.get(message.id);
+    if (!waiting) return;
+    this.pending.delete(message.id);
+    if (message.ok) waiting.resolve(typeof message.result === 'string' ? message.result : null);
+    else waiting.reject(new Error(message.error ?? 'the script failed in the page'));
+  }
+}
+
+function isChannelPost(value: unknown): value is ChannelPost {
+  const m = value as Partial<ChannelPost> | null;
+  return m?.gameHost === 'channel' && typeof m.channel === 'string' && typeof m.text === 'string';
+}
+
+function isEvalAnswer(value: unknown): value is EvalAnswer {
+  const m = value as Partial<EvalAnswer> | null;
+  return m?.gameHost === 'eval' && typeof m.id === 'number' && typeof m.ok === 'boolean';
+}

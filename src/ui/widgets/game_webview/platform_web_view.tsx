@@ -1,0 +1,125 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebViewErrorEvent, WebViewHttpErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { channelShimScript, NativeBridge } from './native_bridge';
+import type { PlatformWebViewProps } from './platform_web_view_types';
+
+/** The game's web view on Android and iOS. */
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const view = useRef<WebView>(null);
+  const [source] = useState(() => ({ uri: props.initialUrl }));
+  const [shim] = useState(() => channelShimScript(props.channels));
+  const [bridge] = useState(
+    () =>
+      new NativeBridge(
+        (script) => {
+          if (!view.current) throw new Error('the game web view is closed');
+          view.current.injectJavaScript(script);
+        },
+        props.gameOrigin,
+        () => view.current?.reload(),
+      ),
+  );
+  const loads = useMemo(() => new LoadTracker(), []);
+
+  useEffect(() => {
+    latest.current.onCreated(bridge.controller);
+    return () => {
+      loads.cancel();
+      bridge.close();
+    };
+  }, [bridge, loads]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const post = bridge.receive(event.nativeEvent.data, event.nativeEvent.url);
+    if (post) latest.current.onChannelMessage(post.channel, post.text, event.nativeEvent.url);
+  };
+
+  const onLoadStart = (event: WebViewNavigationEvent) => bridge.setUrl(event.nativeEvent.url);
+
+  const onLoad = (event: WebViewNavigationEvent) => {
+    const { url } = event.nativeEvent;
+    bridge.setUrl(url);
+    // iOS reports history changes (pushState, back and forward) as loads without a new document.
+    if ((event.nativeEvent as { navigationType?: string }).navigationType !== undefined) return;
+    loads.finished(url, () => latest.current.onPageFinished(url));
+  };
+
+  const onError = (event: WebViewErrorEvent) => {
+    // Our own panel replaces the library's error view.
+    event.preventDefault();
+    loads.failed();
+    latest.current.onLoadFailed(event.nativeEvent.description || `error ${event.nativeEvent.code}`);
+  };
+
+  const onHttpError = (event: WebViewHttpErrorEvent) => {
+    const { statusCode, url } = event.nativeEvent;
+    if (statusCode < 400) return;
+    loads.httpError(url);
+    latest.current.onLoadFailed(`HTTP ${statusCode}`);
+  };
+
+  return (
+    <WebView
+      ref={view}
+      source={source}
+      style={styles.fill}
+      originWhitelist={['*']}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={shim}
+      injectedJavaScript={shim}
+      onMessage={onMessage}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onError={onError}
+      onHttpError={onHttpError}
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+    />
+  );
+}
+
+/**
+ * Tells finished documents from error pages. Android reports a failed load as finished
+ * and then as failed, so a finish is acted on one turn later unless a failure came in
+ * between; a main-frame HTTP error arrives before the finish of the same address.
+ */
+class LoadTracker {
+  private failures = 0;
+  private httpErrorUrl: string | null = null;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  finished(url: string, onFinished: () => void): void {
+    if (url === this.httpErrorUrl) {
+      this.httpErrorUrl = null;
+      return;
+    }
+    const failuresBefore = this.failures;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.failures === failuresBefore) onFinished();
+    }, 0);
+    this.timers.add(timer);
+  }
+
+  failed(): void {
+    this.failures += 1;
+  }
+
+  httpError(url: string): void {
+    this.httpErrorUrl = url;
+  }
+
+  cancel(): void {
+    this.timers.forEach(clearTimeout);
+    this.timers.clear();
+  }
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });

@@ -1,0 +1,151 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+
+import type { WebViewController } from '@/platform/webview/types';
+import { originOf } from '@/utils/utils';
+
+import type { PlatformWebViewProps } from './platform_web_view_types';
+
+type FrameWindow = Window & typeof globalThis & Record<string, unknown>;
+
+/**
+ * The game's web view in a browser: an iframe of the app's own origin (a game of another
+ * origin cannot be hosted here, its window is out of reach). Scripts are evaluated in the
+ * frame's window and the channel objects are put there when the frame has loaded.
+ */
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const latest = useRef(props);
+  latest.current = props;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [src] = useState(props.initialUrl);
+  const [host] = useState(() => new FrameHost(() => frame.current, props.initialUrl, props.gameOrigin));
+
+  useEffect(() => {
+    latest.current.onCreated(host.controller);
+  }, [host]);
+
+  const onLoad = () => {
+    const loaded = host.loaded();
+    if (loaded.kind === 'failed') {
+      latest.current.onLoadFailed(loaded.reason);
+      return;
+    }
+    if (loaded.kind === 'game') {
+      host.installChannels(latest.current.channels, (channel, text, senderUrl) =>
+        latest.current.onChannelMessage(channel, text, senderUrl),
+      );
+    }
+    latest.current.onPageFinished(loaded.url);
+  };
+
+  return createElement('iframe', {
+    ref: frame,
+    src,
+    title: '星芽岛',
+    allow: 'autoplay',
+    onLoad,
+    style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent' },
+  });
+}
+
+type Loaded = { kind: 'game' | 'other'; url: string } | { kind: 'failed'; reason: string };
+
+class FrameHost {
+  /** Set while an address we asked for is on its way; an unreadable frame then means an error page. */
+  private expecting = true;
+  private lastGameUrl: string;
+
+  constructor(
+    private readonly element: () => HTMLIFrameElement | null,
+    initialUrl: string,
+    private readonly gameOrigin: string | null,
+  ) {
+    this.lastGameUrl = initialUrl;
+  }
+
+  readonly controller: WebViewController = {
+    runJavaScriptReturningResult: async (script) => toText(this.gameWindow().eval(script)),
+    currentUrl: () => this.readableWindow()?.location.href ?? null,
+    reload: () => this.reload(),
+  };
+
+  loaded(): Loaded {
+    const win = this.readableWindow();
+    if (!win) {
+      // A browser error page (no connection) has an origin of its own; so does a foreign page.
+      if (this.expecting) return { kind: 'failed', reason: 'the game page did not load' };
+      return { kind: 'other', url: '' };
+    }
+    this.expecting = false;
+    const url = win.location.href;
+    const status = navigationStatus(win);
+    if (status >= 400) return { kind: 'failed', reason: `HTTP ${status}` };
+    if (this.gameOrigin === null || originOf(url) !== this.gameOrigin) return { kind: 'other', url };
+    this.lastGameUrl = url;
+    return { kind: 'game', url };
+  }
+
+  installChannels(channels: readonly string[], post: (channel: string, text: string, senderUrl: string | null) => void): void {
+    const win = this.gameWindow();
+    for (const name of channels) {
+      // The sender is whoever the frame shows when the message is posted.
+      win[name] = { postMessage: (text: unknown) => post(name, String(text), this.senderUrl(win)) };
+    }
+  }
+
+  private senderUrl(win: FrameWindow): string | null {
+    try {
+      return win.location.href;
+    } catch {
+      return null;
+    }
+  }
+
+  private reload(): void {
+    const win = this.readableWindow();
+    this.expecting = true;
+    if (win && win.location.href !== 'about:blank') win.location.reload();
+    else {
+      const el = this.element();
+      if (el) el.src = this.lastGameUrl;
+    }
+  }
+
+  /** The frame's window when this document may read it (same origin), else null. */
+  private readableWindow(): FrameWindow | null {
+    const win = this.element()?.contentWindow as FrameWindow | null | undefined;
+    if (!win) return null;
+    try {
+      void win.location.href;
+      return win;
+    } catch {
+      return null;
+    }
+  }
+
+  private gameWindow(): FrameWindow {
+    const win = this.readableWindow();
+    if (!win) throw new Error('the game web view shows no page it can reach');
+    if (this.gameOrigin === null || originOf(win.location.href) !== this.gameOrigin) {
+      throw new Error('the game web view does not show the game');
+    }
+    return win;
+  }
+}
+
+/** The HTTP status of the frame's document, where the browser tells it (0 when it does not). */
+function navigationStatus(win: FrameWindow): number {
+  const entry = win.performance?.getEntriesByType?.('navigation')[0] as { responseStatus?: number } | undefined;
+  return typeof entry?.responseStatus === 'number' ? entry.responseStatus : 0;
+}
+
+function toText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  try {
+    const json = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // not representable as JSON
+  }
+  return String(value);
+}

@@ -1,0 +1,19 @@
+import type { WebViewController } from '@/platform/webview/types';
+
+/** What the game host needs from the platform's web view (react-native-webview or an iframe). */
+export interface PlatformWebViewProps {
+  /** Loaded once, when the view is created; later values are ignored. */
+  initialUrl: string;
+  /** Names the page gets as `window.<name>.postMessage(text)`. */
+  channels: readonly string[];
+  /** The game's origin: the only one whose pages get scripts evaluated. */
+  gameOrigin: string | null;
+  /** The view exists; its controller evaluates scripts in whatever page it shows. */
+  onCreated(controller: WebViewController): void;
+  /** A text posted on a channel, with the address of the page that posted it (null when unknown). */
+  onChannelMessage(channel: string, text: string, senderUrl: string | null): void;
+  /** A new document has finished loading (not an error page). */
+  onPageFinished(url: string): void;
+  /** The page could not be shown: no connection, or the server answered with an error page. */
+  onLoadFailed(reason: string): void;
+}

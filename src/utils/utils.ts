@@ -1,0 +1,83 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { buildSettings } from '@/di/build_settings';
+
+/**
+ * The game's check that a URL was made by this app for this user id: MD5 over the raw
+ * HMAC-SHA256 of the id, as 32 lower-case hex digits. Neither value is ever logged.
+ */
+export function generateVirtualToken(userId: string, key: string = buildSettings.virtualTokenKey): string {
+  const mac = hmac(sha256, utf8ToBytes(key), utf8ToBytes(userId));
+  return bytesToHex(md5(mac));
+}
+
+/**
+ * Local time without a zone, to the millisecond: 2021-03-04T09:05:07.120. (The format
+ * adds microseconds when there are any; a JavaScript clock has none to give.)
+ */
+export function formatLocalTime(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+// encodeURIComponent already leaves letters, digits and - _ . ! ~ * ' ( ) alone.
+const KEPT_IN_QUERY: Record<string, string> = { '%3A': ':', '%40': '@', '%2F': '/', '%2C': ',' };
+
+/**
+ * A value escaped as one query component: "&", "#", "%", "+", "=", spaces and anything
+ * outside ASCII are percent-encoded (UTF-8), while the characters that are safe in a
+ * query stay as they are, so ids, tokens, times and versions pass byte for byte.
+ */
+export function encodeQueryComponent(value: string): string {
+  return encodeURIComponent(toWellFormed(value)).replace(/%3A|%40|%2F|%2C/g, (escape) => KEPT_IN_QUERY[escape]);
+}
+
+/**
+ * The origin ("https://host[:port]") of an http or https URL, lower-cased and without a
+ * default port; null for anything else, so that no odd address ever matches an origin.
+ * Written out because React Native's URL does not parse authorities.
+ */
+export function originOf(url: string | null | undefined): string | null {
+  if (!url) return null;
+  const match = /^(https?):\/\/([^/?#\\]*)/i.exec(url);
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2];
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const parts = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d*))?$/i.exec(hostAndPort);
+  if (!parts) return null;
+  const host = parts[1].toLowerCase();
+  const port = parts[2] ?? '';
+  if (port !== '' && Number(port) > 65535) return null;
+  const isDefaultPort = port === '' || Number(port) === (scheme === 'https' ? 443 : 80);
+  const shownPort = isDefaultPort ? '' : `:${Number(port)}`;
+  return `${scheme}://${host}${shownPort}`;
+}
+
+/** Lone surrogates become U+FFFD, as a UTF-8 encoder writes them (encodeURIComponent throws). */
+function toWellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
