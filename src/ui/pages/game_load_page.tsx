@@ -16,6 +16,7 @@ import { analytics } from '@/platform/analytics';
 import { urlLauncher } from '@/platform/url_launcher';
 import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
 import { RestClient } from '@/services/rest_client';
+import { openSettingsBehindGate } from '@/ui/pages/game_setting_page';
 import { Routes } from '@/ui/routes';
 import { push } from '@/ui/tools/navigator';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
@@ -122,7 +123,7 @@ export class GameLoadPageState {
   }
 
   onSettings(): void {
-    logger.info('设置页面暂未开放');
+    void openSettingsBehindGate();
   }
 
   async onPromotionIcon(): Promise<void> {
@@ -217,7 +218,7 @@ export function GameLoadPage() {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={BACKGROUND} style={styles.background} resizeMode="cover" />
       <Animated.View style={[styles.promotionIcon, { transform: [{ rotate }] }]}>
         <ImageButton label="导流图" source={PROMOTION_ICON} onPress={() => void state.onPromotionIcon()} />
       </Animated.View>
@@ -238,5 +239,7 @@ GameLoadPage.analytics = analytics;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  // A size of its own, or the picture keeps the size of its file.
+  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   promotionIcon: { position: 'absolute', top: 10, right: 12, width: 70, height: 100 },
 });

@@ -54,13 +54,15 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
       <View style={styles.titleBox}>
         <Image source={TITLE} style={styles.title} resizeMode="contain" accessibilityLabel="星算" />
       </View>
-      <Image
-        source={pictureFailed ? FALLBACK_PICTURE : { uri: buildSettings.promotionImageUrl }}
-        onError={() => setPictureFailed(true)}
-        style={styles.picture}
-        resizeMode="stretch"
-        accessibilityLabel="zorbit-banner2"
-      />
+      <View style={styles.pictureBox}>
+        <Image
+          source={pictureFailed ? FALLBACK_PICTURE : { uri: buildSettings.promotionImageUrl }}
+          onError={() => setPictureFailed(true)}
+          style={styles.picture}
+          resizeMode="stretch"
+          accessibilityLabel="zorbit-banner2"
+        />
+      </View>
       <View style={styles.gap} />
       <View style={styles.buttons}>
         <View style={styles.button}>
@@ -103,7 +105,8 @@ const styles = StyleSheet.create({
   },
   titleBox: { height: 40, marginTop: 6, alignItems: 'center', justifyContent: 'center' },
   title: { width: 140, height: 40 },
-  picture: { height: 180, marginHorizontal: 5, borderRadius: 10 },
+  pictureBox: { height: 180, paddingHorizontal: 5 },
+  picture: { width: '100%', height: '100%', borderRadius: 10 },
   gap: { height: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: { width: BUTTON_WIDTH, height: BUTTON_HEIGHT },
