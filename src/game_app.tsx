@@ -6,7 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
+import { GameHelpPage } from '@/ui/pages/game_help';
 import { GameLoadPage } from '@/ui/pages/game_load_page';
+import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
+import { GameSettingPage } from '@/ui/pages/game_setting_page';
 import { PickerDemoPage } from '@/ui/pages/picker_demo_page';
 import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
 import { type RouteName, Routes } from '@/ui/routes';
@@ -32,6 +35,9 @@ export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
   { name: Routes.userAgreement, page: PrivacyPolicyPage },
   { name: Routes.privacyPolicy, page: PrivacyPolicyPage },
   { name: Routes.pickerDemo, page: PickerDemoPage },
+  { name: Routes.parentCheck, page: GameParentCheckPage },
+  { name: Routes.setting, page: GameSettingPage },
+  { name: Routes.help, page: GameHelpPage },
 ];
 
 const Stack = createNativeStackNavigator();

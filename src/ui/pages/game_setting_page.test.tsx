@@ -1,0 +1,275 @@
+import * as fs from 'fs';
+import * as path from 'path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { ParentCheckerBloc } from '@/bloc/parent_check';
+import { buildSettings } from '@/di/build_settings';
+import { fileSystem } from '@/platform/file_system';
+import type { createFakeFileSystem } from '@/platform/file_system/fake';
+import { keyValueStore } from '@/platform/key_value_store';
+import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { os } from '@/platform/os';
+import type { createFakeOs } from '@/platform/os/fake';
+import { urlLauncher } from '@/platform/url_launcher';
+import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { captureLogs } from '@/testing/log_capture';
+import { renderWithRoutes } from '@/testing/render_app';
+import { Routes } from '@/ui/routes';
+import { dialogs, push, showDialog } from '@/ui/tools/navigator';
+
+import { GameHelpPage } from './game_help';
+import { GameParentCheckPage } from './game_parent_check';
+import { GameSettingPage, openSettingsBehindGate } from './game_setting_page';
+
+jest.mock('@/platform/http', () => ({
+  http: require('@/platform/http/fake').createFakeHttp(() =>
+    require('@/platform/http/fake').textResponse(200, '<p>星芽岛用户协议正文</p>'),
+  ),
+}));
+
+const files = fileSystem as ReturnType<typeof createFakeFileSystem>;
+const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+const fakeOs = os as ReturnType<typeof createFakeOs>;
+const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
+
+const routes = [
+  { name: '/', page: () => <Text>home page</Text> },
+  { name: Routes.parentCheck, page: GameParentCheckPage },
+  { name: Routes.setting, page: GameSettingPage },
+  { name: Routes.help, page: GameHelpPage },
+];
+
+async function openDialog() {
+  let closed: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    closed = showDialog(<GameSettingPage />, { dismissible: true });
+  });
+  await screen.findByText(/^数据\(\d+\.\d\d[BKMGT]\)$/);
+  return { closed };
+}
+
+async function closeSettings() {
+  await fireEvent.press(screen.getByLabelText('退出按钮'));
+  expect(screen.queryByLabelText('家长设置')).toBeNull();
+}
+
+async function chooseLimit(label: string) {
+  await fireEvent.press(screen.getByText(`${GlobalState.setting!.timeLimitPerDay}分钟`));
+  await fireEvent.press(screen.getByRole('menuitem', { name: label }));
+}
+
+beforeEach(async () => {
+  files.empty();
+  store.data.clear();
+  launcher.opened.length = 0;
+  fakeOs.set('android');
+  ParentCheckerBloc.lastParentCheckTime = undefined;
+  GlobalState.version = '1.0.3';
+  GlobalState.channelId = 'huawei';
+  await GlobalState.init();
+});
+
+afterEach(() => {
+  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  clearTimeout(ParentCheckerBloc.timer);
+});
+
+describe('the rows', () => {
+  it('shows the seven rows, the version and the stored daily limit', async () => {
+    await renderWithRoutes(routes);
+    await openDialog();
+    for (const title of ['我的账号', '每天限时设置', '奖品邮寄地址', '用户协议和隐私政策', '帮助', '版本1.0.3']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText('15分钟')).toBeTruthy();
+    expect(screen.getByText('立即清除')).toBeTruthy();
+    expect(screen.getByText('检查更新')).toBeTruthy();
+  });
+
+  it('measures the data, and clears it without closing', async () => {
+    fs.mkdirSync(path.join(files.root(), 'images/thumbs'), { recursive: true });
+    fs.writeFileSync(path.join(files.root(), 'images/a.png'), Buffer.alloc(1024));
+    fs.writeFileSync(path.join(files.root(), 'images/thumbs/b.png'), Buffer.alloc(512));
+    await renderWithRoutes(routes);
+    await act(async () => {
+      void showDialog(<GameSettingPage />);
+    });
+    expect(await screen.findByText('数据(1.50K)')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('立即清除'));
+
+    expect(await screen.findByText('数据(0.00B)')).toBeTruthy();
+    expect(fs.readdirSync(files.root())).toEqual([]);
+    expect(screen.getByLabelText('家长设置')).toBeTruthy();
+  });
+
+  it('shows 数据(0.0M) until the first measurement arrives', async () => {
+    let release: () => void = () => undefined;
+    const real = files.temporaryDirectory.bind(files);
+    const spy = jest
+      .spyOn(files, 'temporaryDirectory')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(real()))));
+    await renderWithRoutes(routes);
+    await act(async () => {
+      void showDialog(<GameSettingPage />);
+    });
+    expect(screen.getByText('数据(0.0M)')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('数据(0.00B)')).toBeTruthy();
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['android', 'huawei', `appmarket://details?id=${buildSettings.ownAndroidPackageId}`],
+    ['android', 'official', `market://details?id=${buildSettings.ownAndroidPackageId}`],
+    ['ios', 'huawei', `https://${buildSettings.appStoreWebHost}/cn/app/id${buildSettings.ownAppStoreId}`],
+  ] as const)('检查更新 on %s (channel %s) opens %s', async (system, channel, link) => {
+    fakeOs.set(system);
+    GlobalState.channelId = channel;
+    await renderWithRoutes(routes);
+    await openDialog();
+    await fireEvent.press(screen.getByText('检查更新'));
+    expect(launcher.opened).toEqual([link]);
+  });
+
+  it.each(['我的账号', '奖品邮寄地址'])('%s says its page is not open yet while it has no route', async (title) => {
+    const logs = captureLogs();
+    await renderWithRoutes(routes);
+    await openDialog();
+    await fireEvent.press(screen.getByText(title));
+    expect(logs.has('info', '该页面暂未开放')).toBe(true);
+    expect(screen.getByLabelText('家长设置')).toBeTruthy();
+    logs.stop();
+  });
+
+  it('帮助 opens the help page above the dialog, and its close button comes back to the settings', async () => {
+    await renderWithRoutes(routes);
+    const { closed } = await openDialog();
+    await fireEvent.press(screen.getByText('帮助'));
+    expect(await screen.findByText(/微信服务号/)).toBeTruthy();
+    expect(screen.queryByLabelText('家长设置')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('退出按钮'));
+
+    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+    expect(screen.queryByText(/微信服务号/)).toBeNull();
+    await closeSettings();
+    await expect(closed).resolves.toBeUndefined();
+  });
+
+  it('用户协议和隐私政策 shows the agreement with a single 确定', async () => {
+    await renderWithRoutes(routes);
+    await openDialog();
+    await fireEvent.press(screen.getByText('用户协议和隐私政策'));
+    expect(await screen.findByText('星芽岛用户协议正文')).toBeTruthy();
+    expect(screen.getByText('确定')).toBeTruthy();
+    expect(screen.queryByText('不同意')).toBeNull();
+  });
+});
+
+describe('the daily limit', () => {
+  it('a choice shows at once, survives closing and reopening, and a restart', async () => {
+    await renderWithRoutes(routes);
+    await openDialog();
+    await chooseLimit('35分钟');
+    expect(screen.getByText('35分钟')).toBeTruthy();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    await closeSettings();
+
+    await openDialog();
+    expect(screen.getByText('35分钟')).toBeTruthy();
+    await closeSettings();
+
+    GlobalState.setting = undefined;
+    await GlobalState.init();
+    await openDialog();
+    expect(screen.getByText('35分钟')).toBeTruthy();
+  });
+
+  it('offers the five choices', async () => {
+    await renderWithRoutes(routes);
+    await openDialog();
+    await fireEvent.press(screen.getByText('15分钟'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(5);
+    for (const minutes of [15, 25, 35, 45, 55]) {
+      expect(screen.getByRole('menuitem', { name: `${minutes}分钟` })).toBeTruthy();
+    }
+  });
+
+  it('a store that fails to write keeps the choice for this run', async () => {
+    const spy = jest.spyOn(keyValueStore, 'setInt').mockRejectedValue(new Error('disk full'));
+    await renderWithRoutes(routes);
+    await openDialog();
+    await chooseLimit('45分钟');
+    await closeSettings();
+    await openDialog();
+    expect(screen.getByText('45分钟')).toBeTruthy();
+    expect(GlobalState.setting!.timeLimitPerDay).toBe(45);
+    spy.mockRestore();
+  });
+});
+
+describe('opening from the start screen', () => {
+  async function pressSettings() {
+    let opened: Promise<void> = Promise.resolve();
+    await act(async () => {
+      opened = openSettingsBehindGate();
+    });
+    return { opened };
+  }
+
+  function answerGate() {
+    const [, a, b] = /(\d) × (\d)/.exec(screen.getByText(/×/).props.children as string)!;
+    return fireEvent.press(screen.getAllByText(String(Number(a) * Number(b)))[0]!);
+  }
+
+  it('asks the gate, opens the settings on a right answer, and skips the gate within five minutes', async () => {
+    await renderWithRoutes(routes);
+    await pressSettings();
+    expect(await screen.findByLabelText('家长验证')).toBeTruthy();
+    await answerGate();
+    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+    // Opened as a dialog over the caller's page.
+    expect(screen.getByText('home page')).toBeTruthy();
+    await fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!);
+    expect(screen.queryByLabelText('家长设置')).toBeNull();
+
+    await pressSettings();
+    expect(screen.queryByLabelText('家长验证')).toBeNull();
+    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+  });
+
+  it('a gate closed by its button leaves the start screen as it was', async () => {
+    await renderWithRoutes(routes);
+    const { opened } = await pressSettings();
+    await fireEvent.press(await screen.findByLabelText('退出按钮'));
+    await opened;
+    expect(screen.queryByLabelText('家长设置')).toBeNull();
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('on iOS the gate comes every time', async () => {
+    fakeOs.set('ios');
+    ParentCheckerBloc.noteParentCheckPassed();
+    await renderWithRoutes(routes);
+    await pressSettings();
+    expect(await screen.findByLabelText('家长验证')).toBeTruthy();
+  });
+});
+
+describe('as the route /game_setting_page', () => {
+  it('draws the same card and closes without a result', async () => {
+    await renderWithRoutes(routes);
+    let result: Promise<unknown> = Promise.resolve('not yet');
+    await act(async () => {
+      result = push(Routes.setting);
+    });
+    expect(await screen.findByText('数据(0.00B)')).toBeTruthy();
+    await closeSettings();
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+});

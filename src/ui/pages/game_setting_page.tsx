@@ -1,0 +1,292 @@
+import { NavigationRouteContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { buildSettings } from '@/di/build_settings';
+import { logger } from '@/di/logger';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import { Setting } from '@/models/setting';
+import { urlLauncher } from '@/platform/url_launcher';
+import { type RouteName, Routes } from '@/ui/routes';
+import { FileUtils } from '@/ui/tools/file_utils';
+import { dialogs, navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
+
+import { INK, passParentCheck, Puppy, TitleBar } from './game_parent_check';
+
+const settingTitle = require('../../../assets/game/家长设置.png');
+const arrow = require('../../../assets/game/箭头.png');
+const homeBackground = require('../../../assets/game/首页bg.jpg');
+
+export const TIME_LIMITS = [15, 25, 35, 45, 55] as const;
+
+const CARD_BORDER = '#58B947';
+const ROW_BACKGROUND = '#FFF8E6';
+const LINK = '#2F80C8';
+
+/** The start screen's settings button: the parental gate when due, then the settings as a dialog. */
+export async function openSettingsBehindGate(): Promise<void> {
+  if (await passParentCheck()) await showDialog(<GameSettingPage />, { dismissible: true });
+}
+
+/**
+ * The adult's settings card. As a dialog it floats over the caller's page; as the
+ * route "/game_setting_page" it brings its own backdrop.
+ */
+export function GameSettingPage() {
+  const inRoute = useContext(NavigationRouteContext) !== undefined;
+  if (!inRoute) return <GameSettingCard />;
+  return (
+    <ImageBackground source={homeBackground} resizeMode="cover" style={styles.fill}>
+      <View style={[styles.fill, styles.backdrop]}>
+        <GameSettingCard />
+      </View>
+    </ImageBackground>
+  );
+}
+
+function GameSettingCard() {
+  const { w, h, sp } = useDesignScale();
+  const close = useClose();
+  const [setting] = useState<Setting>(() => GlobalState.setting ?? (GlobalState.setting = new Setting()));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [cacheSize, setCacheSize] = useState('0.0M');
+  const mounted = useRef(true);
+
+  function measure() {
+    FileUtils.loadCache().then(
+      (size) => {
+        if (mounted.current) setCacheSize(size);
+      },
+      (error: unknown) => logger.error('读取缓存大小失败', error),
+    );
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    measure();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  async function clearCache() {
+    try {
+      await FileUtils.clearCache();
+    } catch (error) {
+      logger.error('清除缓存失败', error);
+      return;
+    }
+    measure();
+  }
+
+  function chooseTimeLimit(minutes: number) {
+    void storeTimeLimit(setting, minutes);
+    redraw();
+  }
+
+  async function openPage(route: RouteName) {
+    if (!navigationRef.getRootState()?.routeNames.includes(route)) {
+      logger.info('该页面暂未开放');
+      return;
+    }
+    await pushAboveDialog(route, close);
+  }
+
+  function openAgreement() {
+    showPolicyDialog(false).catch((error: unknown) => logger.error('打开用户协议失败', error));
+  }
+
+  function openStore() {
+    const link = SiteUrlHelper.getFlowToAppStroreLink(buildSettings.ownAndroidPackageId, buildSettings.ownAppStoreId);
+    void urlLauncher.open(link);
+  }
+
+  const arrowImage = <Image source={arrow} style={{ width: w(40), height: w(40) }} />;
+  const linkText = (text: string) => <AppText style={[styles.link, { fontSize: sp(24) }]}>{text}</AppText>;
+
+  return (
+    <View style={[styles.card, { width: w(568), maxHeight: h(620), marginTop: h(100), borderRadius: w(32) }]}>
+      <TitleBar
+        title={<Image source={settingTitle} accessibilityLabel="家长设置" style={{ width: w(240), height: h(50) }} />}
+        onClose={() => close()}
+      />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(28), paddingBottom: h(24) }}>
+        <SettingRow title="我的账号" trailing={arrowImage} onPress={() => void openPage(Routes.userInfo)} />
+        <SettingRow
+          title="每天限时设置"
+          trailing={<TimeLimitDropdown value={setting.timeLimitPerDay} onChange={chooseTimeLimit} />}
+        />
+        <SettingRow title="奖品邮寄地址" trailing={arrowImage} onPress={() => void openPage(Routes.address)} />
+        <SettingRow title="用户协议和隐私政策" trailing={arrowImage} onPress={openAgreement} />
+        <SettingRow title="帮助" trailing={arrowImage} onPress={() => void openPage(Routes.help)} />
+        <SettingRow title={`数据(${cacheSize})`} trailing={linkText('立即清除')} onPress={() => void clearCache()} />
+        <SettingRow title={`版本${GlobalState.version ?? ''}`} trailing={linkText('检查更新')} onPress={openStore} />
+      </ScrollView>
+      <Puppy leftFraction={0.225} top={-h(104)} />
+    </View>
+  );
+}
+
+/** The choice holds at once in the shared record; storing it keeps it for the next start. */
+async function storeTimeLimit(setting: Setting, minutes: number): Promise<void> {
+  setting.timeLimitPerDay = minutes;
+  try {
+    await GlobalState.storeLocalSetting(setting);
+  } catch (error) {
+    // The choice still holds for this run.
+    logger.error('保存每天限时失败', error);
+  }
+}
+
+/**
+ * Dialogs are drawn above every route, so a page opened from the settings
+ * dialog would open beneath it. The dialog steps aside while that page is up
+ * and comes back (measured afresh) when it closes.
+ */
+async function pushAboveDialog(route: RouteName, close: (result?: unknown) => void): Promise<void> {
+  const entry = dialogs.getValue().find((d) => d.close === close);
+  if (entry) dialogs.next(dialogs.getValue().filter((d) => d !== entry));
+  try {
+    await push(route);
+  } finally {
+    if (entry) dialogs.next([...dialogs.getValue(), entry]);
+  }
+}
+
+function SettingRow({ title, trailing, onPress }: { title: string; trailing: ReactNode; onPress?: () => void }) {
+  const { w, h, sp } = useDesignScale();
+  const content = (
+    <>
+      <AppText style={[styles.rowTitle, { fontSize: sp(26) }]}>{title}</AppText>
+      {trailing}
+    </>
+  );
+  const rowStyle = [styles.row, { height: h(68), marginTop: h(12), paddingHorizontal: w(24), borderRadius: w(16) }];
+  if (!onPress) return <View style={rowStyle}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [rowStyle, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The daily-limit choice: a button that drops the five choices down below it. */
+function TimeLimitDropdown({ value, onChange }: { value: number; onChange: (minutes: number) => void }) {
+  const { w, h, sp } = useDesignScale();
+  const window = useWindowDimensions();
+  const trigger = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<{ x: number; y: number; width: number; height: number }>();
+
+  const itemHeight = h(56);
+  const menuHeight = itemHeight * TIME_LIMITS.length + h(12);
+
+  function openMenu() {
+    setOpen(true);
+    trigger.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  }
+
+  let menuPlace: object = styles.menuCentred;
+  if (anchor) {
+    const below = anchor.y + anchor.height;
+    const top = below + menuHeight <= window.height ? below : Math.max(0, anchor.y - menuHeight);
+    menuPlace = { position: 'absolute', left: anchor.x, top, minWidth: anchor.width };
+  }
+
+  return (
+    <>
+      <Pressable
+        ref={trigger}
+        accessibilityRole="button"
+        accessibilityHint="每天限时设置"
+        accessibilityState={{ expanded: open }}
+        onPress={openMenu}
+        style={[styles.dropdown, { height: h(48), paddingHorizontal: w(16), borderRadius: w(12) }]}
+      >
+        <AppText style={[styles.rowTitle, { fontSize: sp(24) }]}>{`${value}分钟`}</AppText>
+        <AppText style={[styles.caret, { fontSize: sp(18), marginLeft: w(10) }]}>▼</AppText>
+      </Pressable>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        supportedOrientations={['landscape', 'landscape-left', 'landscape-right']}
+        onRequestClose={() => setOpen(false)}
+      >
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="收起" onPress={() => setOpen(false)} />
+        <View accessibilityRole="menu" style={[styles.menu, menuPlace, { paddingVertical: h(6), borderRadius: w(12) }]}>
+          {TIME_LIMITS.map((minutes) => _buildTimeItem(minutes))}
+        </View>
+      </Modal>
+    </>
+  );
+
+  function _buildTimeItem(minutes: number) {
+    const selected = minutes === value;
+    return (
+      <Pressable
+        key={minutes}
+        accessibilityRole="menuitem"
+        accessibilityState={{ selected }}
+        onPress={() => {
+          setOpen(false);
+          onChange(minutes);
+        }}
+        style={({ pressed }) => [
+          styles.menuItem,
+          { height: itemHeight, paddingHorizontal: w(24) },
+          selected && styles.menuItemSelected,
+          pressed && styles.pressed,
+        ]}
+      >
+        <AppText style={[styles.rowTitle, { fontSize: sp(24) }, selected && styles.selectedText]}>
+          {`${minutes}分钟`}
+        </AppText>
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF', borderWidth: 5, borderColor: CARD_BORDER },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: ROW_BACKGROUND,
+  },
+  rowTitle: { color: INK },
+  link: { color: LINK, textDecorationLine: 'underline' },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 2,
+    borderColor: '#E8C98A',
+  },
+  caret: { color: INK },
+  menu: { backgroundColor: '#FFFFFF', elevation: 8, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8 },
+  menuCentred: { alignSelf: 'center', marginTop: '20%' },
+  menuItem: { justifyContent: 'center' },
+  menuItemSelected: { backgroundColor: '#FFF1C9' },
+  selectedText: { fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+});
