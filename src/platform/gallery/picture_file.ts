@@ -4,7 +4,11 @@ const KINDS: { extension: string; mimeType: string; magic: (number | null)[] }[]
   { extension: 'jpg', mimeType: 'image/jpeg', magic: [0xff, 0xd8, 0xff] },
   { extension: 'gif', mimeType: 'image/gif', magic: [0x47, 0x49, 0x46, 0x38] },
   // RIFF....WEBP
-  { extension: 'webp', mimeType: 'image/webp', magic: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50] },
+  {
+    extension: 'webp',
+    mimeType: 'image/webp',
+    magic: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
+  },
 ];
 
 export interface PictureFile {
@@ -18,7 +22,8 @@ export interface PictureFile {
  */
 export function pictureFile(bytes: Uint8Array, title: string): PictureFile {
   const kind =
-    KINDS.find(({ magic }) => bytes.length >= magic.length && magic.every((b, i) => b === null || bytes[i] === b)) ?? KINDS[0];
+    KINDS.find(({ magic }) => bytes.length >= magic.length && magic.every((b, i) => b === null || bytes[i] === b)) ??
+    KINDS[0];
   const base = title.replace(/[^A-Za-z0-9._-]/g, '-') || 'picture';
   return { name: `${base}.${kind.extension}`, mimeType: kind.mimeType };
 }

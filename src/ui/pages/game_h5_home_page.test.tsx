@@ -37,6 +37,8 @@ const routes = [
   { name: Routes.gameHome, page: GameH5HomePage },
 ];
 
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
 async function openGame() {
   await renderWithRoutes(routes);
   await fireEvent.press(screen.getByText('开始'));
@@ -69,7 +71,9 @@ describe('opening the game', () => {
     const view = await openGame();
     expect(view.initialUrl.startsWith(`${GAME}/game/?scene=gameScene&Authorization=tok-1&courseId=1001&`)).toBe(true);
     expect(GlobalState.webViewController).toBeDefined();
-    expect(logs.records.some((r) => r.level === 'debug' && /^environment:\{.*\}os：android$/.test(r.message))).toBe(true);
+    expect(logs.records.some((r) => r.level === 'debug' && /^environment:\{.*\}os：android$/.test(r.message))).toBe(
+      true,
+    );
   });
 
   it('injects the background, its call, the engine and its call in order, each after the previous answer', async () => {
@@ -162,10 +166,14 @@ describe('leaving the game', () => {
     await act(async () => view.post('nGoBack', 'bye'));
     await settle();
     expect(screen.getByText('start screen')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.home]);
+    expect(routeNames()).toEqual([Routes.home]);
     expect(view.evaluations).toEqual(['nStartMusic()']);
     expect(logs.lines()).toEqual(
-      expect.arrayContaining(['info nGoBack： bye', 'info notifyH5ToStartMusic....', 'info notifyH5ToStartMusic webViewRes = null']),
+      expect.arrayContaining([
+        'info nGoBack： bye',
+        'info notifyH5ToStartMusic....',
+        'info notifyH5ToStartMusic webViewRes = null',
+      ]),
     );
   });
 
@@ -177,7 +185,7 @@ describe('leaving the game', () => {
     onlyView.url = onlyView.initialUrl;
     await act(async () => onlyView.post('nGoBack', ''));
     await settle();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.home]);
+    expect(routeNames()).toEqual([Routes.home]);
     expect(onlyView.evaluations).toEqual(['nStartMusic()']);
     expect(view.closed).toBe(true);
   });
@@ -192,7 +200,7 @@ describe('leaving the game', () => {
     const view = await openGame();
     const before = listeners.length;
     await act(async () => {
-      listeners[listeners.length - 1]();
+      (listeners[listeners.length - 1] as () => boolean | null | undefined)();
     });
     expect(screen.getByText('start screen')).toBeTruthy();
     expect(view.evaluations).toEqual([]);
@@ -213,7 +221,9 @@ describe('saving a picture', () => {
     expect(saved.bytes).toHaveLength(70);
     expect(saved.title).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     const lines = logs.lines();
-    expect(lines.indexOf(`info save base64 image =${saved.path}`)).toBeLessThan(lines.indexOf('info notifyH5ToStartMusic....'));
+    expect(lines.indexOf(`info save base64 image =${saved.path}`)).toBeLessThan(
+      lines.indexOf('info notifyH5ToStartMusic....'),
+    );
     expect(view.evaluations).toEqual(['nStartMusic()']);
   });
 
@@ -289,7 +299,10 @@ describe('the address result', () => {
     view.answer = () => 'ok';
     await GlobalState.notifyAddressResult(result);
     expect(view.evaluations).toEqual([call]);
-    expect(logs.lines().slice(-2)).toEqual(['info notifyAddressResult....', 'info notifyAddressResult webViewRes = ok']);
+    expect(logs.lines().slice(-2)).toEqual([
+      'info notifyAddressResult....',
+      'info notifyAddressResult webViewRes = ok',
+    ]);
   });
 
   it('with no game page ever opened, the calls are only logged', async () => {

@@ -49,7 +49,9 @@ export function onGameChannelMessage(
   if (!channel) return;
   const senderOrigin = originOf(senderUrl);
   if (gameOrigin === null || senderOrigin !== gameOrigin) {
-    logger.error(`bridge message on ${channelName} from ${senderOrigin ?? 'an unknown page'} dropped: only the game may use the bridge`);
+    logger.error(
+      `bridge message on ${channelName} from ${senderOrigin ?? 'an unknown page'} dropped: only the game may use the bridge`,
+    );
     return;
   }
   if (channel.logPrefix !== undefined) logger.info(channel.logPrefix + payload);

@@ -1,11 +1,17 @@
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { logger, maskSecret } from '@/di/logger';
 import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
-import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage, runDetached } from '@/ui/widgets/game_common';
+import {
+  type GamePageContext,
+  gameChannelNames,
+  leaveGame,
+  onGameChannelMessage,
+  runDetached,
+} from '@/ui/widgets/game_common';
 import { originOf } from '@/utils/utils';
 
 import { buildGameUrl, gameOrigin } from './game_url';
@@ -24,7 +30,9 @@ export function enterGameWebView(context: GamePageContext): ReactElement {
 
 function GameWebViewBody({ context, url }: { context: GamePageContext; url: string }) {
   const latestContext = useRef(context);
-  latestContext.current = context;
+  useEffect(() => {
+    latestContext.current = context;
+  });
   const [origin] = useState(gameOrigin);
   const controller = useRef<WebViewController | null>(null);
   const [failure, setFailure] = useState<string | null>(null);

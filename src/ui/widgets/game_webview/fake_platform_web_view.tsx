@@ -25,8 +25,11 @@ export class FakeGameWebView {
   /** The address the view was created with (later ones are ignored, as by a real view). */
   readonly initialUrl: string;
 
-  constructor(private readonly currentProps: () => PlatformWebViewProps) {
-    this.initialUrl = currentProps().initialUrl;
+  constructor(
+    initialUrl: string,
+    private readonly currentProps: () => PlatformWebViewProps,
+  ) {
+    this.initialUrl = initialUrl;
   }
 
   /** The props of the view's latest render. */
@@ -94,14 +97,18 @@ export function latestFakeWebView(): FakeGameWebView {
 
 export function PlatformWebView(props: PlatformWebViewProps) {
   const latest = useRef(props);
-  latest.current = props;
-  const [fake] = useState(() => new FakeGameWebView(() => latest.current));
   useEffect(() => {
+    latest.current = props;
+  });
+  const [initialUrl] = useState(props.initialUrl);
+  useEffect(() => {
+    // The fake always calls the newest callbacks, as the real views do.
+    const fake = new FakeGameWebView(initialUrl, () => latest.current);
     fakeWebViews.push(fake);
     fake.props.onCreated(fake.controller);
     return () => {
       fake.closed = true;
     };
-  }, [fake]);
-  return <View testID="game-web-view" accessibilityLabel={fake.initialUrl} />;
+  }, [initialUrl]);
+  return <View testID="game-web-view" accessibilityLabel={initialUrl} />;
 }

@@ -95,7 +95,9 @@ describe('the game URL', () => {
     const logs = captureLogs();
     const url = buildGameUrl(AT);
     logs.stop();
-    const masked = url.replace('Authorization=tok-1', `Authorization=${MASK}`).replace(/virtualToken=[0-9a-f]{32}$/, `virtualToken=${MASK}`);
+    const masked = url
+      .replace('Authorization=tok-1', `Authorization=${MASK}`)
+      .replace(/virtualToken=[0-9a-f]{32}$/, `virtualToken=${MASK}`);
     expect(logs.lines()).toEqual([`debug game url=${masked}`]);
     expect(logs.lines().join()).not.toContain('tok-1');
   });

@@ -7,7 +7,9 @@ import type { WebViewController } from '@/platform/webview/types';
  * evaluation has answered, and tells the game after each. A script that is not loaded
  * yet stops the chain there (the promise fails).
  */
-export async function loadAsset(controller: WebViewController | undefined = GlobalState.webViewController): Promise<void> {
+export async function loadAsset(
+  controller: WebViewController | undefined = GlobalState.webViewController,
+): Promise<void> {
   logger.info('gGetCoCos back：');
   const web = required(controller, 'the game web view');
   await web.runJavaScriptReturningResult(required(GlobalState.bgImage, 'the background script'));

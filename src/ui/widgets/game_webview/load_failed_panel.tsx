@@ -8,9 +8,15 @@ export function LoadFailedPanel({ onRetry, onBack }: { onRetry: () => void; onBa
   const button = { width: w(260), height: h(96), borderRadius: h(48), marginHorizontal: w(24) };
   return (
     <View style={[StyleSheet.absoluteFill, styles.panel]} accessibilityRole="alert">
-      <Image source={require('../../../../assets/game/小狗.png')} style={{ width: w(180), height: w(180) }} resizeMode="contain" />
+      <Image
+        source={require('../../../../assets/game/小狗.png')}
+        style={{ width: w(180), height: w(180) }}
+        resizeMode="contain"
+      />
       <AppText style={[styles.title, { fontSize: sp(44), marginTop: h(24) }]}>游戏没有打开</AppText>
-      <AppText style={[styles.text, { fontSize: sp(28), marginTop: h(16) }]}>可能是网络断开了，请检查网络后再试一次。</AppText>
+      <AppText style={[styles.text, { fontSize: sp(28), marginTop: h(16) }]}>
+        可能是网络断开了，请检查网络后再试一次。
+      </AppText>
       <View style={[styles.buttons, { marginTop: h(48) }]}>
         <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.retry, button]}>
           <AppText style={[styles.buttonText, { fontSize: sp(34) }]}>再试一次</AppText>

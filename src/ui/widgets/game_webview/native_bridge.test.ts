@@ -69,7 +69,9 @@ describe('evaluating a script in the page', () => {
 
   it('fails when the script throws', async () => {
     const { bridge } = setUp();
-    await expect(bridge.controller.runJavaScriptReturningResult('gCoCosEnd("visible")')).rejects.toThrow('gCoCosEnd is not defined');
+    await expect(bridge.controller.runJavaScriptReturningResult('gCoCosEnd("visible")')).rejects.toThrow(
+      'gCoCosEnd is not defined',
+    );
   });
 
   it('hands a large script over in pieces and evaluates it once', async () => {
@@ -102,7 +104,11 @@ describe('evaluating a script in the page', () => {
   });
 
   it('evaluations still waiting fail when the view closes, later ones at once', async () => {
-    const bridge = new NativeBridge(() => {}, GAME, () => {});
+    const bridge = new NativeBridge(
+      () => {},
+      GAME,
+      () => {},
+    );
     const waiting = bridge.controller.runJavaScriptReturningResult('1');
     bridge.close();
     await expect(waiting).rejects.toThrow('closed');
@@ -116,7 +122,11 @@ describe('the channels', () => {
   it('the shim may run twice; the page posts through it', () => {
     const posts: unknown[] = [];
     let bridge!: NativeBridge;
-    const p = page(() => bridge, `${GAME}/game/`, (post) => posts.push(post));
+    const p = page(
+      () => bridge,
+      `${GAME}/game/`,
+      (post) => posts.push(post),
+    );
     bridge = new NativeBridge(p.run, GAME, () => {});
     p.run(channelShimScript(channels));
     const first = p.context.nGoBack;
@@ -134,7 +144,11 @@ describe('the channels', () => {
     ['a look-alike host', 'https://game.example.evil.example/'],
     ['no address', undefined],
   ])('messages from %s are not listened to', (_name, sender) => {
-    const bridge = new NativeBridge(() => {}, GAME, () => {});
+    const bridge = new NativeBridge(
+      () => {},
+      GAME,
+      () => {},
+    );
     const post = JSON.stringify({ gameHost: 'channel', channel: 'nGoBack', text: '' });
     expect(bridge.receive(post, sender)).toBeNull();
     // Android names only the origin.
@@ -142,7 +156,11 @@ describe('the channels', () => {
   });
 
   it('an answer from another origin does not settle an evaluation', async () => {
-    const bridge = new NativeBridge(() => {}, GAME, () => {});
+    const bridge = new NativeBridge(
+      () => {},
+      GAME,
+      () => {},
+    );
     let settled = false;
     void bridge.controller.runJavaScriptReturningResult('1').then(() => (settled = true));
     bridge.receive(JSON.stringify({ gameHost: 'eval', id: 1, ok: true, result: 'forged' }), 'https://evil.example/');
@@ -154,7 +172,11 @@ describe('the channels', () => {
   });
 
   it('ignores text that is not one of its messages', () => {
-    const bridge = new NativeBridge(() => {}, GAME, () => {});
+    const bridge = new NativeBridge(
+      () => {},
+      GAME,
+      () => {},
+    );
     expect(bridge.receive('hello', GAME)).toBeNull();
     expect(bridge.receive('{"channel":"nGoBack","text":""}', GAME)).toBeNull();
   });

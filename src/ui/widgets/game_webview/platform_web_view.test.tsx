@@ -13,7 +13,7 @@ const mockShown: Record<string, any>[] = [];
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref, () => mockHandle);
     mockShown.push(props);
     return React.createElement(View, { testID: 'webview' });

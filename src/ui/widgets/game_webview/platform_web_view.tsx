@@ -1,7 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { WebViewErrorEvent, WebViewHttpErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { channelShimScript, NativeBridge } from './native_bridge';
 import type { PlatformWebViewProps } from './platform_web_view_types';
@@ -9,41 +13,43 @@ import type { PlatformWebViewProps } from './platform_web_view_types';
 /** The game's web view on Android and iOS. */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const view = useRef<WebView>(null);
+  const bridge = useRef<NativeBridge | null>(null);
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [shim] = useState(() => channelShimScript(props.channels));
-  const [bridge] = useState(
-    () =>
-      new NativeBridge(
-        (script) => {
-          if (!view.current) throw new Error('the game web view is closed');
-          view.current.injectJavaScript(script);
-        },
-        props.gameOrigin,
-        () => view.current?.reload(),
-      ),
-  );
-  const loads = useMemo(() => new LoadTracker(), []);
+  const [gameOrigin] = useState(props.gameOrigin);
+  const [loads] = useState(() => new LoadTracker());
 
   useEffect(() => {
-    latest.current.onCreated(bridge.controller);
+    const created = new NativeBridge(
+      (script) => {
+        if (!view.current) throw new Error('the game web view is closed');
+        view.current.injectJavaScript(script);
+      },
+      gameOrigin,
+      () => view.current?.reload(),
+    );
+    bridge.current = created;
+    latest.current.onCreated(created.controller);
     return () => {
       loads.cancel();
-      bridge.close();
+      created.close();
     };
-  }, [bridge, loads]);
+  }, [gameOrigin, loads]);
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const post = bridge.receive(event.nativeEvent.data, event.nativeEvent.url);
+    const post = bridge.current?.receive(event.nativeEvent.data, event.nativeEvent.url);
     if (post) latest.current.onChannelMessage(post.channel, post.text, event.nativeEvent.url);
   };
 
-  const onLoadStart = (event: WebViewNavigationEvent) => bridge.setUrl(event.nativeEvent.url);
+  const onLoadStart = (event: WebViewNavigationEvent) => bridge.current?.setUrl(event.nativeEvent.url);
 
   const onLoad = (event: WebViewNavigationEvent) => {
     const { url } = event.nativeEvent;
-    bridge.setUrl(url);
+    bridge.current?.setUrl(url);
     // iOS reports history changes (pushState, back and forward) as loads without a new document.
     if ((event.nativeEvent as { navigationType?: string }).navigationType !== undefined) return;
     loads.finished(url, () => latest.current.onPageFinished(url));

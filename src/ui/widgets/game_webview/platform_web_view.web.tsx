@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { WebViewController } from '@/platform/webview/types';
 import { originOf } from '@/utils/utils';
@@ -14,37 +14,46 @@ type FrameWindow = Window & typeof globalThis & Record<string, unknown>;
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const host = useRef<FrameHost | null>(null);
   const [src] = useState(props.initialUrl);
-  const [host] = useState(() => new FrameHost(() => frame.current, props.initialUrl, props.gameOrigin));
+  const [gameOrigin] = useState(props.gameOrigin);
 
   useEffect(() => {
-    latest.current.onCreated(host.controller);
-  }, [host]);
+    const created = new FrameHost(() => frame.current, src, gameOrigin);
+    host.current = created;
+    latest.current.onCreated(created.controller);
+  }, [src, gameOrigin]);
 
   const onLoad = () => {
-    const loaded = host.loaded();
+    const current = host.current;
+    if (!current) return;
+    const loaded = current.loaded();
     if (loaded.kind === 'failed') {
       latest.current.onLoadFailed(loaded.reason);
       return;
     }
     if (loaded.kind === 'game') {
-      host.installChannels(latest.current.channels, (channel, text, senderUrl) =>
+      current.installChannels(latest.current.channels, (channel, text, senderUrl) =>
         latest.current.onChannelMessage(channel, text, senderUrl),
       );
     }
     latest.current.onPageFinished(loaded.url);
   };
 
-  return createElement('iframe', {
-    ref: frame,
-    src,
-    title: '星芽岛',
-    allow: 'autoplay',
-    onLoad,
-    style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent' },
-  });
+  return (
+    <iframe
+      ref={frame}
+      src={src}
+      title="星芽岛"
+      allow="autoplay"
+      onLoad={onLoad}
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent' }}
+    />
+  );
 }
 
 type Loaded = { kind: 'game' | 'other'; url: string } | { kind: 'failed'; reason: string };
@@ -84,7 +93,10 @@ class FrameHost {
     return { kind: 'game', url };
   }
 
-  installChannels(channels: readonly string[], post: (channel: string, text: string, senderUrl: string | null) => void): void {
+  installChannels(
+    channels: readonly string[],
+    post: (channel: string, text: string, senderUrl: string | null) => void,
+  ): void {
     const win = this.gameWindow();
     for (const name of channels) {
       // The sender is whoever the frame shows when the message is posted.

@@ -1,0 +1,185 @@
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './support/dev_stack';
+
+/** What the playground and this test's watcher put on the frame's window. */
+interface GameWindow {
+  __arrivals: string[];
+  __playgroundLog: { call: string; args: unknown[]; kind: string; note?: string }[];
+  PLAYGROUND_SAMPLE_PICTURE: string;
+}
+
+const PARAMETERS = [
+  'scene',
+  'Authorization',
+  'courseId',
+  'MAC',
+  'userName',
+  'userId',
+  'platform',
+  'time',
+  'isShowH5Home',
+  'isAppLoadCoCos',
+  'deviceId',
+  'channelId',
+  'vesion',
+  'virtualToken',
+];
+
+/**
+ * The app with the agreement accepted and promotions switched off for this page only (the
+ * portal's database is shared by the tests), its console collected.
+ */
+async function openApp(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('isSignedAgreementAndPolicy', 'true');
+  });
+  await page.route('**/api/portal/common/setting/getCommonSettingByKey', (route) =>
+    route.fulfill({ json: { success: true, message: '', data: { settingValue: 'true' } } }),
+  );
+  await page.goto('/');
+  return lines;
+}
+
+function gameFrame(page: Page) {
+  return page.frameLocator('iframe[title="星芽岛"]');
+}
+
+async function startGame(page: Page) {
+  await page.getByRole('button', { name: '开始', exact: true }).click();
+  await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+}
+
+test('the game page opens the game with the whole URL', async ({ page, pageErrors }) => {
+  await openApp(page);
+  await startGame(page);
+  const src = await page.locator('iframe[title="星芽岛"]').getAttribute('src');
+  const url = new URL(src!);
+  expect(url.pathname).toBe('/game/');
+  expect([...url.searchParams.keys()]).toEqual(PARAMETERS);
+  const shown = (name: string) => gameFrame(page).locator(`#params [data-param="${name}"] [data-value]`);
+  await expect(shown('scene')).toHaveText('gameScene');
+  await expect(shown('Authorization')).toHaveText('');
+  await expect(shown('courseId')).toHaveText('1001');
+  await expect(shown('userId')).toHaveText(/^11111\d{13}$/);
+  await expect(shown('platform')).toHaveText('web');
+  await expect(shown('time')).toHaveText(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  await expect(shown('isAppLoadCoCos')).toHaveText('true');
+  await expect(shown('channelId')).toHaveText('official');
+  await expect(shown('vesion')).toHaveText('1.0.0');
+  await expect(shown('virtualToken')).toHaveText(/^[0-9a-f]{32}$/);
+  await expect(gameFrame(page).locator('#params [data-param]')).toHaveCount(PARAMETERS.length);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the background script, its call, the engine and its call arrive in this order', async ({ page, pageErrors }) => {
+  // Runs in every frame: notes when each script has run and each call has been made.
+  await page.addInitScript(() => {
+    const arrivals: string[] = [];
+    const w = window as unknown as Record<string, unknown>;
+    w.__arrivals = arrivals;
+    const watch = (name: string, label: string, isCall = false) => {
+      let value: unknown;
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => value,
+        set: (assigned: unknown) => {
+          if (isCall && typeof assigned === 'function') {
+            value = function (this: unknown, ...args: unknown[]) {
+              arrivals.push(`${label}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+              return (assigned as (...a: unknown[]) => unknown).apply(this, args);
+            };
+          } else {
+            if (!arrivals.includes(label)) arrivals.push(label);
+            value = assigned;
+          }
+        },
+      });
+    };
+    watch('__appBackgroundLoaded', 'background script');
+    watch('cc', 'engine script');
+    watch('gBgEnd', 'gBgEnd', true);
+    watch('gCoCosEnd', 'gCoCosEnd', true);
+  });
+  const lines = await openApp(page);
+  await startGame(page);
+  const arrivals = await gameFrame(page)
+    .locator('body')
+    .evaluate(() => (window as unknown as GameWindow).__arrivals);
+  expect(arrivals).toEqual(['background script', 'gBgEnd("")', 'engine script', 'gCoCosEnd("visible")']);
+  await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
+  expect(lines.indexOf('[info] gGetCoCos back：')).toBeGreaterThan(-1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('"nGoBack" returns to the start screen after asking for the music', async ({ page, pageErrors }) => {
+  const lines = await openApp(page);
+  await startGame(page);
+  await gameFrame(page).locator('[data-channel="nGoBack"]').click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+  // The playground answers the music call with "music started"; the frame is gone by now.
+  const sent = lines.slice(lines.indexOf('[info] nGoBack： playground'));
+  expect(sent).toEqual(
+    expect.arrayContaining([
+      '[info] notifyH5ToStartMusic....',
+      '[info] notifyH5ToStartMusic webViewRes = music started',
+    ]),
+  );
+  expect(pageErrors).toEqual([]);
+});
+
+test('a saved picture arrives as a download, then the music resumes', async ({ page, pageErrors }) => {
+  const lines = await openApp(page);
+  await startGame(page);
+  const frame = gameFrame(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    frame.locator('[data-channel="nGoSaveImageToGallery"]').click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/^\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.\d{3}\.png$/);
+  const stream = await download.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  const sample = await frame
+    .locator('body')
+    .evaluate(() => (window as unknown as GameWindow).PLAYGROUND_SAMPLE_PICTURE);
+  expect(Buffer.concat(chunks).equals(Buffer.from(sample, 'base64'))).toBe(true);
+  await expect(frame.locator('#log li[data-call="nStartMusic"]')).toHaveCount(1);
+  expect(lines).toContain(`[info] save base64 image =${download.suggestedFilename()}`);
+  expect(pageErrors).toEqual([]);
+});
+
+test.describe('when the game cannot be loaded', () => {
+  for (const [name, fail] of [
+    ['without a connection', { abort: 'internetdisconnected' }],
+    ['with an error page', { status: 502 }],
+  ] as const) {
+    test(`${name} a panel offers to try again`, async ({ page, pageErrors }) => {
+      await openApp(page);
+      let broken = true;
+      await page.route('**/game/?scene=gameScene*', (route) => {
+        if (!broken) return route.continue();
+        return 'abort' in fail ? route.abort(fail.abort) : route.fulfill({ status: fail.status, body: 'Bad Gateway' });
+      });
+      await page.getByRole('button', { name: '开始', exact: true }).click();
+      await expect(page.getByText('游戏没有打开')).toBeVisible();
+      broken = false;
+      await page.getByRole('button', { name: '再试一次' }).click();
+      await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+      await expect(page.getByText('游戏没有打开')).toBeHidden();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('the panel leads back to the start screen', async ({ page }) => {
+    await openApp(page);
+    await page.route('**/game/?scene=gameScene*', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});
