@@ -1,5 +1,13 @@
 import { type ReactNode, useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  ImageBackground,
+  type ImageSourcePropType,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { os } from '@/platform/os';
@@ -87,7 +95,7 @@ export function GameParentCheckPage() {
         onPress={() => onAnswer(value)}
         style={({ pressed }) => [{ width: w(120), height: h(80), marginHorizontal: w(14) }, pressed && styles.pressed]}
       >
-        <ImageBackground source={yellowButton} resizeMode="stretch" style={styles.centred}>
+        <ImageBackground source={yellowButton} resizeMode="stretch" style={styles.centred} imageStyle={styles.fill}>
           <AppText style={[styles.number, { fontSize: sp(40) }]}>{String(value)}</AppText>
         </ImageBackground>
       </Pressable>
@@ -96,16 +104,12 @@ export function GameParentCheckPage() {
 
   return (
     <View style={styles.page}>
-      <TitleBar
-        title={<Image source={gateTitle} accessibilityLabel="家长验证" style={{ width: w(240), height: h(50) }} />}
-        onClose={_pop}
-        closeEnabled={isAllowClose}
-      />
+      <TitleBar title={<TitleImage source={gateTitle} label="家长验证" />} onClose={_pop} closeEnabled={isAllowClose} />
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: h(36), paddingBottom: h(24) }]}>
         <View style={[styles.row, { marginBottom: h(28) }]}>
           <AppText style={[styles.question, { fontSize: sp(48) }]}>{` ${firstFactor} × ${secondFactor} = `}</AppText>
           <View accessibilityLabel="答案" style={{ width: w(120), height: h(60) }}>
-            <ImageBackground source={answerBox} resizeMode="stretch" style={styles.centred}>
+            <ImageBackground source={answerBox} resizeMode="stretch" style={styles.centred} imageStyle={styles.fill}>
               <AppText style={[styles.question, { fontSize: sp(40) }]}>
                 {selectedNumber === -1 ? '' : String(selectedNumber)}
               </AppText>
@@ -124,16 +128,30 @@ export function GameParentCheckPage() {
   );
 }
 
-/** The puppy peeking over the top edge, drawn above whatever is below it. */
-export function Puppy({ leftFraction, top = 0 }: { leftFraction: number; top?: number }) {
+/**
+ * The puppy peeking over a top edge, drawn above whatever is below it; `above`
+ * is how much of it stands out over the edge. It keeps its shape on screens of
+ * other proportions than the design canvas.
+ */
+export function Puppy({ leftFraction, above = 0 }: { leftFraction: number; above?: number }) {
   const { w, h } = useDesignScale();
+  const scale = Math.min(w(1), h(1));
+  const height = 129 * scale;
   return (
     <View
       pointerEvents="none"
-      style={[styles.puppy, { left: `${leftFraction * 100}%`, top, width: w(120), height: h(129) }]}
+      style={[styles.puppy, { left: `${leftFraction * 100}%`, top: -above * height, width: 120 * scale, height }]}
     >
       <Image source={puppy} style={styles.fill} />
     </View>
+  );
+}
+
+/** A title picture of the bar, 50 design units high, named by its file. */
+export function TitleImage({ source, label }: { source: ImageSourcePropType; label: string }) {
+  const { w, h } = useDesignScale();
+  return (
+    <Image source={source} accessibilityLabel={label} resizeMode="contain" style={{ width: w(240), height: h(50) }} />
   );
 }
 
@@ -142,14 +160,17 @@ export function TitleBar({
   title,
   onClose,
   closeEnabled = true,
+  height = 96,
 }: {
   title: ReactNode;
   onClose: () => void;
   closeEnabled?: boolean;
+  /** In design units. */
+  height?: number;
 }) {
   const { w, h } = useDesignScale();
   return (
-    <View style={[styles.bar, { height: h(96), paddingHorizontal: w(24) }]}>
+    <View style={[styles.bar, { height: h(height), paddingHorizontal: w(24) }]}>
       {title}
       <Pressable
         accessibilityRole="button"
@@ -175,6 +196,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   close: { position: 'absolute' },
+  // A size of its own: on web a picture otherwise keeps the size of its file.
   fill: { width: '100%', height: '100%' },
   body: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

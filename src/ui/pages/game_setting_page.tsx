@@ -23,7 +23,7 @@ import { dialogs, navigationRef, push, showDialog, useClose } from '@/ui/tools/n
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 
-import { INK, passParentCheck, Puppy, TitleBar } from './game_parent_check';
+import { INK, passParentCheck, Puppy, TitleBar, TitleImage } from './game_parent_check';
 
 const settingTitle = require('../../../assets/game/家长设置.png');
 const arrow = require('../../../assets/game/箭头.png');
@@ -48,7 +48,7 @@ export function GameSettingPage() {
   const inRoute = useContext(NavigationRouteContext) !== undefined;
   if (!inRoute) return <GameSettingCard />;
   return (
-    <ImageBackground source={homeBackground} resizeMode="cover" style={styles.fill}>
+    <ImageBackground source={homeBackground} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
       <View style={[styles.fill, styles.backdrop]}>
         <GameSettingCard />
       </View>
@@ -117,12 +117,9 @@ function GameSettingCard() {
   const linkText = (text: string) => <AppText style={[styles.link, { fontSize: sp(24) }]}>{text}</AppText>;
 
   return (
-    <View style={[styles.card, { width: w(568), maxHeight: h(620), marginTop: h(100), borderRadius: w(32) }]}>
-      <TitleBar
-        title={<Image source={settingTitle} accessibilityLabel="家长设置" style={{ width: w(240), height: h(50) }} />}
-        onClose={() => close()}
-      />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: w(28), paddingBottom: h(24) }}>
+    <View style={[styles.card, { width: w(568), maxHeight: h(612), marginTop: h(112), borderRadius: w(32) }]}>
+      <TitleBar title={<TitleImage source={settingTitle} label="家长设置" />} onClose={() => close()} height={84} />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: w(28), paddingBottom: h(22) }}>
         <SettingRow title="我的账号" trailing={arrowImage} onPress={() => void openPage(Routes.userInfo)} />
         <SettingRow
           title="每天限时设置"
@@ -134,7 +131,7 @@ function GameSettingCard() {
         <SettingRow title={`数据(${cacheSize})`} trailing={linkText('立即清除')} onPress={() => void clearCache()} />
         <SettingRow title={`版本${GlobalState.version ?? ''}`} trailing={linkText('检查更新')} onPress={openStore} />
       </ScrollView>
-      <Puppy leftFraction={0.225} top={-h(104)} />
+      <Puppy leftFraction={0.225} above={0.85} />
     </View>
   );
 }
@@ -173,7 +170,7 @@ function SettingRow({ title, trailing, onPress }: { title: string; trailing: Rea
       {trailing}
     </>
   );
-  const rowStyle = [styles.row, { height: h(68), marginTop: h(12), paddingHorizontal: w(24), borderRadius: w(16) }];
+  const rowStyle = [styles.row, { height: h(60), marginTop: h(10), paddingHorizontal: w(24), borderRadius: w(16) }];
   if (!onPress) return <View style={rowStyle}>{content}</View>;
   return (
     <Pressable
@@ -265,6 +262,7 @@ function TimeLimitDropdown({ value, onChange }: { value: number; onChange: (minu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { width: '100%', height: '100%' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', borderWidth: 5, borderColor: CARD_BORDER },
   row: {
