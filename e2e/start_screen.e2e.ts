@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+
+import { analyticsEvents, expect, setCommonSetting, test } from './support/dev_stack';
+
+// The web build's channel and version (build-settings.js defaults).
+const PROMOTION_SWITCH = 'official_1.0.0';
+
+const agreementTitle = (page: Page) => page.getByRole('heading', { name: '用户协议和隐私政策' });
+const promotion = (page: Page) => page.getByRole('button', { name: '去领取' });
+
+async function closePromotion(page: Page) {
+  await expect(promotion(page)).toBeVisible({ timeout: 5000 });
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(promotion(page)).toHaveCount(0);
+}
+
+async function withConsent(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
+}
+
+test.describe('start screen', () => {
+  test('a first start asks for the agreement; accepting it is kept, and start opens the game', async ({ page, pageErrors }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+    await expect(agreementTitle(page)).toBeVisible();
+    await expect(page.getByText(/亲爱的小朋友和家长，欢迎来到星芽岛/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
+
+    // The promotion does not wait for the agreement and lies on top of it.
+    await closePromotion(page);
+    await expect(agreementTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: '阅读并同意' }).click();
+    await expect(agreementTitle(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('isSignedAgreementAndPolicy'))).toBe('true');
+
+    await page.getByRole('button', { name: '开始' }).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: /游戏演练场/ })).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(agreementTitle(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('refusing the agreement keeps the start screen, and the next tap asks again', async ({ page }) => {
+    await page.goto('/');
+    await expect(agreementTitle(page)).toBeVisible();
+    await closePromotion(page);
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(agreementTitle(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '开始' }).click();
+    await expect(agreementTitle(page)).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+
+  test('the promotion appears about 1.5 s after start and its close button closes it', async ({ page }) => {
+    await withConsent(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+    const shownAt = Date.now();
+    await expect(promotion(page)).toBeVisible({ timeout: 5000 });
+    // From the first drawing of the page, which is a little after its start.
+    expect(Date.now() - shownAt).toBeGreaterThan(800);
+    await closePromotion(page);
+  });
+
+  test('the common setting of this channel and version switches the promotion off', async ({ page, request }) => {
+    await setCommonSetting(request, PROMOTION_SWITCH, 'true');
+    try {
+      await withConsent(page);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+      await page.waitForTimeout(3000);
+      await expect(promotion(page)).toHaveCount(0);
+    } finally {
+      await setCommonSetting(request, PROMOTION_SWITCH, 'false');
+    }
+  });
+
+  test('a tap on the promotion icon is reported with the session', async ({ page, request }) => {
+    await withConsent(page);
+    await page.goto('/');
+    await closePromotion(page);
+    await page.getByRole('button', { name: '导流图' }).click();
+
+    // This browser's device id tells its events from those of other tests.
+    const deviceId = await page.evaluate(() => window.localStorage.getItem('webDeviceId'));
+    expect(deviceId).toMatch(/^web-/);
+    const taps = async () =>
+      (await analyticsEvents(request)).filter(
+        (e) => e.name === 'goDownloadZorbitFromBigBanner' && (e.params as { deviceId?: string }).deviceId === deviceId,
+      );
+    await expect.poll(taps).toHaveLength(1);
+    const [event] = await taps();
+    expect(event!.params).toEqual({
+      deviceId,
+      userId: expect.stringMatching(/^11111\d+$/),
+      userName: '',
+      isLogin: false,
+      channelId: 'official',
+    });
+  });
+});
