@@ -1,0 +1,41 @@
+import { expect, test } from './support/dev_stack';
+
+test.describe('start-up in the browser', () => {
+  test('starts to the home page with the start-up log lines and no errors', async ({ page, pageErrors }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+    await expect
+      .poll(() => lines.join('\n'))
+      .toContain('channelId=official,com.tovrin.tvn.version=1.0.0...............');
+    const log = lines.join('\n');
+    expect(log).toMatch(/_getLocalLoginInfo: undefined/);
+    expect(log).toContain('is installed false');
+    expect(log).toMatch(/contextDataJson=\{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"web"\}/);
+    await expect(page).toHaveTitle('星芽岛');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('any address of the app starts at the home page', async ({ page }) => {
+    await page.goto('/game_setting_page?x=1');
+    await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+  });
+
+  test("the browser's back button leaves a page like the system back action", async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window === window.top) window.localStorage.setItem('isSignedAgreementAndPolicy', 'true');
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '开始' }).click();
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+    // The history stays in step: the next game and the next back behave the same.
+    await page.getByRole('button', { name: '开始' }).click();
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});
