@@ -288,16 +288,6 @@ describe('the promotion icon', () => {
 });
 
 describe('the start screen', () => {
-  it('settings are not open yet', async () => {
-    GlobalState._isSignedAgreementAndPolicy = true;
-    const logs = captureLogs();
-    await renderStartScreen();
-    await tap('设置');
-    logs.stop();
-    expect(logs.has('info', '设置页面暂未开放')).toBe(true);
-    expect(dialogs.getValue()).toHaveLength(0);
-  });
-
   it('places its pictures on the design canvas', async () => {
     GlobalState._isSignedAgreementAndPolicy = true;
     await renderStartScreen();

@@ -240,6 +240,6 @@ GameLoadPage.analytics = analytics;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   // A size of its own, or the picture keeps the size of its file.
-  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   promotionIcon: { position: 'absolute', top: 10, right: 12, width: 70, height: 100 },
 });
