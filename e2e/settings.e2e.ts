@@ -1,0 +1,152 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/dev_stack';
+
+const gate = (page: Page) => page.getByRole('img', { name: '家长验证' });
+const settings = (page: Page) => page.getByRole('img', { name: '家长设置' });
+
+/**
+ * The start screen with consent given and, for this page only, promotions switched
+ * off: the common setting is answered "true" by the real portal's envelope.
+ */
+async function openStartScreen(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
+  await page.route('**/api/portal/common/setting/getCommonSettingByKey', async (route) => {
+    const response = await route.fetch();
+    const envelope = (await response.json()) as { data?: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...envelope, data: { ...envelope.data, settingValue: 'true' } } });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+}
+
+/** Reads the question off the gate and taps a button with the product. */
+async function answerGate(page: Page) {
+  const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
+  const [, first, second] = /(\d) × (\d)/.exec(question)!;
+  await page
+    .getByRole('button', { name: String(Number(first) * Number(second)), exact: true })
+    .first()
+    .click();
+}
+
+async function openSettingsThroughGate(page: Page) {
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(gate(page)).toBeVisible();
+  await answerGate(page);
+  await expect(settings(page)).toBeVisible();
+}
+
+async function closeSettings(page: Page) {
+  await page.getByRole('button', { name: '退出按钮' }).click();
+  await expect(settings(page)).toHaveCount(0);
+}
+
+/** Writes files of the given sizes into the app's temporary directory (the origin-private file system). */
+async function seedTemporaryFiles(page: Page, files: Record<string, number>) {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    for (const [relative, size] of Object.entries(entries)) {
+      let dir = await root.getDirectoryHandle('tmp', { create: true });
+      const parts = relative.split('/');
+      for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(parts[parts.length - 1]!, { create: true })).createWritable();
+      await writable.write(new Uint8Array(size));
+      await writable.close();
+    }
+  }, files);
+}
+
+test.describe('settings behind the parental gate', () => {
+  test('the gate opens the settings on a right answer, and is skipped within five minutes', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    for (const row of ['我的账号', '每天限时设置', '奖品邮寄地址', '用户协议和隐私政策', '帮助', '版本1.0.0']) {
+      await expect(page.getByText(row, { exact: true })).toBeVisible();
+    }
+    await closeSettings(page);
+
+    // The browser is not iOS: a second opening right after a pass goes straight to the settings.
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await expect(settings(page)).toBeVisible();
+    await expect(gate(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a wrong answer asks another question; the close button leaves the start screen as it was', async ({ page }) => {
+    await openStartScreen(page);
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await expect(gate(page)).toBeVisible();
+    const question = page.getByText(/\d × \d =/);
+    const [, first, second] = /(\d) × (\d)/.exec((await question.textContent()) ?? '')!;
+    const product = Number(first) * Number(second);
+    const numbers = page.getByRole('button', { name: /^\d+$/ });
+    const before = await numbers.allTextContents();
+    const wrong = before.find((n) => Number(n) !== product);
+    test.skip(wrong === undefined, 'all nine buttons show the product');
+
+    await numbers
+      .filter({ hasText: new RegExp(`^${wrong}$`) })
+      .first()
+      .click();
+
+    await expect(gate(page)).toBeVisible();
+    // Nine fresh draws; the odds that all nine stay the same are nil.
+    await expect.poll(() => numbers.allTextContents()).not.toEqual(before);
+    await page.getByRole('button', { name: '退出按钮' }).click();
+    await expect(gate(page)).toHaveCount(0);
+    await expect(settings(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+  });
+
+  test('the data row measures the temporary directory and 立即清除 empties it', async ({ page }) => {
+    await openStartScreen(page);
+    await seedTemporaryFiles(page, { 'images/a.png': 1024, 'images/thumbs/b.png': 512 });
+    await openSettingsThroughGate(page);
+    await expect(page.getByText('数据(1.50K)')).toBeVisible();
+
+    await page.getByText('立即清除').click();
+
+    await expect(page.getByText('数据(0.00B)')).toBeVisible();
+    const left = await page.evaluate(async () => {
+      const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+      const names: string[] = [];
+      for await (const name of tmp.keys()) names.push(name);
+      return names;
+    });
+    expect(left).toEqual([]);
+  });
+
+  test('帮助 opens the help page and its close button returns to the settings', async ({ page, pageErrors }) => {
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('帮助', { exact: true }).click();
+    await expect(page.getByText(/微信服务号，收到消息后我们第一时间回复您/)).toBeVisible();
+    await expect(page.getByText('"乐萤舍"')).toBeVisible();
+    await expect(settings(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: '退出按钮' }).click();
+
+    await expect(settings(page)).toBeVisible();
+    await expect(page.getByText(/微信服务号/)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a daily limit chosen here is kept after the app is opened again', async ({ page }) => {
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('15分钟').click();
+    await page.getByRole('menuitem', { name: '35分钟' }).click();
+    await expect(page.getByText('35分钟')).toBeVisible();
+    await closeSettings(page);
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    // A new run of the app: the gate is asked again.
+    await openSettingsThroughGate(page);
+    await expect(page.getByText('35分钟')).toBeVisible();
+  });
+});
