@@ -19,7 +19,7 @@ import { Setting } from '@/models/setting';
 import { urlLauncher } from '@/platform/url_launcher';
 import { type RouteName, Routes } from '@/ui/routes';
 import { FileUtils } from '@/ui/tools/file_utils';
-import { dialogs, navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
+import { navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 
@@ -101,7 +101,9 @@ function GameSettingCard() {
       logger.info('该页面暂未开放');
       return;
     }
-    await pushAboveDialog(route, close);
+    // The dialog waits beneath the page; what the page did may have changed the cache.
+    await push(route);
+    if (mounted.current) measure();
   }
 
   function openAgreement() {
@@ -144,21 +146,6 @@ async function storeTimeLimit(setting: Setting, minutes: number): Promise<void> 
   } catch (error) {
     // The choice still holds for this run.
     logger.error('保存每天限时失败', error);
-  }
-}
-
-/**
- * Dialogs are drawn above every route, so a page opened from the settings
- * dialog would open beneath it. The dialog steps aside while that page is up
- * and comes back (measured afresh) when it closes.
- */
-async function pushAboveDialog(route: RouteName, close: (result?: unknown) => void): Promise<void> {
-  const entry = dialogs.getValue().find((d) => d.close === close);
-  if (entry) dialogs.next(dialogs.getValue().filter((d) => d !== entry));
-  try {
-    await push(route);
-  } finally {
-    if (entry) dialogs.next([...dialogs.getValue(), entry]);
   }
 }
 

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { backOnDialogs, CloseContext, dialogs } from './navigator';
+import { backOnDialogs, CloseContext, dialogs, topRouteKey, visibleDialogs } from './navigator';
 import { useStream } from './use_stream';
 
 /** Draws the open dialogs and sheets above the navigator, newest on top. */
 export function DialogHost() {
-  const list = useStream(dialogs);
+  const list = visibleDialogs(useStream(dialogs), useStream(topRouteKey));
 
   useEffect(() => {
     if (list.length === 0) return undefined;

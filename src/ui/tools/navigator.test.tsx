@@ -98,7 +98,7 @@ describe('dialogs', () => {
     await expect(open).resolves.toBe(true);
   });
 
-  it('the system back action closes a dismissible dialog before the page', async () => {
+  it('the system back action closes the top dialog before the page, even one a tap outside leaves open', async () => {
     type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
     const handlers: BackListener[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -109,7 +109,7 @@ describe('dialogs', () => {
     await pushAnswer();
     let dialog: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      dialog = showDialog(<Text>dialog text</Text>);
+      dialog = showDialog(<Text>dialog text</Text>, { dismissible: false });
     });
     let handled: boolean | null | undefined = false;
     await act(async () => {
@@ -119,5 +119,40 @@ describe('dialogs', () => {
     await expect(dialog).resolves.toBeUndefined();
     expect(canPop()).toBe(true);
     spy.mockRestore();
+  });
+});
+
+describe('dialogs and the pages around them', () => {
+  it('a page pushed from a dialog covers it, and the dialog is back when the page closes', async () => {
+    await renderWithRoutes(routes);
+    let dialog: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      dialog = showDialog(<Text>settings dialog</Text>);
+    });
+    let page: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      page = push('/answer' as never);
+    });
+    await screen.findByText('answer page');
+    expect(screen.queryByText('settings dialog')).toBeNull();
+    await fireEvent.press(screen.getByText('yes'));
+    await expect(page).resolves.toBe(true);
+    expect(await screen.findByText('settings dialog')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('a dialog closes with no result when the page under it goes', async () => {
+    await renderWithRoutes(routes);
+    await pushAnswer();
+    let dialog: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      dialog = showDialog(<Text>over the answer page</Text>, { dismissible: false });
+    });
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await expect(dialog).resolves.toBeUndefined();
+    expect(screen.queryByText('over the answer page')).toBeNull();
   });
 });

@@ -53,14 +53,21 @@ export function replaceWithHome(): void {
  */
 export function settleRemovedRoutes(): void {
   if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
   const live = new Set<string>();
-  for (const route of navigationRef.getRootState()?.routes ?? []) {
+  for (const route of routes) {
     const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_ID];
     if (typeof id === 'string') live.add(id);
   }
   for (const id of [...waiting.keys()]) {
     if (id.startsWith('r') && !live.has(id)) settle(id, undefined);
   }
+  // A dialog belongs to the page it was opened over: it goes when that page goes.
+  const keys = new Set(routes.map((route) => route.key));
+  for (const dialog of dialogs.getValue()) {
+    if (dialog.routeKey !== undefined && !keys.has(dialog.routeKey)) dialog.close(undefined);
+  }
+  topRouteKey.next(routes[routes.length - 1]?.key);
 }
 
 // ---- closing, the same for a route and for a dialog ----
@@ -103,12 +110,22 @@ export interface DialogEntry {
   id: string;
   kind: 'dialog' | 'sheet';
   content: ReactElement;
-  /** Whether a tap outside (or the system back action) closes it with no result. */
+  /** Whether a tap outside closes it with no result. The system back action always does. */
   dismissible: boolean;
+  /** The page it was opened over: it is drawn only while that page is on top. */
+  routeKey: string | undefined;
   close: Close;
 }
 
 export const dialogs = new BehaviorSubject<readonly DialogEntry[]>([]);
+
+/** The key of the page on top of the stack. */
+export const topRouteKey = new BehaviorSubject<string | undefined>(undefined);
+
+/** The dialogs drawn now: those of the page on top, oldest first. */
+export function visibleDialogs(list: readonly DialogEntry[], topKey: string | undefined): DialogEntry[] {
+  return list.filter((d) => d.routeKey === undefined || d.routeKey === topKey);
+}
 
 function open<T>(kind: DialogEntry['kind'], content: ReactElement, dismissible: boolean): Promise<T | undefined> {
   const id = `d${nextId++}`;
@@ -118,7 +135,8 @@ function open<T>(kind: DialogEntry['kind'], content: ReactElement, dismissible: 
       dialogs.next(dialogs.getValue().filter((d) => d.id !== id));
       resolve(result as T | undefined);
     };
-    dialogs.next([...dialogs.getValue(), { id, kind, content, dismissible, close }]);
+    const routeKey = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+    dialogs.next([...dialogs.getValue(), { id, kind, content, dismissible, routeKey, close }]);
   });
 }
 
@@ -132,12 +150,12 @@ export function showBottomSheet<T = unknown>(content: ReactElement): Promise<T |
   return open<T>('sheet', content, true);
 }
 
-/** Closes the top dialog as the system back action would; false when none took it. */
+/** The system back action: closes the top dialog with no result; false when none is shown. */
 export function backOnDialogs(): boolean {
-  const list = dialogs.getValue();
-  const top = list[list.length - 1];
+  const shown = visibleDialogs(dialogs.getValue(), topRouteKey.getValue());
+  const top = shown[shown.length - 1];
   if (!top) return false;
-  if (top.dismissible) top.close(undefined);
+  top.close(undefined);
   return true;
 }
 
