@@ -118,6 +118,16 @@ describe('the agreement', () => {
     expect(screen.getByText('game page')).toBeTruthy();
   });
 
+  it('a second tap while the game opens opens no second game page', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    await fireEvent.press(screen.getByLabelText('开始'));
+    // On a device the start screen is still under the finger while the game page slides in.
+    await fireEvent.press(screen.getByLabelText('开始', { includeHiddenElements: true }));
+    await wait(0);
+    expect(screen.getAllByText('game page', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   it('opens 300 ms after a first start; start does nothing while it is up; accepting there stays on the start screen', async () => {
     await renderStartScreen();
     await wait(AGREEMENT_DELAY_MS - 1);
@@ -196,6 +206,13 @@ describe('the promotion', () => {
     await renderStartScreen();
     await wait(0);
     expect(settingKeys).toEqual(['huawei_2.3.0']);
+  });
+
+  it('names an absent channel "null" in the setting key', async () => {
+    GlobalState.channelId = undefined;
+    await renderStartScreen();
+    await wait(0);
+    expect(settingKeys).toEqual(['null_2.3.0']);
   });
 
   it.each([

@@ -87,6 +87,7 @@ export class GameLoadPageState {
   shakeTimer: Timer | undefined;
   readonly shakeController = new ShakeController();
   private disposed = false;
+  private gameOpen = false;
 
   constructor(private readonly redraw: () => void = () => {}) {}
 
@@ -110,16 +111,25 @@ export class GameLoadPageState {
 
   async onStart(): Promise<void> {
     if (GlobalState._isSignedAgreementAndPolicy) {
-      void push(Routes.gameHome);
+      this._openGame();
       return;
     }
     if (this.agreementDialogOpen) return;
     this.agreementDialogOpen = true;
     if ((await this._policyDialog()) === true) {
-      void push(Routes.gameHome);
+      this._openGame();
     } else {
       this.agreementDialogOpen = false;
     }
+  }
+
+  /** One game page at a time: a second tap while it opens does nothing. */
+  private _openGame(): void {
+    if (this.gameOpen) return;
+    this.gameOpen = true;
+    void push(Routes.gameHome).finally(() => {
+      this.gameOpen = false;
+    });
   }
 
   onSettings(): void {
@@ -166,7 +176,8 @@ export class GameLoadPageState {
   }
 
   private async _loadPromotionSwitch(): Promise<void> {
-    const key = `${GlobalState.channelId ?? ''}_${GlobalState.version ?? ''}`;
+    // An absent channel or version reads "null", as in the start-up log line.
+    const key = `${GlobalState.channelId ?? null}_${GlobalState.version ?? null}`;
     try {
       const value = await new RealCustomKeyService(new RestClient()).getValue(key);
       this.showPromotion = value !== 'true';
