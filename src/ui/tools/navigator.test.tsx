@@ -156,3 +156,38 @@ describe('dialogs and the pages around them', () => {
     expect(screen.queryByText('over the answer page')).toBeNull();
   });
 });
+
+describe('closing a page', () => {
+  function Twice() {
+    const close = useClose<boolean>();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          close(true);
+          close(false);
+        }}
+      >
+        <Text>close twice</Text>
+      </Pressable>
+    );
+  }
+
+  it('closes only that page, once, even when asked twice', async () => {
+    await renderWithRoutes([...routes, { name: '/twice', page: Twice }]);
+    await pushAnswer();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = push('/twice' as never);
+    });
+    await fireEvent.press(await screen.findByText('close twice'));
+    await expect(result).resolves.toBe(true);
+    expect(screen.getByText('answer page')).toBeTruthy();
+    expect(canPop()).toBe(true);
+  });
+
+  it('refuses a page that does not exist instead of waiting forever', async () => {
+    await renderWithRoutes(routes);
+    await expect(push('/no_such_page' as never)).rejects.toThrow('no such page');
+  });
+});

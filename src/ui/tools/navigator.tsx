@@ -1,5 +1,5 @@
-import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { createContext, type ReactElement, useContext, useMemo } from 'react';
+import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
 import Toast from 'react-native-toast-message';
 import { BehaviorSubject } from 'rxjs';
 
@@ -25,6 +25,10 @@ function settle(id: string | undefined, result: unknown): void {
 
 /** Pushes a named route with its arguments; completes with the page's result. */
 export function push<T = unknown>(name: RouteName, args: Record<string, unknown> = {}): Promise<T | undefined> {
+  if (!navigationRef.isReady()) return Promise.reject(new Error(`cannot open ${name}: the navigator is not ready`));
+  if (!navigationRef.getRootState()?.routeNames.includes(name)) {
+    return Promise.reject(new Error(`cannot open ${name}: no such page`));
+  }
   const id = `r${nextId++}`;
   return new Promise<T | undefined>((resolve) => {
     waiting.set(id, resolve as (result: unknown) => void);
@@ -93,13 +97,18 @@ export function RoutePage({ children }: { children: ReactElement }) {
   const navigation = useNavigation();
   const route = useRoute();
   const id = (route.params as Record<string, unknown> | undefined)?.[RESULT_ID] as string | undefined;
+  const closed = useRef(false);
   const close = useMemo<Close>(
     () => (result) => {
+      // A second tap on a close button while the page slides out closes nothing else.
+      if (closed.current) return;
+      closed.current = true;
       settle(id, result);
-      if (navigation.canGoBack()) navigation.goBack();
+      const state = navigation.getState();
+      if (state.routes.length > 1) navigation.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
       else replaceWithHome();
     },
-    [id, navigation],
+    [id, navigation, route.key],
   );
   return <CloseContext.Provider value={close}>{children}</CloseContext.Provider>;
 }
