@@ -20,7 +20,7 @@ const SETTINGS = {
   wechatAppId: { variable: 'WECHAT_APP_ID', default: 'wx5f3c2a1b0d9e8f77', doc: 'WeChat app id' },
   adAppId: { variable: 'AD_APP_ID', default: '5203417', doc: 'ad network app id (7 digits)' },
   bannerAdUnitId: { variable: 'BANNER_AD_UNIT_ID', default: '945803217', doc: 'banner ad unit id' },
-  virtualTokenKey: { variable: 'VIRTUAL_TOKEN_KEY', default: 'xingyadao-game-token-key', doc: 'key of the game token (HMAC-SHA256)' },
+  virtualTokenKey: { variable: 'VIRTUAL_TOKEN_KEY', default: 'xingyadaogametokenkeydevelopment', doc: 'key of the game token (HMAC-SHA256), 32 lower-case letters; the game server holds the same' },
   siblingAndroidPackageId: { variable: 'SIBLING_ANDROID_PACKAGE_ID', default: 'com.tovrin.zorbit', doc: 'Android package of the promoted sibling app' },
   siblingAppStoreId: { variable: 'SIBLING_APP_STORE_ID', default: '1545100001', doc: 'App Store id of the promoted sibling app' },
   appStoreWebHost: { variable: 'APP_STORE_WEB_HOST', default: 'apps.apple.com', doc: 'host of the App Store web pages that store links open on iOS' },

@@ -10,7 +10,7 @@ test.describe('start-up in the browser', () => {
       .poll(() => lines.join('\n'))
       .toContain('channelId=official,com.tovrin.tvn.version=1.0.0...............');
     const log = lines.join('\n');
-    expect(log).toMatch(/_getLocalLoginInfo: undefined/);
+    expect(log).toContain("_getLocalLoginInfo: null");
     expect(log).toContain('is installed false');
     expect(log).toMatch(/contextDataJson=\{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"web"\}/);
     await expect(page).toHaveTitle('星芽岛');

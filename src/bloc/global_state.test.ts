@@ -70,7 +70,7 @@ describe('GlobalState.init', () => {
     expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
     expect(page.received).toEqual(['{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"android"}']);
-    expect(logs.has('info', `_getLocalLoginInfo: undefined`)).toBe(true);
+    expect(logs.has('info', '_getLocalLoginInfo: null')).toBe(true);
     expect(logs.has('info', 'webViewRes = ok')).toBe(true);
     logs.stop();
   });
@@ -108,6 +108,12 @@ describe('GlobalState.init', () => {
     logs.stop();
   });
 
+  it('keeps a login that came with a token only', async () => {
+    await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'token-only' }));
+    expect(GlobalState.isLogin()).toBe(true);
+    expect(GlobalState.authData?.authToken).toBe('token-only');
+  });
+
   it('drops a token whose key-value records are gone instead of restoring half a login', async () => {
     secure.data.set('authToken', 'left-in-keychain');
     await GlobalState.init();
@@ -132,7 +138,13 @@ describe('login, settings and logout', () => {
     expect(GlobalState.authData?.success).toBeUndefined();
     expect(GlobalState.setting?.timeLimitPerDay).toBe(45);
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
-    expect([...store.data.keys()].sort()).toEqual(['isSignedAgreementAndPolicy', 'timeLimitPerDay', 'userId', 'userName']);
+    expect([...store.data.keys()].sort()).toEqual([
+      'hasSecureLogin',
+      'isSignedAgreementAndPolicy',
+      'timeLimitPerDay',
+      'userId',
+      'userName',
+    ]);
     expect(secure.data.get('authToken')).toBe('tok-secret-123');
   });
 

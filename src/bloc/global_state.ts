@@ -14,6 +14,8 @@ export const StoreKeys = {
   userName: 'userName',
   timeLimitPerDay: 'timeLimitPerDay',
   isSignedAgreementAndPolicy: 'isSignedAgreementAndPolicy',
+  /** Says that the token of this installation is in the secure store. */
+  hasSecureLogin: 'hasSecureLogin',
 } as const;
 
 /** The banner currently shown (the ad plugin's BannerAd); kept opaque here. */
@@ -52,7 +54,11 @@ export class GlobalState {
     await secureStore.remove(StoreKeys.authToken);
     await keyValueStore.remove(StoreKeys.userId);
     await keyValueStore.remove(StoreKeys.userName);
-    if (authData.authToken !== undefined) await secureStore.set(StoreKeys.authToken, authData.authToken);
+    await keyValueStore.remove(StoreKeys.hasSecureLogin);
+    if (authData.authToken !== undefined) {
+      await secureStore.set(StoreKeys.authToken, authData.authToken);
+      await keyValueStore.setBool(StoreKeys.hasSecureLogin, true);
+    }
     if (authData.userId !== undefined) await keyValueStore.setString(StoreKeys.userId, authData.userId);
     if (authData.userName !== undefined) await keyValueStore.setString(StoreKeys.userName, authData.userName);
     GlobalState.authData = authData;
@@ -155,8 +161,8 @@ async function _getLocalLoginInfo(): Promise<AuthData> {
   const authToken = await secureStore.get(StoreKeys.authToken);
   const userId = await keyValueStore.getString(StoreKeys.userId);
   const userName = await keyValueStore.getString(StoreKeys.userName);
-  logger.info(`_getLocalLoginInfo: ${userId}`);
-  if (authToken !== undefined && userId === undefined && userName === undefined) {
+  logger.info(`_getLocalLoginInfo: ${userId ?? null}`);
+  if (authToken !== undefined && (await keyValueStore.getBool(StoreKeys.hasSecureLogin)) !== true) {
     // The key-value records are gone but the Keychain kept the token (a reinstall
     // on iOS): a half login is not restored.
     await secureStore.remove(StoreKeys.authToken);

@@ -1,15 +1,4 @@
-const LATIN_1 = new Set([
-  'iso-8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'latin-1',
-  'l1',
-  'iso-ir-100',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
+const UTF_8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const ASCII = new Set([
   'us-ascii',
   'ascii',
@@ -30,13 +19,14 @@ export function charsetOf(contentType: string | undefined): string | undefined {
 
 /**
  * The text of a body by the charset its "Content-Type" names. JSON has no other
- * encoding than UTF-8, so no charset, or one we do not know, means UTF-8.
+ * encoding than UTF-8, so no charset means UTF-8; a charset we do not know is
+ * read byte for byte, as Latin-1.
  */
 export function decodeBodyText(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
-  if (charset !== undefined && LATIN_1.has(charset)) return fromCodes(bytes, (byte) => byte);
-  if (charset !== undefined && ASCII.has(charset)) return fromCodes(bytes, (byte) => (byte < 0x80 ? byte : 0xfffd));
-  return new TextDecoder('utf-8').decode(bytes);
+  if (charset === undefined || UTF_8.has(charset)) return new TextDecoder('utf-8').decode(bytes);
+  if (ASCII.has(charset)) return fromCodes(bytes, (byte) => (byte < 0x80 ? byte : 0xfffd));
+  return fromCodes(bytes, (byte) => byte);
 }
 
 function fromCodes(bytes: Uint8Array, codeOf: (byte: number) => number): string {

@@ -76,7 +76,7 @@ describe('RestClient answers', () => {
     ],
     ['no charset', 'application/json', utf8(envelope('验证码错误')), '验证码错误'],
     ['no Content-Type at all', undefined, utf8(envelope('验证码错误')), '验证码错误'],
-    ['an unknown charset', 'application/json; charset=x-klingon', utf8(envelope('验证码错误')), '验证码错误'],
+    ['an unknown charset, read as Latin-1', 'application/json; charset=x-klingon', latin1(envelope('Ü')), 'Ü'],
     ['Latin-1', 'application/json; charset=ISO-8859-1', latin1(envelope('Café número')), 'Café número'],
     ['Latin-1 by its short name', 'application/json; charset=latin1', latin1(envelope('Ü')), 'Ü'],
     ['ASCII', 'application/json; charset=us-ascii', latin1(envelope('plain')), 'plain'],

@@ -15,9 +15,9 @@ describe('generateVirtualToken', () => {
   });
 
   it('uses the build setting as its key by default', () => {
-    // The same computation with the default key 'xingyadao-game-token-key'.
-    expect(buildSettings.virtualTokenKey).toBe('xingyadao-game-token-key');
-    expect(generateVirtualToken('111111700000000000')).toBe('c74a35d0b33b6a8302e6b001ed43d055');
+    // The same computation with the default key 'xingyadaogametokenkeydevelopment'.
+    expect(buildSettings.virtualTokenKey).toBe('xingyadaogametokenkeydevelopment');
+    expect(generateVirtualToken('111111700000000000')).toBe('b45e27a076fc1460efe1cf95623f81bc');
   });
 });
 
