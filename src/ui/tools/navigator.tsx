@@ -105,8 +105,9 @@ export function RoutePage({ children }: { children: ReactElement }) {
       closed.current = true;
       settle(id, result);
       const state = navigation.getState();
-      if (state.routes.length > 1) navigation.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
-      else replaceWithHome();
+      if (state && state.routes.length > 1) {
+        navigation.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+      } else replaceWithHome();
     },
     [id, navigation, route.key],
   );
