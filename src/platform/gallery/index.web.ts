@@ -1,21 +1,29 @@
 import { pictureFile } from './picture_file';
 import type { Gallery } from './types';
 
-/** A browser has no gallery: the picture is offered as a download; its file name is the path. */
+/**
+ * A browser has no gallery: the picture is offered as a download, and its file name is the
+ * path. The browser tells nothing of how the download went, so the name is returned at once
+ * and the download starts right after, off the caller's way.
+ */
 export const gallery: Gallery = {
   async saveImage(bytes, { title }) {
     const { name, mimeType } = pictureFile(bytes, title);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The browser has taken the address once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    setTimeout(() => offerDownload(new Blob([bytes as BlobPart], { type: mimeType }), name), 0);
     return name;
   },
 };
+
+function offerDownload(picture: Blob, name: string): void {
+  const url = URL.createObjectURL(picture);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The browser has taken the address once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
 export type { Gallery } from './types';

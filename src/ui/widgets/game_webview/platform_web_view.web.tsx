@@ -99,8 +99,15 @@ class FrameHost {
   ): void {
     const win = this.gameWindow();
     for (const name of channels) {
-      // The sender is whoever the frame shows when the message is posted.
-      win[name] = { postMessage: (text: unknown) => post(name, String(text), this.senderUrl(win)) };
+      win[name] = {
+        postMessage: (text: unknown) => {
+          // The sender is whoever the frame shows when the message is posted; the message
+          // arrives after the game's call has returned, as on a device.
+          const message = String(text);
+          const senderUrl = this.senderUrl(win);
+          queueMicrotask(() => post(name, message, senderUrl));
+        },
+      };
     }
   }
 
