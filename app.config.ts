@@ -28,6 +28,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       'expo-asset',
       'expo-screen-orientation',
+      [
+        'expo-media-library',
+        {
+          photosPermission: false,
+          savePhotosPermission: '星芽岛需要把游戏里的图片保存到相册',
+          granularPermissions: ['photo'],
+        },
+      ],
       ['./plugins/with-android-metadata', { channelId: settings.channelId, version: settings.version }],
     ],
     extra: { settings },
