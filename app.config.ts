@@ -31,7 +31,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-media-library',
         {
-          photosPermission: false,
           savePhotosPermission: '星芽岛需要把游戏里的图片保存到相册',
           granularPermissions: ['photo'],
         },
