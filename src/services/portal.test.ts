@@ -12,14 +12,14 @@ import { RealCustomKeyService } from './real/real_custom_key_service';
 import { RealDivisionService } from './real/real_division_service';
 import { RealUserService } from './real/real_user_service';
 import { RestClient } from './rest_client';
-import { captureLog } from './testing/log_capture';
+import { captureLogs } from '@/testing/log_capture';
 import { nodeHttp } from './testing/node_http';
 
 // The dev stack's portal, over real HTTP. Everything secret that passes is noted,
 // and the last test checks that none of it reached a log line.
 let dev: RunningDevServer;
 const secrets = new Set<string>();
-const log = captureLog();
+const log = captureLogs();
 // The portal's clock; moved on before each code, as a mobile gets one a minute.
 let clock = Date.now();
 

@@ -8,7 +8,7 @@ import { Register } from '@/models/register';
 
 import { NoAnswerError } from '../network_service_response';
 import { RestClient } from '../rest_client';
-import { captureLog } from '../testing/log_capture';
+import { captureLogs } from '@/testing/log_capture';
 import { nodeHttp } from '../testing/node_http';
 import { type ScriptedAnswer, json, startScriptedServer } from '../testing/scripted_server';
 import { RealAddressService } from './real_address_service';
@@ -333,7 +333,7 @@ describe('wrong JSON types', () => {
 describe('log lines', () => {
   it('never show a password, token, verification code or WeChat code', async () => {
     const secrets = ['Secret-pw-1', '482913', 'wx-auth-code-77', 'tok-header-secret', 'tok-answer-secret'];
-    const log = captureLog();
+    const log = captureLogs();
     try {
       GlobalState.authData = new AuthData({ authToken: 'tok-header-secret', userId: '1' });
       const s = services();
@@ -350,8 +350,8 @@ describe('log lines', () => {
     } finally {
       log.stop();
     }
-    expect(log.lines.length).toBeGreaterThan(20);
-    expect(log.lines).toContainEqual(
+    expect(log.messages().length).toBeGreaterThan(20);
+    expect(log.messages()).toContainEqual(
       expect.stringMatching(/^content \{"mobile":"13800000001","password":"\*+","code":"\*+"/),
     );
     expect(log.leaking(secrets)).toEqual([]);
@@ -399,8 +399,8 @@ describe('log lines', () => {
     ],
   ])('%s logs its result', async (_label, call, answer, line) => {
     server.answerWith(answer);
-    const log = captureLog();
+    const log = captureLogs();
     await call(services()).finally(log.stop);
-    expect(log.lines).toContain(line);
+    expect(log.messages()).toContain(line);
   });
 });
