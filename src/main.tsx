@@ -1,29 +1,26 @@
-import { useCallback } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
-import { BehaviorSubject } from "rxjs";
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { BehaviorSubject } from 'rxjs';
 
-import { GlobalState } from "@/bloc/global_state";
-import { buildSettings } from "@/di/build_settings";
-import { logger } from "@/di/logger";
-import { SiteUrlHelper } from "@/di/site_url_helper";
-import { GameApp } from "@/game_app";
-import { appMetadata } from "@/platform/app_metadata";
-import { assetText } from "@/platform/asset_text";
-import { os } from "@/platform/os";
-import { systemUi } from "@/platform/system_ui";
-import { wechat } from "@/platform/wechat";
-import { AppText } from "@/ui/tools/screen_scaler";
-import { useStream } from "@/ui/tools/use_stream";
+import { GlobalState } from '@/bloc/global_state';
+import { buildSettings } from '@/di/build_settings';
+import { logger, runDetached } from '@/di/logger';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import { GameApp } from '@/game_app';
+import { appMetadata } from '@/platform/app_metadata';
+import { assetText } from '@/platform/asset_text';
+import { os } from '@/platform/os';
+import { systemUi } from '@/platform/system_ui';
+import { wechat } from '@/platform/wechat';
+import { AppText } from '@/ui/tools/screen_scaler';
+import { useStream } from '@/ui/tools/use_stream';
 
-import { initAdPlugin } from "./main_ad";
+import { initAdPlugin } from './main_ad';
 
-export type StartupState =
-  | { phase: "starting" }
-  | { phase: "ready" }
-  | { phase: "failed"; error: unknown };
+export type StartupState = { phase: 'starting' } | { phase: 'ready' } | { phase: 'failed'; error: unknown };
 
 /** Where the first page waits: nothing is shown before the session is restored. */
-export const startup = new BehaviorSubject<StartupState>({ phase: "starting" });
+export const startup = new BehaviorSubject<StartupState>({ phase: 'starting' });
 
 /** The program's entry: prepares the process, restores the session, then runs the app. */
 export async function main(): Promise<void> {
@@ -32,73 +29,54 @@ export async function main(): Promise<void> {
 }
 
 async function restoreSessionAndRun(): Promise<void> {
-  startup.next({ phase: "starting" });
+  startup.next({ phase: 'starting' });
   try {
     await GlobalState.init();
-    startup.next({ phase: "ready" });
+    startup.next({ phase: 'ready' });
   } catch (error) {
-    logger.error("GlobalState.init failed", error);
-    startup.next({ phase: "failed", error });
+    logger.error('GlobalState.init failed', error);
+    startup.next({ phase: 'failed', error });
   }
 }
 
 /** The start-up sequence. It starts its asynchronous steps and returns at once. */
 export async function init(): Promise<void> {
   // React Native's bindings are ready before any JavaScript runs: nothing to wait for.
-  await systemUi
-    .lockLandscapeRight()
-    .catch((error) => logger.error("orientation lock failed", error));
-  await systemUi
-    .restoreSystemBarsDark()
-    .catch((error) => logger.error("system bars failed", error));
+  await systemUi.lockLandscapeRight().catch((error) => logger.error('orientation lock failed', error));
+  await systemUi.restoreSystemBarsDark().catch((error) => logger.error('system bars failed', error));
 
   try {
-    if (os.name() === "ios") {
-      void appMetadata
-        .packageVersion()
-        .then((version) => {
-          GlobalState.channelId = "ios";
-          GlobalState.version = version;
-        })
-        .catch(logUncaught);
+    if (os.name() === 'ios') {
+      const asked = appMetadata.packageVersion().then((version) => {
+        GlobalState.channelId = 'ios';
+        GlobalState.version = version;
+      });
+      runDetached(asked, 'package information');
     } else {
-      void appMetadata
-        .manifestMetadata()
-        .then((metadata) => {
-          const channelId = metadata.channelId;
-          const version = metadata["com.tovrin.tvn.version"];
-          logger.error(
-            `channelId=${channelId ?? null},com.tovrin.tvn.version=${version ?? null}...............`,
-          );
-          GlobalState.channelId = channelId;
-          GlobalState.version = version;
-        })
-        .catch(logUncaught);
+      const asked = appMetadata.manifestMetadata().then((metadata) => {
+        const channelId = metadata.channelId;
+        const version = metadata['com.tovrin.tvn.version'];
+        logger.error(`channelId=${channelId ?? null},com.tovrin.tvn.version=${version ?? null}...............`);
+        GlobalState.channelId = channelId;
+        GlobalState.version = version;
+      });
+      runDetached(asked, 'manifest metadata');
     }
   } catch (error) {
     logger.error(`metaDataAsMap Exception details:\n ${error}`);
   }
 
-  void registerWeChat().catch(logUncaught);
+  runDetached(registerWeChat(), 'WeChat registration');
   void _initAd();
 
-  void assetText
-    .loadString("assets/js/cocos2d-js-min001.js")
-    .then((text) => {
-      GlobalState.engineJS = text;
-    })
-    .catch(logUncaught);
-  void assetText
-    .loadString("assets/js/bg.js")
-    .then((text) => {
-      GlobalState.bgImage = text;
-    })
-    .catch(logUncaught);
-}
-
-/** What the platform does with an error that nobody awaited: it logs it. */
-function logUncaught(error: unknown): void {
-  logger.error(String(error), error);
+  const engine = assetText.loadString('assets/js/cocos2d-js-min001.js').then((text) => {
+    GlobalState.engineJS = text;
+  });
+  runDetached(engine, 'reading the engine script');
+  const background = assetText.loadString('assets/js/bg.js').then((text) => {
+    GlobalState.bgImage = text;
+  });
+  runDetached(background, 'reading the background script');
 }
 
 async function registerWeChat(): Promise<void> {
@@ -116,7 +94,7 @@ async function registerWeChat(): Promise<void> {
 
 /** The ad network starts on Android only. */
 export async function _initAd(): Promise<void> {
-  if (os.name() === "ios") return;
+  if (os.name() === 'ios') return;
   try {
     await initAdPlugin(buildSettings.adAppId);
   } catch (error) {
@@ -128,8 +106,8 @@ export async function _initAd(): Promise<void> {
 export function AppRoot() {
   const state = useStream(startup);
   const retry = useCallback(() => void restoreSessionAndRun(), []);
-  if (state.phase === "ready") return <GameApp />;
-  if (state.phase === "failed") return <StartFailedPage onRetry={retry} />;
+  if (state.phase === 'ready') return <GameApp />;
+  if (state.phase === 'failed') return <StartFailedPage onRetry={retry} />;
   return <View style={styles.blank} />;
 }
 
@@ -137,14 +115,8 @@ function StartFailedPage({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failed}>
       <AppText style={styles.failedTitle}>星芽岛没能启动</AppText>
-      <AppText style={styles.failedText}>
-        读取本机保存的数据时出错了，请稍后再试。
-      </AppText>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={styles.retry}
-      >
+      <AppText style={styles.failedText}>读取本机保存的数据时出错了，请稍后再试。</AppText>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
         <AppText style={styles.retryText}>重试</AppText>
       </Pressable>
     </View>
@@ -152,26 +124,26 @@ function StartFailedPage({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: "#BFE9FF" },
+  blank: { flex: 1, backgroundColor: '#BFE9FF' },
   failed: {
     flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#BFE9FF",
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#BFE9FF',
     padding: 24,
   },
   failedTitle: {
     fontSize: 28,
-    fontWeight: "bold",
-    color: "#2E7D32",
+    fontWeight: 'bold',
+    color: '#2E7D32',
     marginBottom: 12,
   },
-  failedText: { fontSize: 18, color: "#33691E", marginBottom: 24 },
+  failedText: { fontSize: 18, color: '#33691E', marginBottom: 24 },
   retry: {
-    backgroundColor: "#FFB300",
+    backgroundColor: '#FFB300',
     paddingHorizontal: 36,
     paddingVertical: 12,
     borderRadius: 24,
   },
-  retryText: { fontSize: 22, color: "#fff", fontWeight: "bold" },
+  retryText: { fontSize: 22, color: '#fff', fontWeight: 'bold' },
 });

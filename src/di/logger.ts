@@ -47,6 +47,11 @@ export const logger = {
   },
 };
 
+/** Work started and not awaited: its failure goes to the log instead of nowhere. */
+export function runDetached(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => logger.error(`${what} failed`, error));
+}
+
 export const MASK = '******';
 
 /** The mask for one secret value; absent stays visible as absent. */

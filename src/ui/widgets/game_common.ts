@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { base64 } from '@scure/base';
 
 import { GlobalState } from '@/bloc/global_state';
-import { logger } from '@/di/logger';
+import { logger, runDetached } from '@/di/logger';
 import { gallery } from '@/platform/gallery';
 import { canPop, pop, replaceWithHome } from '@/ui/tools/navigator';
 import { formatLocalTime, originOf } from '@/utils/utils';
@@ -89,9 +89,4 @@ export async function saveImageToPicker(base64Text: string): Promise<string | un
     logger.info(String(error), error);
     return undefined;
   }
-}
-
-/** Work started and not awaited: its failure goes to the log instead of nowhere. */
-export function runDetached(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => logger.error(`${what} failed`, error));
 }

@@ -2,16 +2,10 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
-import { logger, maskSecret } from '@/di/logger';
+import { logger, maskSecret, runDetached } from '@/di/logger';
 import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
-import {
-  type GamePageContext,
-  gameChannelNames,
-  leaveGame,
-  onGameChannelMessage,
-  runDetached,
-} from '@/ui/widgets/game_common';
+import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';
 import { originOf } from '@/utils/utils';
 
 import { buildGameUrl, gameOrigin } from './game_url';
