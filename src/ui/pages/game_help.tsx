@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 
-import { INK, PAGE_BACKGROUND, TitleBar } from './game_parent_check';
+import { INK, PAGE_BACKGROUND, TitleBar } from '@/ui/widgets/parent_page_frame';
 
 /** How to reach the maker: through its WeChat service account. */
 export function GameHelpPage() {

@@ -21,7 +21,8 @@ import { Routes } from '@/ui/routes';
 import { push } from '@/ui/tools/navigator';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
-import { ImageButton, showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
+import { ImageButton } from '@/ui/widgets/image_button';
+import { showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
 
 const BACKGROUND = require('../../../assets/game/首页bg.jpg') as ImageSourcePropType;
 const PROMOTION_ICON = require('../../../assets/game/导流图.png') as ImageSourcePropType;
@@ -65,7 +66,12 @@ export class ShakeController {
     this.running?.stop();
     this.angle.setValue(0);
     const swing = (toValue: number) =>
-      Animated.timing(this.angle, { toValue, duration: SWING_MS, easing: Easing.inOut(Easing.sin), useNativeDriver: USE_NATIVE_DRIVER });
+      Animated.timing(this.angle, {
+        toValue,
+        duration: SWING_MS,
+        easing: Easing.inOut(Easing.sin),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
     const once = Animated.sequence([swing(SHAKE_RANGE), swing(-SHAKE_RANGE), swing(0)]);
     this.running = Animated.loop(once, { iterations: count });
     this.running.start();

@@ -1,28 +1,17 @@
-import { type ReactNode, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { os } from '@/platform/os';
 import { Routes } from '@/ui/routes';
 import { push, useClose, useRouteArgs } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { INK, PAGE_BACKGROUND, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
 
-const puppy = require('../../../assets/game/小狗.png');
 const gateTitle = require('../../../assets/game/家长验证.png');
-const exitButton = require('../../../assets/game/退出按钮.png');
 const answerBox = require('../../../assets/game/输入框.png');
 const yellowButton = require('../../../assets/game/黄色按钮九宫格.png');
 
-export const INK = '#5B3A29';
-export const PAGE_BACKGROUND = '#FFF6E3';
 const DEFAULT_WARNING = '               这里需要家长验证~';
 
 /**
@@ -128,74 +117,8 @@ export function GameParentCheckPage() {
   );
 }
 
-/**
- * The puppy peeking over a top edge, drawn above whatever is below it; `above`
- * is how much of it stands out over the edge. It keeps its shape on screens of
- * other proportions than the design canvas.
- */
-export function Puppy({ leftFraction, above = 0 }: { leftFraction: number; above?: number }) {
-  const { w, h } = useDesignScale();
-  const scale = Math.min(w(1), h(1));
-  const height = 129 * scale;
-  return (
-    <View
-      pointerEvents="none"
-      style={[styles.puppy, { left: `${leftFraction * 100}%`, top: -above * height, width: 120 * scale, height }]}
-    >
-      <Image source={puppy} style={styles.fill} />
-    </View>
-  );
-}
-
-/** A title picture of the bar, 50 design units high, named by its file. */
-export function TitleImage({ source, label }: { source: ImageSourcePropType; label: string }) {
-  const { w, h } = useDesignScale();
-  return (
-    <Image source={source} accessibilityLabel={label} resizeMode="contain" style={{ width: w(240), height: h(50) }} />
-  );
-}
-
-/** A transparent bar: the title in the middle and the close button at the trailing end. */
-export function TitleBar({
-  title,
-  onClose,
-  closeEnabled = true,
-  height = 96,
-}: {
-  title: ReactNode;
-  onClose: () => void;
-  closeEnabled?: boolean;
-  /** In design units. */
-  height?: number;
-}) {
-  const { w, h } = useDesignScale();
-  return (
-    <View style={[styles.bar, { height: h(height), paddingHorizontal: w(24) }]}>
-      {title}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="退出按钮"
-        accessibilityState={{ disabled: !closeEnabled }}
-        disabled={!closeEnabled}
-        onPress={onClose}
-        hitSlop={16}
-        style={({ pressed }) => [
-          styles.close,
-          { right: w(24), width: w(56), height: w(56) },
-          !closeEnabled && styles.disabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Image source={exitButton} style={styles.fill} />
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  close: { position: 'absolute' },
   // A size of its own: on web a picture otherwise keeps the size of its file.
   fill: { width: '100%', height: '100%' },
   body: { alignItems: 'center' },
@@ -204,7 +127,5 @@ const styles = StyleSheet.create({
   question: { color: INK, fontWeight: 'bold' },
   number: { color: '#FFFFFF', fontWeight: 'bold' },
   warning: { color: INK, textAlign: 'center' },
-  puppy: { position: 'absolute' },
-  disabled: { opacity: 0.35 },
   pressed: { opacity: 0.7 },
 });

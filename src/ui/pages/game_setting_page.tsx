@@ -23,7 +23,9 @@ import { navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator'
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 
-import { INK, passParentCheck, Puppy, TitleBar, TitleImage } from './game_parent_check';
+import { INK, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
+
+import { passParentCheck } from './game_parent_check';
 
 const settingTitle = require('../../../assets/game/家长设置.png');
 const arrow = require('../../../assets/game/箭头.png');

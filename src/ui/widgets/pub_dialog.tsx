@@ -5,6 +5,7 @@ import { buildSettings } from '@/di/build_settings';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { urlLauncher } from '@/platform/url_launcher';
 import { showDialog, useClose } from '@/ui/tools/navigator';
+import { ImageButton } from '@/ui/widgets/image_button';
 
 export type PromotionEvent = 'goDownloadZorbitFromBigBanner' | 'closeZorbitBigBanner';
 
@@ -77,20 +78,6 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
   );
 }
 
-/** A picture that is a button, named by its picture; it fills the box it is given. */
-export function ImageButton({ label, source, onPress }: { label: string; source: ImageSourcePropType; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
-    >
-      <Image source={source} style={styles.fill} resizeMode="contain" />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
@@ -110,6 +97,4 @@ const styles = StyleSheet.create({
   gap: { height: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
   button: { width: BUTTON_WIDTH, height: BUTTON_HEIGHT },
-  fill: { width: '100%', height: '100%' },
-  pressed: { transform: [{ scale: 0.95 }] },
 });
