@@ -2,7 +2,7 @@
 # Builds the web target into dist/ for the local dev stack: the dev environment,
 # with every base URL on the origin that serves the app (see dev/), so that the
 # game frame is same-origin with the app. Any variable set by the caller wins.
-# The bundler cache is cleared: it would otherwise keep settings of an earlier build.
+# The bundler cache (the checkout's own) is cleared: it would otherwise keep settings of an earlier build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export APP_ENV="${APP_ENV:-dev}"
@@ -12,4 +12,8 @@ export DEV_GAME_URL="${DEV_GAME_URL:-/game}"
 export WEB_SITE_URL="${WEB_SITE_URL:-/site/}"
 export ANALYTICS_URL="${ANALYTICS_URL:-/dev/analytics}"
 export EXPO_OFFLINE=1 CI=1
+# The bundler keeps its cache under the system temporary folder; one of the checkout's own keeps
+# two checkouts that build at once from clearing each other's.
+export TMPDIR="$PWD/.expo/tmp"
+mkdir -p "$TMPDIR"
 exec npx expo export --platform web --output-dir dist --clear "$@"
