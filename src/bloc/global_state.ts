@@ -1,4 +1,5 @@
-import { logger, MASK } from '@/di/logger';
+import { logger } from '@/di/logger';
+import { MASK } from '@/di/log_mask';
 import { AuthData } from '@/models/auth_data';
 import { Setting } from '@/models/setting';
 import { deviceInfo } from '@/platform/device_info';

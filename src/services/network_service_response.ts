@@ -1,4 +1,4 @@
-import { maskJsonMembers } from '@/di/logger';
+import { maskJsonMembers } from '@/di/log_mask';
 import { type JsonObject, type JsonValue, JsonTypeError, isJsonObject } from '@/models/json_fields';
 
 // In answers "code" is a division's code, so only requests mask it.

@@ -2,7 +2,8 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
-import { logger, maskSecret, runDetached } from '@/di/logger';
+import { logger, runDetached } from '@/di/logger';
+import { maskSecret } from '@/di/log_mask';
 import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
 import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';

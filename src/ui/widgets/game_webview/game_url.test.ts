@@ -1,5 +1,5 @@
 import { GlobalState } from '@/bloc/global_state';
-import { MASK } from '@/di/logger';
+import { MASK } from '@/di/log_mask';
 import { AuthData } from '@/models/auth_data';
 import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';

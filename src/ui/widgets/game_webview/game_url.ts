@@ -1,5 +1,6 @@
 import { GlobalState } from '@/bloc/global_state';
-import { logger, MASK } from '@/di/logger';
+import { logger } from '@/di/logger';
+import { MASK } from '@/di/log_mask';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { os } from '@/platform/os';
 import { encodeQueryComponent, formatLocalTime, generateVirtualToken, originOf } from '@/utils/utils';
