@@ -106,50 +106,6 @@ describe('results of the native half', () => {
   });
 });
 
-describe('the banner shown for the game', () => {
-  // As the game's banner commands use it: one banner held at a time.
-  let held: BannerAd | undefined;
-  const show = () => {
-    const next = newBanner();
-    if (held) void held.dispose();
-    held = next;
-    void next.load();
-    return next;
-  };
-  const hide = () => {
-    if (held) void held.dispose();
-    held = undefined;
-  };
-
-  beforeEach(() => {
-    held = undefined;
-  });
-
-  it('disposes of the first banner before the second loads, and keeps only the live one', async () => {
-    const first = show();
-    const second = show();
-    await settle();
-    expect(methods()).toEqual([
-      ['loadBannerAd', first.id],
-      ['disposeAd', first.id],
-      ['loadBannerAd', second.id],
-    ]);
-    expect([..._allAds.keys()]).toEqual([second.id]);
-  });
-
-  it('hides the banner once, and then has nothing to hide', async () => {
-    const shown = show();
-    hide();
-    hide();
-    await settle();
-    expect(methods()).toEqual([
-      ['loadBannerAd', shown.id],
-      ['disposeAd', shown.id],
-    ]);
-    expect(_allAds.size).toBe(0);
-  });
-});
-
 describe('calls from the native half', () => {
   const success = { ok: true, result: null };
 

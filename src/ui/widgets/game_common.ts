@@ -1,10 +1,14 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { base64 } from '@scure/base';
+import { AdSize, AdSizeType, BannerAd, MobileAdTargetingInfo } from 'hvx_admob';
 
 import { GlobalState } from '@/bloc/global_state';
+import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
 import { gallery } from '@/platform/gallery';
-import { canPop, pop, replaceWithHome } from '@/ui/tools/navigator';
+import { passParentCheck } from '@/ui/pages/game_parent_check';
+import { Routes } from '@/ui/routes';
+import { canPop, pop, push, replaceWithHome } from '@/ui/tools/navigator';
 import { formatLocalTime, originOf } from '@/utils/utils';
 
 /** The game page as the bridge handlers see it: the page they open others from. */
@@ -23,14 +27,37 @@ interface Channel {
 const channels: readonly Channel[] = [
   { name: 'nGoBack', logPrefix: 'nGoBack： ', handler: (context) => nGoback(context) },
   { name: 'nGoLogging', logPrefix: '登录注册： ' },
-  { name: 'nGoSetting', logPrefix: '设置： ' },
+  { name: 'nGoSetting', logPrefix: '设置： ', handler: oneAtATime('nGoSetting', nGoSetting) },
   { name: 'nGoSaveImageToGallery', logPrefix: 'nGoSaveImageToGallery： ', handler: nGoSaveImageToGallery },
   { name: 'nGoShareWebPage', logPrefix: '分享： ' },
   { name: 'nGoShareGameImage' },
   { name: 'nGoRecvAddress' },
-  { name: 'nAPPBannerShow' },
-  { name: 'nAPPBannerShowHide' },
+  { name: 'nAPPBannerShow', handler: nAPPBannerShow },
+  { name: 'nAPPBannerShowHide', handler: nAPPBannerShowHide },
 ];
+
+/** Page-opening commands whose page is still open over the game. */
+const runningCommands = new Set<string>();
+
+/**
+ * A command that opens a page runs once at a time: while its page is open, the same
+ * command again (a child tapping the game's button five times) is dropped, so that
+ * one gate opens, not five stacked ones. Other commands still run beside it.
+ */
+function oneAtATime(name: string, handler: Handler): Handler {
+  return async (context, payload) => {
+    if (runningCommands.has(name)) {
+      logger.info(`${name} dropped: the page it opened is still open`);
+      return;
+    }
+    runningCommands.add(name);
+    try {
+      await handler(context, payload);
+    } finally {
+      runningCommands.delete(name);
+    }
+  };
+}
 
 export const gameChannelNames: readonly string[] = channels.map((c) => c.name);
 
@@ -89,4 +116,31 @@ export async function saveImageToPicker(base64Text: string): Promise<string | un
     logger.info(String(error), error);
     return undefined;
   }
+}
+
+export async function nGoSetting(_context: GamePageContext): Promise<void> {
+  if (await passParentCheck()) await push(Routes.setting);
+  await GlobalState.notifyH5ToStartMusic();
+}
+
+/** Shows a new banner; the one shown before goes first, so that only one is ever held. */
+export async function nAPPBannerShow(_context: GamePageContext): Promise<void> {
+  logger.verbose('nAPPBannerShow .........');
+  const banner = new BannerAd({
+    adPlatform: 'ruv',
+    adUnitId: buildSettings.bannerAdUnitId,
+    listener: (event) => logger.debug(`ttbanner event ${event}`),
+    targetingInfo: new MobileAdTargetingInfo(),
+    size: new AdSize({ width: 600, height: 150, adSizeType: AdSizeType.WidthAndHeight }),
+  });
+  const previous = GlobalState.bannerAd;
+  if (previous) runDetached(previous.dispose(), 'banner dispose');
+  GlobalState.bannerAd = banner;
+  runDetached(banner.load(), 'banner load');
+}
+
+export async function nAPPBannerShowHide(_context: GamePageContext): Promise<void> {
+  const shown = GlobalState.bannerAd;
+  if (shown) runDetached(shown.dispose(), 'banner dispose');
+  GlobalState.bannerAd = undefined;
 }
