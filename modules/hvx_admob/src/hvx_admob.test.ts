@@ -12,8 +12,6 @@ function newBanner(listener?: MobileAdListener) {
   return new BannerAd(testBannerOptions(listener));
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const methods = () => fake.calls.map((call) => [call.method, call.arguments?.id]);
 
 describe('calls to the native half', () => {
   it('initialises the network on the plugin channel, with defaults for tracking and analytics', async () => {
