@@ -30,7 +30,7 @@ describe('the web stand-in of the native half', () => {
     const [box] = placeholders();
     expect(box.dataset.hvxAdmobId).toBe(String(banner.id));
     expect(box.textContent).toBe(`${placeholderLabel}987654321`);
-    expect(placeholderLabel).toBe('广告位 (Web 占位)');
+    expect(placeholderLabel).toBe('测试广告 · 广告位 (Web 占位)');
     expect(box.style).toMatchObject({ position: 'fixed', bottom: '0px', left: '50%', width: '600px', height: '150px' });
     expect(box.style.transform).toBe('translateX(-50%)');
     expect(box.style.borderStyle).toBe('dashed');

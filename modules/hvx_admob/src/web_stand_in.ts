@@ -4,7 +4,7 @@ import { NativeSide, nativeError } from './native_side';
 /** The little of a DOM document that the stand-in draws with. */
 export type BannerDocument = Pick<Document, 'createElement' | 'body'>;
 
-export const placeholderLabel = '广告位 (Web 占位)';
+export const placeholderLabel = '测试广告 · 广告位 (Web 占位)';
 
 const placeholderStyle = [
   'position: fixed',
