@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs every check and test suite of the project, then prints one summary line:
-// lint, both type-checks (native and web forks), the jest projects, the web
+// lint, the type-checks (native and web forks, the game playground), the jest projects, the web
 // build, and the browser tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
@@ -28,6 +28,7 @@ function check(label, command, args) {
 check('lint', 'npx', ['eslint', '.']);
 check('type-check (Android / iOS)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('type-check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+check('type-check (game playground against the bridge declarations)', 'npx', ['tsc', '-p', 'dev/game/tsconfig.json']);
 
 const jestJson = join(out, 'jest.json');
 const jestOk = run('unit and component tests (jest)', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]);

@@ -4,6 +4,7 @@
 (function () {
   'use strict';
 
+  /** @type {{ name: GameBridgeChannelName, label: string, picture?: boolean }[]} */
   let CHANNELS = [
     { name: 'nGoBack', label: '返回 back' },
     { name: 'nGoLogging', label: '登录注册 login' },
@@ -20,6 +21,7 @@
   let log = [];
   window.__playgroundLog = log;
 
+  /** @param {string} id @returns {any} */
   function $(id) {
     return document.getElementById(id);
   }
@@ -110,6 +112,7 @@
   });
 
   // The shell may install a channel at any time before the tap, so it is looked up on each tap.
+  /** @param {GameBridgeChannelName} name @param {string} text */
   function post(name, text) {
     let target = window[name];
     if (!target || typeof target.postMessage !== 'function') {
