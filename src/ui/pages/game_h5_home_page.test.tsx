@@ -253,14 +253,12 @@ describe('saving a picture', () => {
 });
 
 describe('the other channels', () => {
+  // Channels whose commands are still only logged.
   it.each([
     ['nGoLogging', 'info 登录注册： x'],
-    ['nGoSetting', 'info 设置： x'],
     ['nGoShareWebPage', 'info 分享： x'],
     ['nGoShareGameImage', undefined],
     ['nGoRecvAddress', undefined],
-    ['nAPPBannerShow', undefined],
-    ['nAPPBannerShowHide', undefined],
   ])('%s is logged as %j', async (channel, line) => {
     const view = await openGame();
     view.url = view.initialUrl;

@@ -99,6 +99,7 @@ describe('settings from the game', () => {
     await openGame();
     await post('nGoSetting');
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    expect(logs.lines()).toContain('info 设置： ');
     await fireEvent.press(screen.getByText(answer));
     await settle();
     if (opened) {
