@@ -36,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/with-android-metadata', { channelId: settings.channelId, version: settings.version }],
+      './plugins/with-script-assets',
     ],
     extra: { settings },
   };

@@ -74,8 +74,8 @@ test('the game page opens the game with the whole URL', async ({ page, pageError
   expect(pageErrors).toEqual([]);
 });
 
-test('the background script, its call, the engine and its call arrive in this order', async ({ page, pageErrors }) => {
-  // Runs in every frame: notes when each script has run and each call has been made.
+/** Notes in every frame when each script has run and each call has been made. */
+async function watchArrivals(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const arrivals: string[] = [];
     const w = window as unknown as Record<string, unknown>;
@@ -100,18 +100,65 @@ test('the background script, its call, the engine and its call arrive in this or
     };
     watch('__appBackgroundLoaded', 'background script');
     watch('cc', 'engine script');
+    watch('__replacedEngine', 'replaced engine');
     watch('gBgEnd', 'gBgEnd', true);
     watch('gCoCosEnd', 'gCoCosEnd', true);
   });
-  const lines = await openApp(page);
-  await startGame(page);
-  const arrivals = await gameFrame(page)
+}
+
+const arrivalsIn = (page: Page) =>
+  gameFrame(page)
     .locator('body')
     .evaluate(() => (window as unknown as GameWindow).__arrivals);
-  expect(arrivals).toEqual(['background script', 'gBgEnd("")', 'engine script', 'gCoCosEnd("visible")']);
-  await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
-  expect(lines.indexOf('[info] gGetCoCos back：')).toBeGreaterThan(-1);
-  expect(pageErrors).toEqual([]);
+
+/** The served engine replaced, as a build with the real one would serve it: about 1 MB. */
+async function replaceEngine(page: Page, tail: string): Promise<void> {
+  await page.route('**/assets/js/cocos2d-js-min001.js', async (route) => {
+    const shipped = await (await route.fetch()).text();
+    const filler = Array.from({ length: 20000 }, (_, i) => `window.__f${i % 50} = ${i};`).join('\n');
+    route.fulfill({ contentType: 'text/javascript', body: `${filler}\nwindow.__replacedEngine = 1;\n${shipped}\n${tail}` });
+  });
+}
+
+test.describe('the scripts arrive in order', () => {
+  test('the background script, its call, the engine and its call', async ({ page, pageErrors }) => {
+    await watchArrivals(page);
+    const lines = await openApp(page);
+    await startGame(page);
+    expect(await arrivalsIn(page)).toEqual(['background script', 'gBgEnd("")', 'engine script', 'gCoCosEnd("visible")']);
+    await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
+    expect(lines.indexOf('[info] gGetCoCos back：')).toBeGreaterThan(-1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a long engine copied over the shipped one is what the game gets, run whole before its call', async ({
+    page,
+    pageErrors,
+  }) => {
+    await watchArrivals(page);
+    await replaceEngine(page, '');
+    const lines = await openApp(page);
+    await startGame(page);
+    expect(await arrivalsIn(page)).toEqual([
+      'background script',
+      'gBgEnd("")',
+      'replaced engine',
+      'engine script',
+      'gCoCosEnd("visible")',
+    ]);
+    await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a long engine that fails stops the chain before its call', async ({ page }) => {
+    await watchArrivals(page);
+    await replaceEngine(page, 'throw new Error("engine broke");');
+    const lines = await openApp(page);
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await expect.poll(() => lines.find((l) => l.startsWith('[error] loadAsset failed'))).toBeDefined();
+    expect(await arrivalsIn(page)).toEqual(['background script', 'gBgEnd("")', 'replaced engine', 'engine script']);
+    expect(lines).not.toContain('[info] load cocos success');
+  });
 });
 
 test('"nGoBack" returns to the start screen after asking for the music', async ({ page, pageErrors }) => {

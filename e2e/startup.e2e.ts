@@ -39,3 +39,14 @@ test.describe('start-up in the browser', () => {
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 });
+
+test('the bundle does not carry the game scripts: they are served beside it', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const bundles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(bundles.length).toBeGreaterThan(0);
+  const engine = await (await request.get('/assets/js/cocos2d-js-min001.js')).text();
+  expect(engine).toContain('cc.ENGINE_VERSION');
+  for (const bundle of bundles) {
+    expect(await (await request.get(bundle)).text()).not.toContain('Stand-in for the cocos2d-js engine');
+  }
+});

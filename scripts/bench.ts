@@ -54,21 +54,11 @@ function ensureBuild(): void {
   }
 }
 
-/** A copy of the build whose bundle carries the big engine, with the bare page and its scripts beside it. */
+/** A copy of the build that serves the big engine, with the bare page and its scripts beside it. */
 function prepareSite(engine: string, background: string): string {
   const site = fs.mkdtempSync(path.join(os.tmpdir(), 'xyd-bench-'));
   fs.cpSync(DIST, site, { recursive: true });
-  const bundled = JSON.stringify(fs.readFileSync(path.join(ROOT, 'assets/js/cocos2d-js-min001.js'), 'utf8'));
-  const bundles = path.join(site, '_expo/static/js/web');
-  let swapped = 0;
-  for (const name of fs.readdirSync(bundles).filter((n) => n.endsWith('.js'))) {
-    const file = path.join(bundles, name);
-    const text = fs.readFileSync(file, 'utf8');
-    if (!text.includes(bundled)) continue;
-    fs.writeFileSync(file, text.split(bundled).join(JSON.stringify(engine)));
-    swapped += 1;
-  }
-  if (swapped !== 1) throw new Error(`expected the engine text in one bundle of ${bundles}, found it in ${swapped}`);
+  fs.writeFileSync(path.join(site, 'assets/js/cocos2d-js-min001.js'), engine);
   fs.mkdirSync(path.join(site, 'bench'));
   fs.copyFileSync(path.join(__dirname, 'bench/bare.html'), path.join(site, 'bench/bare.html'));
   fs.writeFileSync(path.join(site, 'bench/engine.txt'), engine);

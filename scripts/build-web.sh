@@ -16,4 +16,7 @@ export EXPO_OFFLINE=1 CI=1
 # two checkouts that build at once from clearing each other's.
 export TMPDIR="$PWD/.expo/tmp"
 mkdir -p "$TMPDIR"
-exec npx expo export --platform web --output-dir dist --clear "$@"
+npx expo export --platform web --output-dir dist --clear "$@"
+# The game scripts are not part of the bundle: the app fetches them from beside it when it starts.
+mkdir -p dist/assets/js
+cp assets/js/cocos2d-js-min001.js assets/js/bg.js dist/assets/js/

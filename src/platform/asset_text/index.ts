@@ -1,16 +1,21 @@
-import type { AssetText, ScriptAsset } from './types';
+import { File, Paths } from 'expo-file-system';
 
-// metro/script_asset_transformer.js makes each of these modules export its file's text.
-const scripts: Record<ScriptAsset, () => string> = {
-  'assets/js/cocos2d-js-min001.js': () => require('../../../assets/js/cocos2d-js-min001.js'),
-  'assets/js/bg.js': () => require('../../../assets/js/bg.js'),
-};
+import { type AssetText, scriptFileName } from './types';
 
+// The members used here. The web type-check resolves the library to its web stubs, which
+// declare none of them, so the shape is spelled out.
+interface NativeFile {
+  text(): Promise<string>;
+}
+
+/**
+ * The scripts are files of the app itself (plugins/with-script-assets.js): the root of the APK's
+ * assets on Android, the app bundle on iOS; both are the file system's bundle directory.
+ */
 export const assetText: AssetText = {
   async loadString(path) {
-    const text: unknown = scripts[path]();
-    if (typeof text !== 'string') throw new Error(`asset ${path} is not bundled as text`);
-    return text;
+    const file = new File(Paths.bundle, scriptFileName(path)) as unknown as NativeFile;
+    return file.text();
   },
 };
 export type { AssetText, ScriptAsset } from './types';

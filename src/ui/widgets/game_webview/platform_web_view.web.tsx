@@ -56,6 +56,49 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   );
 }
 
+/**
+ * From this length on a script is handed to the frame as a script element of its own: the
+ * browser then compiles it off the main thread (an eval compiles it in the caller's task, one long
+ * task for an engine). Such a script has no value; its result is null.
+ */
+export const LONG_SCRIPT_LENGTH = 32 * 1024;
+
+/**
+ * Runs the script in the frame from a blob address of the frame's own, and settles when it has
+ * run: failing when it could not be loaded or threw while it ran.
+ */
+function runAsScriptElement(win: FrameWindow, script: string): Promise<null> {
+  const doc = win.document;
+  const url = win.URL.createObjectURL(new win.Blob([script], { type: 'text/javascript' }));
+  return new Promise((resolve, reject) => {
+    const element = doc.createElement('script');
+    let thrown: { error: unknown } | undefined;
+    const onError = (event: ErrorEvent) => {
+      if (event.filename !== url || thrown) return;
+      // The failure is the evaluation's: it is reported once, by whoever awaits it.
+      event.preventDefault();
+      thrown = { error: event.error ?? new Error(event.message) };
+    };
+    const done = () => {
+      win.removeEventListener('error', onError);
+      element.remove();
+      win.URL.revokeObjectURL(url);
+    };
+    win.addEventListener('error', onError);
+    element.onload = () => {
+      done();
+      if (thrown) reject(thrown.error);
+      else resolve(null);
+    };
+    element.onerror = () => {
+      done();
+      reject(new Error('the script could not be loaded into the game page'));
+    };
+    element.src = url;
+    (doc.head ?? doc.documentElement).appendChild(element);
+  });
+}
+
 type Loaded = { kind: 'game' | 'other'; url: string } | { kind: 'failed'; reason: string };
 
 class FrameHost {
@@ -72,7 +115,10 @@ class FrameHost {
   }
 
   readonly controller: WebViewController = {
-    runJavaScriptReturningResult: async (script) => toText(this.gameWindow().eval(script)),
+    runJavaScriptReturningResult: async (script) => {
+      const win = this.gameWindow();
+      return script.length >= LONG_SCRIPT_LENGTH ? runAsScriptElement(win, script) : toText(win.eval(script));
+    },
     currentUrl: () => this.readableWindow()?.location.href ?? null,
     reload: () => this.reload(),
   };
