@@ -42,6 +42,9 @@ jest.mock('@/platform/url_launcher', () => ({
   urlLauncher: require('@/platform/url_launcher/fake').createFakeUrlLauncher(),
 }));
 jest.mock('@/platform/wechat', () => ({ wechat: require('@/platform/wechat/fake').createFakeWeChat() }));
+jest.mock('@/platform/secure_random', () => ({
+  secureRandom: require('@/platform/secure_random/fake').createFakeSecureRandom(),
+}));
 jest.mock('@/platform/analytics', () => ({ analytics: require('@/platform/analytics/fake').createFakeAnalytics() }));
 jest.mock('@/platform/file_system', () => ({ fileSystem: require('@/platform/file_system/fake').createFakeFileSystem() }));
 jest.mock('@/platform/gallery', () => ({ gallery: require('@/platform/gallery/fake').createFakeGallery() }));

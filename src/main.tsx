@@ -3,15 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
 import { GlobalState } from '@/bloc/global_state';
+import { registerWeChat } from '@/bloc/wx_bloc';
 import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
-import { SiteUrlHelper } from '@/di/site_url_helper';
 import { GameApp } from '@/game_app';
 import { appMetadata } from '@/platform/app_metadata';
 import { assetText } from '@/platform/asset_text';
 import { os } from '@/platform/os';
 import { systemUi } from '@/platform/system_ui';
-import { wechat } from '@/platform/wechat';
 import { AppText } from '@/ui/tools/screen_scaler';
 import { useStream } from '@/ui/tools/use_stream';
 
@@ -77,19 +76,6 @@ export async function init(): Promise<void> {
     GlobalState.bgImage = text;
   });
   runDetached(background, 'reading the background script');
-}
-
-async function registerWeChat(): Promise<void> {
-  const registered = await wechat.register({
-    appId: buildSettings.wechatAppId,
-    doOnAndroid: true,
-    doOnIOS: true,
-    universalLink: SiteUrlHelper.univeralLink,
-  });
-  logger.error(String(registered));
-  const installed = await wechat.isInstalled();
-  GlobalState.isInstallWechat = installed;
-  logger.info(`is installed ${installed}`);
 }
 
 /** The ad network starts on Android only. */

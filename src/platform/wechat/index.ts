@@ -1,29 +1,125 @@
-import { NativeModules, Platform } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+import { Asset } from 'expo-asset';
+import { Platform } from 'react-native';
+import { Subject } from 'rxjs';
 
-import type { WeChatSdk } from './types';
+import type { WeChatAuthResponse, WeChatScene, WeChatSdk } from './types';
 
 /**
- * The WeChat open SDK is a native library linked into the Android and iOS builds
- * (module "WeChat"). A build without it says so by failing every call, never by
- * pretending that WeChat answered.
+ * The WeChat open SDK through the expo-native-wechat module. Its own JavaScript
+ * wrapper resolves an authorisation only when WeChat answers, and lets a second
+ * request replace the first one's listener; the app needs the SDK's "handed to
+ * WeChat" answer and every response, so this talks to the native module itself:
+ * each call carries an id, and the module answers it with a "ResponseData" event
+ * of that id; WeChat's responses come as "ResponseFromNotification" events.
+ * A build without the module fails every call, never pretending that WeChat answered.
  */
-interface NativeWeChat {
-  registerApp(appId: string, universalLink: string): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
+interface NativeAnswer {
+  id?: string;
+  success?: boolean | null;
+  message?: string;
 }
 
+interface NativeResponse {
+  type?: string;
+  errorCode?: number;
+  data?: { code?: string | null; state?: string | null };
+}
+
+interface NativeWeChat {
+  registerApp(args: { id: string; appid: string; universalLink: string }): void;
+  isWechatInstalled(args: { id: string }): void;
+  sendAuthRequest(args: { id: string; scope: string; state: string }): void;
+  shareImage(args: { id: string; src: string; scene: number }): void;
+  shareWebpage(args: {
+    id: string;
+    webpageUrl: string;
+    title: string;
+    description: string;
+    coverUrl: string;
+    scene: number;
+  }): void;
+  addListener(event: 'ResponseData', listener: (answer: NativeAnswer) => void): { remove(): void };
+  addListener(event: 'ResponseFromNotification', listener: (response: NativeResponse) => void): { remove(): void };
+}
+
+/** WeChat's own numbers for the scenes (WXSceneSession, WXSceneTimeline, WXSceneFavorite). */
+const SCENES: Record<WeChatScene, number> = { session: 0, timeline: 1, favorite: 2 };
+
+/** The app assets a share may name as "assets://…". */
+const SHARE_ASSETS: Record<string, number> = {
+  'game/小狗.png': require('../../../assets/game/小狗.png'),
+};
+
+const authResponses = new Subject<WeChatAuthResponse>();
+const waiting = new Map<string, (answer: NativeAnswer) => void>();
+let nextCall = 1;
+let module: NativeWeChat | undefined;
+
 function native(): NativeWeChat {
-  const module = NativeModules.WeChat as NativeWeChat | undefined;
-  if (!module) throw new Error('the WeChat SDK is not linked into this build');
-  return module;
+  if (module) return module;
+  const found = requireOptionalNativeModule<NativeWeChat>('ExpoNativeWechat');
+  if (!found) throw new Error('the WeChat SDK is not linked into this build');
+  found.addListener('ResponseData', (answer) => {
+    const resolve = answer.id === undefined ? undefined : waiting.get(answer.id);
+    if (!resolve) return;
+    waiting.delete(answer.id!);
+    resolve(answer);
+  });
+  found.addListener('ResponseFromNotification', (response) => {
+    if (response.type !== 'SendAuthResp') return;
+    authResponses.next({
+      errCode: response.errorCode ?? -1,
+      code: response.data?.code ?? undefined,
+      state: response.data?.state ?? undefined,
+    });
+  });
+  module = found;
+  return found;
+}
+
+/** Makes one call and waits for the module's answer to it. */
+function call(make: (sdk: NativeWeChat, id: string) => void): Promise<NativeAnswer> {
+  const sdk = native();
+  const id = `wx${nextCall++}`;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    make(sdk, id);
+  });
+}
+
+async function succeeded(make: (sdk: NativeWeChat, id: string) => void): Promise<boolean> {
+  return (await call(make)).success === true;
+}
+
+/** A file or URL the module can load for a reference: app assets are copied out of the bundle first. */
+async function loadable(reference: string): Promise<string> {
+  if (!reference.startsWith('assets://')) return reference;
+  const name = reference.slice('assets://'.length);
+  const asset = SHARE_ASSETS[name];
+  if (asset === undefined) throw new Error(`no app asset ${name} to share`);
+  const loaded = await Asset.fromModule(asset).downloadAsync();
+  return loaded.localUri ?? loaded.uri;
 }
 
 export const wechat: WeChatSdk = {
   async register({ appId, universalLink, doOnAndroid, doOnIOS }) {
     const wanted = Platform.OS === 'ios' ? doOnIOS : doOnAndroid;
     if (!wanted) return false;
-    return native().registerApp(appId, universalLink);
+    return succeeded((sdk, id) => sdk.registerApp({ id, appid: appId, universalLink }));
   },
-  isInstalled: async () => native().isWXAppInstalled(),
+  isInstalled: () => succeeded((sdk, id) => sdk.isWechatInstalled({ id })),
+  sendAuth: ({ scope, state }) => succeeded((sdk, id) => sdk.sendAuthRequest({ id, scope, state: state ?? '' })),
+  authResponses: authResponses.asObservable(),
+  async shareImage({ image, scene }) {
+    // The module makes the picture's thumbnail from the picture itself and sets no
+    // title, description or transaction tag on an image message.
+    const src = await loadable(image);
+    await call((sdk, id) => sdk.shareImage({ id, src, scene: SCENES[scene] }));
+  },
+  async shareWebPage({ url, thumbnail, title, description, scene }) {
+    const coverUrl = await loadable(thumbnail);
+    await call((sdk, id) => sdk.shareWebpage({ id, webpageUrl: url, title, description, coverUrl, scene: SCENES[scene] }));
+  },
 };
-export type { WeChatRegistration, WeChatSdk } from './types';
+export type { WeChatAuthResponse, WeChatRegistration, WeChatSdk } from './types';
