@@ -28,16 +28,29 @@ const SETTINGS = {
   ownAndroidPackageId: { variable: 'OWN_ANDROID_PACKAGE_ID', default: 'com.tovrin.xingyadao', doc: "this app's Android package (also the build's package name)" },
   ownAppStoreId: { variable: 'OWN_APP_STORE_ID', default: '1545100002', doc: "this app's App Store id" },
   analyticsUrl: { variable: 'ANALYTICS_URL', default: '', doc: 'where analytics events are posted as JSON; empty: only logged' },
+  portalTimeoutSeconds: { variable: 'PORTAL_TIMEOUT_SECONDS', default: '15', doc: 'seconds a portal request may take, answer included, before it fails like a lost connection', check: positiveNumber },
+  gameTrustedOrigins: { variable: 'GAME_TRUSTED_ORIGINS', default: '', doc: 'further origins the game may move to (a CDN, an https move), separated by spaces or commas; the game URL\'s own origin is always trusted', check: originList },
   channelId: { variable: 'CHANNEL_ID', default: 'official', doc: 'distribution channel (Android manifest "channelId"; read from the build on web)' },
   version: { variable: 'APP_VERSION', default: '1.0.0', doc: 'app version (Android manifest "com.tovrin.tvn.version", the bundle version on iOS)' },
 };
 
-/** The settings' values for an environment (process.env by default). */
+function positiveNumber(value) {
+  return /^\d+(\.\d+)?$/.test(value) && Number(value) > 0 ? null : 'a number of seconds above 0';
+}
+
+function originList(value) {
+  const origins = value.split(/[\s,]+/).filter(Boolean);
+  return origins.every((o) => /^https?:\/\/[^/?#\s]+$/i.test(o)) ? null : 'origins like https://cdn.example.com, without a path';
+}
+
+/** The settings' values for an environment (process.env by default); a malformed value fails the build. */
 function readSettings(environment = process.env) {
   const out = {};
   for (const [name, spec] of Object.entries(SETTINGS)) {
     const value = environment[spec.variable];
     out[name] = value === undefined ? spec.default : value;
+    const problem = spec.check?.(out[name]);
+    if (problem) throw new Error(`${spec.variable}=${JSON.stringify(out[name])}: expected ${problem}`);
   }
   return out;
 }

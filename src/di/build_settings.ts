@@ -25,6 +25,8 @@ export interface BuildSettings {
   ownAndroidPackageId: string;
   ownAppStoreId: string;
   analyticsUrl: string;
+  portalTimeoutSeconds: string;
+  gameTrustedOrigins: string;
   channelId: string;
   version: string;
 }

@@ -1,5 +1,6 @@
 import { GlobalState } from '@/bloc/global_state';
 import { logger } from '@/di/logger';
+import { buildSettings } from '@/di/build_settings';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import type { JsonObject, JsonValue } from '@/models/json_fields';
 import { type HttpFacility, type HttpResponse, http } from '@/platform/http';
@@ -11,6 +12,9 @@ import { MappedNetworkServiceResponse, describeAnswerForLog, describeRequestForL
 export function portalUrl(path: string): string {
   return SiteUrlHelper.getApiUrl() + path;
 }
+
+/** How long a portal request may take, answer included ("portalTimeoutSeconds"). */
+export const PORTAL_TIMEOUT_MS = Number(buildSettings.portalTimeoutSeconds) * 1000;
 
 /**
  * Posts JSON to the portal. Each screen or controller makes its own client; the
@@ -25,14 +29,25 @@ export class RestClient {
 
   constructor(private readonly transport: HttpFacility = http) {}
 
-  /** Fails when no answer arrives, or when a 2xx answer is not JSON. */
+  /**
+   * Fails when no answer arrives in time (like a lost connection), or when a 2xx answer
+   * is not JSON. A redirect is never followed: it is an answer without a result.
+   */
   async postAsync<T>(url: string, data: JsonObject): Promise<MappedNetworkServiceResponse<T>> {
     const body = JSON.stringify(data);
     logger.info(`content ${describeRequestForLog(body)}`);
     const token = GlobalState.authData?.authToken;
     if (token !== undefined) this.headers.Authorization = token;
-    const response = await this.transport.request({ method: 'POST', url, headers: { ...this.headers }, body });
-    logger.info(`response ${response.status} to POST ${url}`);
+    const response = await this.transport.request({
+      method: 'POST',
+      url,
+      headers: { ...this.headers },
+      body,
+      timeoutMs: PORTAL_TIMEOUT_MS,
+    });
+    logger.info(
+      `response ${response.status}${response.redirected ? ' (a redirect, not followed)' : ''} to POST ${url}`,
+    );
     return this.processResponse<T>(response);
   }
 
@@ -40,7 +55,8 @@ export class RestClient {
     const text = decodeBodyText(response.body, response.headers['content-type']);
     logger.info(`response  ${describeAnswerForLog({ status: response.status, headers: response.headers })}`);
     logger.info(`response body ${describeAnswerForLog(text)}`);
-    if (response.status < 200 || response.status > 299) return new MappedNetworkServiceResponse<T>();
+    if (response.redirected || response.status < 200 || response.status > 299)
+      return new MappedNetworkServiceResponse<T>();
     const parsed = JSON.parse(text) as JsonValue;
     logger.info(`response body ${describeAnswerForLog(text)} resultClass ${describeAnswerForLog(parsed)}`);
     return new MappedNetworkServiceResponse<T>(parsed);

@@ -10,12 +10,16 @@ export interface PostingAnalyticsOptions {
   /** Where events go; read on first use. Empty: events are only logged. */
   url: () => string;
   transport: HttpFacility;
-  /** An event not taken within this time counts as failed, so a tap never waits long for it. */
+  /** An event not taken within this time counts as failed, so a tap never waits long for it (shorter than the portal's). */
   timeoutMs?: number;
 }
 
 /** Posts every event as JSON {"name", "params"} to the collector of the build. */
-export function createPostingAnalytics({ url, transport, timeoutMs = 5000 }: PostingAnalyticsOptions): AnalyticsService {
+export function createPostingAnalytics({
+  url,
+  transport,
+  timeoutMs = 5000,
+}: PostingAnalyticsOptions): AnalyticsService {
   let target: string | undefined;
   return {
     async logEvent(name: string, params: AnalyticsParams): Promise<void> {
@@ -25,23 +29,18 @@ export function createPostingAnalytics({ url, transport, timeoutMs = 5000 }: Pos
         logger.info(`analytics event ${body}`);
         return;
       }
-      const response = await withTimeout(
-        transport.request({ method: 'POST', url: target, headers: { 'Content-Type': 'application/json' }, body }),
+      const response = await transport.request({
+        method: 'POST',
+        url: target,
+        headers: { 'Content-Type': 'application/json' },
+        body,
         timeoutMs,
-      );
-      if (response.status < 200 || response.status > 299) {
-        throw new Error(`analytics collector answered ${response.status}`);
+      });
+      if (response.redirected || response.status < 200 || response.status > 299) {
+        throw new Error(`analytics collector answered ${response.redirected ? 'with a redirect' : response.status}`);
       }
     },
   };
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`analytics collector did not answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** The build's collector ("analyticsUrl"; a path is on the page origin, empty means none). */

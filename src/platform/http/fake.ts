@@ -1,15 +1,22 @@
-import type { HttpFacility, HttpRequest, HttpResponse } from './types';
+import { type HttpFacility, type HttpRequest, type HttpResponse, HttpTimeoutError } from './types';
 
 export type FakeHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
-/** Answers every request through a handler and records what was asked. */
+/** Answers every request through a handler and records what was asked; keeps the time-outs asked for. */
 export function createFakeHttp(handler: FakeHandler) {
   const requests: HttpRequest[] = [];
   const facility: HttpFacility & { requests: HttpRequest[] } = {
     requests,
     async request(request) {
       requests.push(request);
-      return handler(request);
+      const answer = Promise.resolve().then(() => handler(request));
+      const { timeoutMs } = request;
+      if (timeoutMs === undefined) return answer;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new HttpTimeoutError(request.url, timeoutMs)), timeoutMs);
+      });
+      return Promise.race([answer, late]).finally(() => clearTimeout(timer));
     },
   };
   return facility;

@@ -14,6 +14,11 @@ export interface ScriptedAnswer {
   /** Left out when undefined. */
   contentType?: string;
   body: string | Uint8Array;
+  /** Further headers, e.g. "Location" for a redirect. */
+  headers?: Record<string, string>;
+  /** The answer starts after this long; a body sent in two halves waits again in between. */
+  delayMs?: number;
+  halves?: boolean;
 }
 
 export const json = (value: unknown, status = 200): ScriptedAnswer => ({
@@ -24,7 +29,15 @@ export const json = (value: unknown, status = 200): ScriptedAnswer => ({
 
 /** A portal that answers whatever the test scripts, for answers a real one would not give. */
 export async function startScriptedServer(initial: ScriptedAnswer = json({ success: true, data: null })) {
-  let answer = initial;
+  let answer: ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer) = initial;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const later = (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  };
   const requests: RecordedRequest[] = [];
   const server: Server = createServer((incoming, outgoing) => {
     const chunks: Buffer[] = [];
@@ -34,9 +47,22 @@ export async function startScriptedServer(initial: ScriptedAnswer = json({ succe
       const headers: [string, string][] = [];
       for (let i = 0; i < raw.length; i += 2) headers.push([raw[i], raw[i + 1]]);
       requests.push({ method: incoming.method ?? '', path: incoming.url ?? '', headers, body: Buffer.concat(chunks) });
-      if (answer.contentType !== undefined) outgoing.setHeader('Content-Type', answer.contentType);
-      outgoing.statusCode = answer.status;
-      outgoing.end(answer.body);
+      const current = typeof answer === 'function' ? answer(requests[requests.length - 1]!) : answer;
+      const send = () => {
+        if (outgoing.destroyed) return;
+        if (current.contentType !== undefined) outgoing.setHeader('Content-Type', current.contentType);
+        for (const [name, value] of Object.entries(current.headers ?? {})) outgoing.setHeader(name, value);
+        outgoing.statusCode = current.status;
+        if (!current.halves) {
+          outgoing.end(current.body);
+          return;
+        }
+        const body = typeof current.body === 'string' ? Buffer.from(current.body) : current.body;
+        outgoing.write(body.subarray(0, body.length >> 1));
+        later(() => outgoing.end(body.subarray(body.length >> 1)), current.delayMs ?? 0);
+      };
+      if (current.delayMs) later(send, current.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -44,7 +70,8 @@ export async function startScriptedServer(initial: ScriptedAnswer = json({ succe
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
-    answerWith(next: ScriptedAnswer) {
+    /** One answer for every request, or one made for each request. */
+    answerWith(next: ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer)) {
       answer = next;
     },
     lastRequest(): RecordedRequest {
@@ -52,6 +79,10 @@ export async function startScriptedServer(initial: ScriptedAnswer = json({ succe
       if (!last) throw new Error('no request arrived');
       return last;
     },
-    close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+    close: () => {
+      timers.forEach(clearTimeout);
+      server.closeAllConnections();
+      return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+    },
   };
 }
