@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { openDatabase } from './db';
 import { Reasons, Refusal, refusal } from './portal/envelope';
+import { registerJsonBodyParser } from './portal/json_body';
 import { type Portal, createPortal } from './portal/portal';
 import { registerPortalRoutes } from './portal/routes';
 import { sendFile, serveFolder } from './static_files';
@@ -52,6 +53,13 @@ function buildDevStack(options: DevServerOptions): { app: FastifyInstance; porta
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false, forceCloseConnections: true });
   app.addHook('onClose', async () => db.close());
+  registerJsonBodyParser(app);
+  // No other site may frame the app, the game or the pages.
+  app.addHook('onSend', async (_request, reply) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('content-security-policy', "frame-ancestors 'self'");
+    }
+  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof Refusal) return reply.code(error.statusCode).send(refusal(error.message));

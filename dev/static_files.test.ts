@@ -45,6 +45,18 @@ describe('the web build and the folders beside it', () => {
     expect(response.body).toContain(body);
   });
 
+  it.each(['/', '/game_setting_page', '/game/', '/html/privacy.html'])(
+    'serves the page %s for framing by the app alone',
+    async (urlPath) => {
+      const response = await get(urlPath);
+      expect(response.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+    },
+  );
+
+  it('leaves the header off what is no page', async () => {
+    expect((await get('/_expo/app.js')).headers['content-security-policy']).toBeUndefined();
+  });
+
   it.each([
     ['an unknown portal path', '/api/portal/nothing', 'application/json; charset=utf-8'],
     ['a missing html page', '/html/nothing.html', 'text/plain; charset=utf-8'],

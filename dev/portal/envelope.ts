@@ -31,6 +31,7 @@ export function refusal(message: string): Envelope {
 export const Reasons = {
   malformedBody: '请求内容不是有效的 JSON 对象',
   bodyTooLarge: '请求内容过大',
+  tooDeep: '请求内容嵌套过深',
   notJson: '请求的 Content-Type 必须是 application/json',
   noSuchOperation: '接口不存在',
   internal: '服务器内部错误',

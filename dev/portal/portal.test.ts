@@ -286,6 +286,8 @@ describe('malformed requests', () => {
     ['JSON null', 'null', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
     ['a form body', 'username=1', 'application/x-www-form-urlencoded', 415, '请求的 Content-Type 必须是 application/json'],
     ['a body over 64 KiB', JSON.stringify({ username: 'x'.repeat(70_000) }), 'application/json', 413, '请求内容过大'],
+    ['arrays nested 5000 deep', `{"username":${'['.repeat(5000)}${']'.repeat(5000)}}`, 'application/json', 400, '请求内容嵌套过深'],
+    ['objects nested 40 deep', `${'{"a":'.repeat(40)}1${'}'.repeat(40)}`, 'application/json', 400, '请求内容嵌套过深'],
     ['a number as text', '{"username":"13800138000","verifyCode":123456,"loginType":1}', 'application/json', 200, '参数错误：verifyCode'],
     ['a text as number', '{"username":"13800138000","verifyCode":"123456","loginType":"1"}', 'application/json', 200, '参数错误：loginType'],
   ])('refuses %s with an envelope', async (_case, body, contentType, status, message) => {
@@ -302,6 +304,20 @@ describe('malformed requests', () => {
 });
 
 describe('analytics', () => {
+  it.each([
+    ['params nested 5000 deep', `{"name":"x","params":${'['.repeat(5000)}${']'.repeat(5000)}}`, 400],
+    ['a bracket inside a text, which is no nesting', `{"name":"x","params":{"a":"${'['.repeat(5000)}"}}`, 200],
+    ['params nested 30 deep', `{"name":"x","params":${'{"a":'.repeat(30)}1${'}'.repeat(30)}}`, 200],
+  ])('answers %s with %i, never a 500', async (_case, body, status) => {
+    const response = await fetch(stack.server.url + '/dev/analytics', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(status);
+    if (status === 400) expect(await response.json()).toEqual({ success: false, message: '请求内容嵌套过深', data: null });
+  });
+
   it('keeps events newest last', async () => {
     await stack.post('/dev/analytics', { name: 'goDownloadZorbitFromBigBanner', params: { isLogin: false } });
     stack.advance(1000);
