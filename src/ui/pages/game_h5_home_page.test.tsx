@@ -134,13 +134,32 @@ describe('opening the game', () => {
     expect(screen.getByTestId('game-web-view').props.accessibilityLabel).toBe(view.initialUrl);
   });
 
-  it('a page of another origin gets no scripts and no calls', async () => {
+  it('a page of another origin gets no scripts and no calls, and the child sees the panel instead', async () => {
     const view = await openGame();
     await act(async () => view.finishLoading('https://ads.example/landing'));
     await settle();
     expect(view.evaluations).toEqual([]);
     await expect(GlobalState.notifyH5ToStartMusic()).rejects.toThrow('does not show the game');
     expect(view.evaluations).toEqual([]);
+    expect(screen.getByText('游戏没有打开')).toBeTruthy();
+    expect(logs.records).toContainEqual(
+      expect.objectContaining({ level: 'error', message: expect.stringContaining('moved to https://ads.example,') }),
+    );
+  });
+
+  it('a retry away from a page of another origin opens the game anew', async () => {
+    const view = await openGame();
+    await act(async () => view.finishLoading('http://game.xingyadao.example/game/'));
+    await fireEvent.press(screen.getByRole('button', { name: '再试一次' }));
+    const again = latestFakeWebView();
+    expect(again).not.toBe(view);
+    expect(view.closed).toBe(true);
+    expect(again.initialUrl.startsWith(`${GAME}/game/?scene=gameScene`)).toBe(true);
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+    await act(async () => again.finishLoading());
+    await settle();
+    expect(again.evaluations).toEqual(INJECTED);
+    expect(GlobalState.webViewController).toBeDefined();
   });
 
   it('a second game page makes a new view and takes over GlobalState', async () => {

@@ -62,12 +62,12 @@ function oneAtATime(name: string, handler: Handler): Handler {
 export const gameChannelNames: readonly string[] = channels.map((c) => c.name);
 
 /**
- * A message the game posted: only a page of the game's own origin is answered. The
+ * A message the game posted: only a page of one of the game's origins is answered. The
  * handler is started and not waited for; its failure is logged.
  */
 export function onGameChannelMessage(
   context: GamePageContext,
-  gameOrigin: string | null,
+  gameOrigins: readonly string[],
   channelName: string,
   payload: string,
   senderUrl: string | null,
@@ -75,7 +75,7 @@ export function onGameChannelMessage(
   const channel = channels.find((c) => c.name === channelName);
   if (!channel) return;
   const senderOrigin = originOf(senderUrl);
-  if (gameOrigin === null || senderOrigin !== gameOrigin) {
+  if (senderOrigin === null || !gameOrigins.includes(senderOrigin)) {
     logger.error(
       `bridge message on ${channelName} from ${senderOrigin ?? 'an unknown page'} dropped: only the game may use the bridge`,
     );

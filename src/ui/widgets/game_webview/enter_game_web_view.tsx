@@ -9,11 +9,15 @@ import type { WebViewController } from '@/platform/webview/types';
 import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';
 import { originOf } from '@/utils/utils';
 
-import { buildGameUrl, gameOrigin } from './game_url';
+import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
 import { loadAsset } from './load_asset';
 import { LoadFailedPanel } from './load_failed_panel';
 import { PlatformWebView } from './platform_web_view';
+import { isTrustedOrigin, trustedGameOrigins } from './trusted_origins';
+
+/** The view could not show the game, or it shows a page of an origin the game does not trust. */
+type Failure = 'notLoaded' | 'untrustedPage';
 
 /**
  * The game page's body: the game's web view over the whole screen. The URL is made anew
@@ -28,48 +32,55 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   useEffect(() => {
     latestContext.current = context;
   });
-  const [origin] = useState(gameOrigin);
+  const [origins] = useState(trustedGameOrigins);
   const controller = useRef<WebViewController | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<Failure | null>(null);
 
   const onCreated = (platformController: WebViewController) => {
     logger.debug(`environment:${environmentText()}os：${os.name()}`);
-    controller.current = gameOnlyController(platformController, origin);
+    controller.current = gameOnlyController(platformController, origins);
     GlobalState.webViewController = controller.current;
   };
 
   const onPageFinished = (pageUrl: string) => {
-    setFailure(null);
-    if (originOf(pageUrl) !== origin) {
-      logger.info(`the web view shows ${originOf(pageUrl) ?? 'a page'} of another origin: no scripts for it`);
+    if (!isTrustedOrigin(origins, pageUrl)) {
+      // A redirect of the game server, or a link: the child sees the panel, not that page.
+      const shown = originOf(pageUrl) ?? 'a page the app cannot read';
+      logger.error(`the game page moved to ${shown}, which is not one of the game's origins (${origins.join(', ')})`);
+      setFailure('untrustedPage');
       return;
     }
+    setFailure(null);
     if (controller.current) runDetached(loadAsset(controller.current), 'loadAsset');
   };
 
   const onLoadFailed = (reason: string) => {
     logger.error(`the game did not load: ${reason}`);
-    setFailure(reason);
+    setFailure('notLoaded');
   };
 
   const retry = () => {
+    // Away from a page of another origin, the view closed with it; a new one opens the game anew.
+    if (failure !== 'untrustedPage') controller.current?.reload();
     setFailure(null);
-    controller.current?.reload();
   };
 
   return (
     <View style={styles.page}>
-      <PlatformWebView
-        initialUrl={url}
-        channels={gameChannelNames}
-        gameOrigin={origin}
-        onCreated={onCreated}
-        onChannelMessage={(channel, text, senderUrl) =>
-          onGameChannelMessage(latestContext.current, origin, channel, text, senderUrl)
-        }
-        onPageFinished={onPageFinished}
-        onLoadFailed={onLoadFailed}
-      />
+      {/* A page the game does not trust is closed, not kept behind the panel. */}
+      {failure !== 'untrustedPage' && (
+        <PlatformWebView
+          initialUrl={url}
+          channels={gameChannelNames}
+          gameOrigins={origins}
+          onCreated={onCreated}
+          onChannelMessage={(channel, text, senderUrl) =>
+            onGameChannelMessage(latestContext.current, origins, channel, text, senderUrl)
+          }
+          onPageFinished={onPageFinished}
+          onLoadFailed={onLoadFailed}
+        />
+      )}
       {failure !== null && <LoadFailedPanel onRetry={retry} onBack={leaveGame} />}
     </View>
   );

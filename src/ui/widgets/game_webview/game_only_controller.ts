@@ -1,20 +1,22 @@
 import type { WebViewController } from '@/platform/webview/types';
 import { originOf } from '@/utils/utils';
 
-/** True when the web view shows a page of the game's own origin. */
-export function showsGamePage(controller: WebViewController, gameOrigin: string | null): boolean {
-  return gameOrigin !== null && originOf(controller.currentUrl()) === gameOrigin;
+import { isTrustedOrigin } from './trusted_origins';
+
+/** True when the web view shows a page of one of the game's origins. */
+export function showsGamePage(controller: WebViewController, gameOrigins: readonly string[]): boolean {
+  return isTrustedOrigin(gameOrigins, controller.currentUrl());
 }
 
 /**
  * The controller the rest of the app gets: scripts (which may carry the session) are
- * evaluated only while the web view shows a page of the game's origin. Navigating
+ * evaluated only while the web view shows a page of one of the game's origins. Navigating
  * elsewhere stays possible; such a page simply gets nothing.
  */
-export function gameOnlyController(inner: WebViewController, gameOrigin: string | null): WebViewController {
+export function gameOnlyController(inner: WebViewController, gameOrigins: readonly string[]): WebViewController {
   return {
     runJavaScriptReturningResult(script) {
-      if (!showsGamePage(inner, gameOrigin)) {
+      if (!showsGamePage(inner, gameOrigins)) {
         return Promise.reject(new Error(`the web view does not show the game (${originOf(inner.currentUrl())})`));
       }
       return inner.runJavaScriptReturningResult(script);

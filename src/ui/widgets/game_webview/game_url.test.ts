@@ -6,7 +6,8 @@ import type { createFakeOs } from '@/platform/os/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { generateVirtualToken } from '@/utils/utils';
 
-import { buildGameUrl, gameOrigin } from './game_url';
+import { buildGameUrl } from './game_url';
+import { isTrustedOrigin, trustedGameOrigins } from './trusted_origins';
 
 const fakeOs = os as ReturnType<typeof createFakeOs>;
 const BASE = 'https://game.xingyadao.example/game';
@@ -103,6 +104,34 @@ describe('the game URL', () => {
   });
 
   it('the game origin is that of the game base URL', () => {
-    expect(gameOrigin()).toBe('https://game.xingyadao.example');
+    expect(trustedGameOrigins()).toEqual(['https://game.xingyadao.example']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['none further', '', ['http://test.example:8080']],
+    [
+      'an https move and a CDN',
+      'https://test.example, https://CDN.example:443',
+      ['http://test.example:8080', 'https://test.example', 'https://cdn.example'],
+    ],
+    [
+      'the own origin again, spaced',
+      '  http://test.example:8080   http://a.example ',
+      ['http://test.example:8080', 'http://a.example'],
+    ],
+  ])('the build may trust further origins: %s', (_label, further, origins) => {
+    expect(trustedGameOrigins('http://test.example:8080/game', further)).toEqual(origins);
+  });
+
+  it.each<[string | null, boolean]>([
+    ['https://cdn.example/game/index.html', true],
+    ['https://cdn.example:443/x', true],
+    ['http://cdn.example/x', false],
+    ['https://cdn.example.evil.example/', false],
+    ['https://evil.example/?https://cdn.example', false],
+    [null, false],
+    ['', false],
+  ])('%s is trusted: %s', (url, trusted) => {
+    expect(isTrustedOrigin(['https://cdn.example', 'http://test.example'], url)).toBe(trusted);
   });
 });

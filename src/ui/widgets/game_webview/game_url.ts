@@ -3,12 +3,7 @@ import { logger } from '@/di/logger';
 import { MASK } from '@/di/log_mask';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { os } from '@/platform/os';
-import { encodeQueryComponent, formatLocalTime, generateVirtualToken, originOf } from '@/utils/utils';
-
-/** The only origin whose pages may use the bridge and receive the session. */
-export function gameOrigin(): string | null {
-  return originOf(SiteUrlHelper.getGameUrl());
-}
+import { encodeQueryComponent, formatLocalTime, generateVirtualToken } from '@/utils/utils';
 
 /**
  * The game's address with everything it needs to know about the player and the device,

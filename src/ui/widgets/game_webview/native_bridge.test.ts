@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import { channelShimScript, CHUNK_LENGTH, NativeBridge } from './native_bridge';
 
 const GAME = 'https://game.example';
+const CDN = 'https://cdn.example';
 
 /** A page for the injected scripts to run in: its own global, a location and the native messenger. */
 function page(bridge: () => NativeBridge, url: string, onPost?: (post: unknown) => void) {
@@ -30,7 +31,7 @@ function setUp(url = `${GAME}/game/?scene=gameScene`, beforeInject: (count: numb
       injected.push(script);
       current.run(script);
     },
-    GAME,
+    [GAME, CDN],
     () => {},
   );
   bridge.setUrl(url);
@@ -93,6 +94,13 @@ describe('evaluating a script in the page', () => {
     expect(setup.page.context.ran).toBeUndefined();
   });
 
+  it('a page of a further trusted origin is the game too', async () => {
+    const setup = setUp();
+    setup.navigate(`${CDN}/game/index.html`);
+    await expect(setup.bridge.controller.runJavaScriptReturningResult("window.ran = 'yes'")).resolves.toBe('yes');
+    expect(setup.page.context.ran).toBe('yes');
+  });
+
   it('a page of another origin gets neither the script nor its text, and the caller is answered', async () => {
     const setup = setUp();
     setup.navigate('https://ads.example/landing');
@@ -106,7 +114,7 @@ describe('evaluating a script in the page', () => {
   it('evaluations still waiting fail when the view closes, later ones at once', async () => {
     const bridge = new NativeBridge(
       () => {},
-      GAME,
+      [GAME],
       () => {},
     );
     const waiting = bridge.controller.runJavaScriptReturningResult('1');
@@ -127,7 +135,7 @@ describe('the channels', () => {
       `${GAME}/game/`,
       (post) => posts.push(post),
     );
-    bridge = new NativeBridge(p.run, GAME, () => {});
+    bridge = new NativeBridge(p.run, [GAME], () => {});
     p.run(channelShimScript(channels));
     const first = p.context.nGoBack;
     p.run(channelShimScript(channels));
@@ -146,7 +154,7 @@ describe('the channels', () => {
   ])('messages from %s are not listened to', (_name, sender) => {
     const bridge = new NativeBridge(
       () => {},
-      GAME,
+      [GAME],
       () => {},
     );
     const post = JSON.stringify({ gameHost: 'channel', channel: 'nGoBack', text: '' });
@@ -158,7 +166,7 @@ describe('the channels', () => {
   it('an answer from another origin does not settle an evaluation', async () => {
     const bridge = new NativeBridge(
       () => {},
-      GAME,
+      [GAME],
       () => {},
     );
     let settled = false;
@@ -174,7 +182,7 @@ describe('the channels', () => {
   it('ignores text that is not one of its messages', () => {
     const bridge = new NativeBridge(
       () => {},
-      GAME,
+      [GAME],
       () => {},
     );
     expect(bridge.receive('hello', GAME)).toBeNull();

@@ -1,5 +1,6 @@
 import type { WebViewController } from '@/platform/webview/types';
-import { originOf } from '@/utils/utils';
+
+import { isTrustedOrigin } from './trusted_origins';
 
 /** Scripts longer than this are handed over in pieces and joined in the page. */
 export const CHUNK_LENGTH = 256 * 1024;
@@ -35,9 +36,9 @@ true;`;
  * The origin test comes first, so that a page of another origin never gets the script's
  * text as a value; `onForeign` is what such a page runs instead.
  */
-function guarded(gameOrigin: string, body: string, onForeign = ''): string {
+function guarded(gameOrigins: readonly string[], body: string, onForeign = ''): string {
   return `(function () {
-  if (window.location.origin !== ${literal(gameOrigin)}) { ${onForeign} return; }
+  if (${literal(gameOrigins)}.indexOf(window.location.origin) < 0) { ${onForeign} return; }
 ${body}
 })();
 true;`;
@@ -47,9 +48,9 @@ const answer = (id: number, fields: string) =>
   `window.ReactNativeWebView.postMessage(JSON.stringify({ gameHost: 'eval', id: ${id}, ${fields} }));`;
 
 /** Evaluates `source` (a JavaScript expression giving the script's text) and posts the result back. */
-function evaluationScript(id: number, gameOrigin: string, source: string): string {
+function evaluationScript(id: number, gameOrigins: readonly string[], source: string): string {
   return guarded(
-    gameOrigin,
+    gameOrigins,
     `  var source = ${source};
   if (typeof source !== 'string') { ${answer(id, "ok: false, error: 'the script did not arrive whole'")} return; }
   var text = null;
@@ -70,13 +71,13 @@ function evaluationScript(id: number, gameOrigin: string, source: string): strin
 }
 
 /** The scripts that evaluate `script` in the page: one, or the pieces and then the one that joins them. */
-export function evaluationScripts(id: number, gameOrigin: string, script: string): string[] {
-  if (script.length <= CHUNK_LENGTH) return [evaluationScript(id, gameOrigin, literal(script))];
+export function evaluationScripts(id: number, gameOrigins: readonly string[], script: string): string[] {
+  if (script.length <= CHUNK_LENGTH) return [evaluationScript(id, gameOrigins, literal(script))];
   const pieces: string[] = [];
   for (let at = 0; at < script.length; at += CHUNK_LENGTH) {
     pieces.push(
       guarded(
-        gameOrigin,
+        gameOrigins,
         `  var all = window.__gameHostPieces || (window.__gameHostPieces = {});
   (all[${id}] || (all[${id}] = [])).push(${literal(script.slice(at, at + CHUNK_LENGTH))});`,
       ),
@@ -88,7 +89,7 @@ export function evaluationScripts(id: number, gameOrigin: string, script: string
     delete all[${id}];
     return pieces && pieces.length === ${pieces.length} ? pieces.join('') : null;
   })()`;
-  return [...pieces, evaluationScript(id, gameOrigin, joined)];
+  return [...pieces, evaluationScript(id, gameOrigins, joined)];
 }
 
 interface Pending {
@@ -100,7 +101,7 @@ interface Pending {
  * The react-native-webview half of the game host, without React: it evaluates scripts by
  * a round trip (injectJavaScript gives no result, so the page posts one back by id) and
  * sorts the page's messages into channel posts and answers. Only pages of the game's
- * origin are listened to.
+ * origins are listened to.
  */
 export class NativeBridge {
   private nextId = 1;
@@ -110,7 +111,7 @@ export class NativeBridge {
 
   constructor(
     private readonly inject: (script: string) => void,
-    private readonly gameOrigin: string | null,
+    private readonly gameOrigins: readonly string[],
     private readonly reloadPage: () => void,
   ) {}
 
@@ -137,7 +138,7 @@ export class NativeBridge {
     } catch {
       return null;
     }
-    const fromGame = this.gameOrigin !== null && originOf(senderUrl) === this.gameOrigin;
+    const fromGame = isTrustedOrigin(this.gameOrigins, senderUrl);
     if (isChannelPost(message)) return fromGame ? message : null;
     // Any page may say an evaluation failed (a page of another origin refuses them all);
     // only the game's pages may answer one.
@@ -155,9 +156,11 @@ export class NativeBridge {
 
   private evaluate(script: string): Promise<string | null> {
     if (this.closed) return Promise.reject(new Error('the game web view is closed'));
-    if (this.gameOrigin === null) return Promise.reject(new Error('the game has no origin to check pages against'));
+    if (this.gameOrigins.length === 0) {
+      return Promise.reject(new Error('the game has no origin to check pages against'));
+    }
     const id = this.nextId++;
-    const scripts = evaluationScripts(id, this.gameOrigin, script);
+    const scripts = evaluationScripts(id, this.gameOrigins, script);
     return new Promise<string | null>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       scripts.forEach(this.inject);

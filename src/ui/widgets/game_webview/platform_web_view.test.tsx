@@ -35,7 +35,7 @@ async function show(overrides: Partial<PlatformWebViewProps> = {}) {
   const props: PlatformWebViewProps = {
     initialUrl: URL0,
     channels: CHANNELS,
-    gameOrigin: GAME,
+    gameOrigins: [GAME],
     onCreated: (c) => (controller = c),
     onChannelMessage: jest.fn(),
     onPageFinished: jest.fn(),

@@ -20,7 +20,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const bridge = useRef<NativeBridge | null>(null);
   const [source] = useState(() => ({ uri: props.initialUrl }));
   const [shim] = useState(() => channelShimScript(props.channels));
-  const [gameOrigin] = useState(props.gameOrigin);
+  const [gameOrigins] = useState(props.gameOrigins);
   const [loads] = useState(() => new LoadTracker());
 
   useEffect(() => {
@@ -29,7 +29,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         if (!view.current) throw new Error('the game web view is closed');
         view.current.injectJavaScript(script);
       },
-      gameOrigin,
+      gameOrigins,
       () => view.current?.reload(),
     );
     bridge.current = created;
@@ -38,7 +38,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       loads.cancel();
       created.close();
     };
-  }, [gameOrigin, loads]);
+  }, [gameOrigins, loads]);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const post = bridge.current?.receive(event.nativeEvent.data, event.nativeEvent.url);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { WebViewController } from '@/platform/webview/types';
-import { originOf } from '@/utils/utils';
 
+import { isTrustedOrigin } from './trusted_origins';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 
 type FrameWindow = Window & typeof globalThis & Record<string, unknown>;
@@ -20,13 +20,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const host = useRef<FrameHost | null>(null);
   const [src] = useState(props.initialUrl);
-  const [gameOrigin] = useState(props.gameOrigin);
+  const [gameOrigins] = useState(props.gameOrigins);
 
   useEffect(() => {
-    const created = new FrameHost(() => frame.current, src, gameOrigin);
+    const created = new FrameHost(() => frame.current, src, gameOrigins);
     host.current = created;
     latest.current.onCreated(created.controller);
-  }, [src, gameOrigin]);
+  }, [src, gameOrigins]);
 
   const onLoad = () => {
     const current = host.current;
@@ -109,7 +109,7 @@ class FrameHost {
   constructor(
     private readonly element: () => HTMLIFrameElement | null,
     initialUrl: string,
-    private readonly gameOrigin: string | null,
+    private readonly gameOrigins: readonly string[],
   ) {
     this.lastGameUrl = initialUrl;
   }
@@ -127,14 +127,14 @@ class FrameHost {
     const win = this.readableWindow();
     if (!win) {
       // A browser error page (no connection) has an origin of its own; so does a foreign page.
-      if (this.expecting) return { kind: 'failed', reason: 'the game page did not load' };
+      if (this.expecting) return { kind: 'failed', reason: 'the game page did not load, or moved to another origin' };
       return { kind: 'other', url: '' };
     }
     this.expecting = false;
     const url = win.location.href;
     const status = navigationStatus(win);
     if (status >= 400) return { kind: 'failed', reason: `HTTP ${status}` };
-    if (this.gameOrigin === null || originOf(url) !== this.gameOrigin) return { kind: 'other', url };
+    if (!isTrustedOrigin(this.gameOrigins, url)) return { kind: 'other', url };
     this.lastGameUrl = url;
     return { kind: 'game', url };
   }
@@ -190,7 +190,7 @@ class FrameHost {
   private gameWindow(): FrameWindow {
     const win = this.readableWindow();
     if (!win) throw new Error('the game web view shows no page it can reach');
-    if (this.gameOrigin === null || originOf(win.location.href) !== this.gameOrigin) {
+    if (!isTrustedOrigin(this.gameOrigins, win.location.href)) {
       throw new Error('the game web view does not show the game');
     }
     return win;

@@ -6,8 +6,8 @@ export interface PlatformWebViewProps {
   initialUrl: string;
   /** Names the page gets as `window.<name>.postMessage(text)`. */
   channels: readonly string[];
-  /** The game's origin: the only one whose pages get scripts evaluated. */
-  gameOrigin: string | null;
+  /** The game's origins: the only ones whose pages get scripts evaluated and channels heard. */
+  gameOrigins: readonly string[];
   /** The view exists; its controller evaluates scripts in whatever page it shows. */
   onCreated(controller: WebViewController): void;
   /** A text posted on a channel, with the address of the page that posted it (null when unknown). */
