@@ -2,6 +2,8 @@ import { expect, test } from './support/dev_stack';
 
 test.describe('start-up in the browser', () => {
   test('starts to the home page with the start-up log lines and no errors', async ({ page, pageErrors }) => {
+    // With the consent stored everything starts at once (a first start waits for it, see privacy.e2e.ts).
+    await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');

@@ -1,8 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { GlobalState } from '@/bloc/global_state';
+import { consentGate } from '@/bloc/consent_gate';
+import { GlobalState, StoreKeys } from '@/bloc/global_state';
+import { analytics } from '@/platform/analytics';
+import type { createFakeAnalytics } from '@/platform/analytics/fake';
 import { appMetadata } from '@/platform/app_metadata';
 import { assetText } from '@/platform/asset_text';
+import { deviceInfo } from '@/platform/device_info';
+import type { createFakeDeviceInfo } from '@/platform/device_info/fake';
 import { keyValueStore } from '@/platform/key_value_store';
 import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
 import { os } from '@/platform/os';
@@ -10,7 +15,9 @@ import type { createFakeOs } from '@/platform/os/fake';
 import { systemUi } from '@/platform/system_ui';
 import type { createFakeSystemUi } from '@/platform/system_ui/fake';
 import { wechat } from '@/platform/wechat';
+import type { createFakeWeChat } from '@/platform/wechat/fake';
 import { captureLogs } from '@/testing/log_capture';
+import { dialogs } from '@/ui/tools/navigator';
 
 import { AppRoot, init, main, startup } from './main';
 import * as adPlugin from './main_ad';
@@ -18,6 +25,19 @@ import * as adPlugin from './main_ad';
 const fakeOs = os as ReturnType<typeof createFakeOs>;
 const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
 const ui = systemUi as ReturnType<typeof createFakeSystemUi>;
+const device = deviceInfo as ReturnType<typeof createFakeDeviceInfo>;
+const sdk = wechat as ReturnType<typeof createFakeWeChat>;
+const events = (analytics as ReturnType<typeof createFakeAnalytics>).events;
+
+// The html server has the agreement; the portal has no promotion switch.
+jest.mock('@/platform/http', () => {
+  const { createFakeHttp, textResponse } = require('@/platform/http/fake');
+  return {
+    http: createFakeHttp((request: { url: string }) =>
+      request.url.endsWith('/agreement+p.html') ? textResponse(200, '<p>请家长阅读本协议。</p>') : textResponse(404, ''),
+    ),
+  };
+});
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -26,13 +46,31 @@ beforeEach(() => {
   store.control.failReads = false;
   store.data.clear();
   ui.calls.length = 0;
-  Object.assign(GlobalState, { channelId: undefined, version: undefined, engineJS: undefined, bgImage: undefined, isInstallWechat: true });
+  device.calls.androidId = 0;
+  sdk.registrations.length = 0;
+  events.length = 0;
+  consentGate.reset();
+  Object.assign(GlobalState, {
+    channelId: undefined,
+    version: undefined,
+    engineJS: undefined,
+    bgImage: undefined,
+    isInstallWechat: true,
+    _deviceId: undefined,
+    _isSignedAgreementAndPolicy: false,
+  });
   startup.next({ phase: 'starting' });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  jest.restoreAllMocks();
+});
 
 describe('the start-up sequence', () => {
+  // As on a start with the consent stored: everything runs at once.
+  beforeEach(() => consentGate.open());
+
   it('locks landscape, sets the bars, and fills the channel, version, WeChat flag and scripts', async () => {
     const init_ = jest.spyOn(adPlugin, 'initAdPlugin').mockResolvedValue();
     jest.spyOn(wechat, 'isInstalled').mockResolvedValue(false);
@@ -115,5 +153,77 @@ describe('main', () => {
     store.control.failReads = false;
     await fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByLabelText('开始')).toBeTruthy();
+  });
+});
+
+describe('consent before collection', () => {
+  /** Records when the device id is read and the two SDKs start. */
+  function watchCollection() {
+    const order: string[] = [];
+    jest.spyOn(wechat, 'register').mockImplementation(async () => {
+      order.push('WeChat registration');
+      return true;
+    });
+    jest.spyOn(wechat, 'isInstalled').mockImplementation(async () => {
+      order.push('WeChat installed query');
+      return true;
+    });
+    jest.spyOn(adPlugin, 'initAdPlugin').mockImplementation(async () => void order.push('ad plugin'));
+    jest.spyOn(deviceInfo, 'androidId').mockImplementation(async () => {
+      order.push('device id');
+      return 'android-id-1';
+    });
+    return order;
+  }
+
+  /** The three starts keep today's order; the installed query follows the registration's answer. */
+  function expectStartedInOrder(order: string[]) {
+    expect(order.filter((step) => step !== 'WeChat installed query')).toEqual(['WeChat registration', 'ad plugin', 'device id']);
+    expect(order.indexOf('WeChat installed query')).toBeGreaterThan(order.indexOf('WeChat registration'));
+  }
+
+  async function startApp() {
+    await render(<AppRoot />);
+    await act(async () => main());
+    await screen.findByLabelText('开始');
+  }
+
+  it('a fresh start reads no device id, starts no SDK and sends no analytics until the parent agrees', async () => {
+    const order = watchCollection();
+    const logs = captureLogs();
+    await startApp();
+    await settle();
+    expect(order).toEqual([]);
+
+    await fireEvent.press(screen.getByLabelText('导流图'));
+    await settle();
+    expect(events).toEqual([]);
+    expect(logs.has('info', 'analytics event goDownloadZorbitFromBigBanner dropped: no consent yet')).toBe(true);
+
+    // The dialog of the first start.
+    await fireEvent.press(await screen.findByText('阅读并同意', {}, { timeout: 2000 }));
+    await settle();
+    expectStartedInOrder(order);
+    expect(logs.has('error', 'true')).toBe(true);
+    expect(logs.has('info', 'is installed true')).toBe(true);
+
+    await fireEvent.press(screen.getByLabelText('导流图'));
+    await settle();
+    expect(events.map((e) => [e.name, e.params.deviceId])).toEqual([['goDownloadZorbitFromBigBanner', 'android-id-1']]);
+
+    // Later restores (a login, a setting) start nothing again.
+    await act(async () => GlobalState.init());
+    expect(order).toHaveLength(4);
+    logs.stop();
+  });
+
+  it('a start with the consent stored runs everything at once, before the first page', async () => {
+    store.data.set(StoreKeys.isSignedAgreementAndPolicy, 'true');
+    const order = watchCollection();
+    await startApp();
+    expect(order).toContain('device id');
+    await settle();
+    expectStartedInOrder(order);
+    expect(GlobalState._deviceId).toBe('android-id-1');
   });
 });

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 
+import { consentGate } from '@/bloc/consent_gate';
 import { GlobalState } from '@/bloc/global_state';
 import { registerWeChat } from '@/bloc/wx_bloc';
 import { buildSettings } from '@/di/build_settings';
@@ -65,8 +66,10 @@ export async function init(): Promise<void> {
     logger.error(`metaDataAsMap Exception details:\n ${error}`);
   }
 
-  runDetached(registerWeChat(), 'WeChat registration');
-  void _initAd();
+  // The WeChat SDK and the ad network start once the parent has agreed to the privacy
+  // policy: at once when the consent is stored, otherwise right after it is given.
+  consentGate.afterConsent('WeChat registration', registerWeChat);
+  consentGate.afterConsent('ad plugin initialisation', _initAd);
 
   const engine = assetText.loadString('assets/js/cocos2d-js-min001.js').then((text) => {
     GlobalState.engineJS = text;

@@ -11,7 +11,8 @@ import type { createFakeSecureStore } from '@/platform/secure_store/fake';
 import type { WebViewController } from '@/platform/webview/types';
 import { captureLogs } from '@/testing/log_capture';
 
-import { GlobalState } from './global_state';
+import { consentGate } from './consent_gate';
+import { GlobalState, StoreKeys } from './global_state';
 
 const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
 const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
@@ -41,6 +42,8 @@ const login = new AuthData({ authToken: 'tok-secret-123', userId: '42', userName
 beforeEach(() => {
   store.data.clear();
   store.control.failReads = false;
+  store.control.failWrites = false;
+  consentGate.reset();
   secure.data.clear();
   device.calls.androidId = 0;
   device.calls.identifierForVendor = 0;
@@ -54,6 +57,8 @@ beforeEach(() => {
     webViewController: undefined,
   });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('GlobalState.init', () => {
   it('on a fresh install makes a guest, the default limit, no consent and an empty context', async () => {
@@ -86,12 +91,13 @@ describe('GlobalState.init', () => {
     now.mockRestore();
   });
 
-  it('with no game page only logs the context, masking the token', async () => {
+  it('with no game page only logs the context, masking the token and the name', async () => {
     const logs = captureLogs();
     await GlobalState.storeLocalLoginInfo(login);
     await new Promise((r) => setTimeout(r, 0));
     const line = logs.records.find((r) => r.message.startsWith('contextDataJson='))!.message;
     expect(line).toContain('"Authorization":"******"');
+    expect(line).toContain('"userName":"小**"');
     expect(line).toContain('webViewController=null');
     expect(line).not.toContain('tok-secret-123');
     logs.stop();
@@ -217,7 +223,50 @@ describe('the context handed to the game', () => {
   });
 });
 
+describe('the consent', () => {
+  it('on a fresh start: no device id is read until the parent agrees, then it is read once', async () => {
+    const waited = jest.fn(async () => {});
+    consentGate.afterConsent('an SDK', waited);
+    await GlobalState.init();
+    expect(await GlobalState.getDeviceIdByAsync()).toBeUndefined();
+    expect(device.calls.androidId).toBe(0);
+    expect(waited).not.toHaveBeenCalled();
+
+    await GlobalState.storesSignedAgreementAndPolicy(true);
+    expect(GlobalState._deviceId).toBe('android-id-1');
+    expect(waited).toHaveBeenCalledTimes(1);
+    await GlobalState.init();
+    expect(device.calls.androidId).toBe(1);
+    expect(waited).toHaveBeenCalledTimes(1);
+  });
+
+  it('stored at start: init runs what waited for it and reads the device id', async () => {
+    store.data.set(StoreKeys.isSignedAgreementAndPolicy, 'true');
+    const order: string[] = [];
+    consentGate.afterConsent('an SDK', async () => void order.push('sdk'));
+    jest.spyOn(GlobalState, 'getDeviceIdByAsync').mockImplementationOnce(async () => {
+      order.push('device id');
+      return 'id';
+    });
+    await GlobalState.init();
+    expect(order).toEqual(['sdk', 'device id']);
+  });
+
+  it('a failed write leaves the flag and the store as they were and starts nothing', async () => {
+    store.control.failWrites = true;
+    await expect(GlobalState.storesSignedAgreementAndPolicy(true)).rejects.toThrow('store not writable');
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    expect(store.data.has(StoreKeys.isSignedAgreementAndPolicy)).toBe(false);
+    expect(consentGate.isOpen).toBe(false);
+    expect(device.calls.androidId).toBe(0);
+  });
+});
+
 describe('getDeviceIdByAsync', () => {
+  beforeEach(() => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+  });
+
   it('asks the device once and keeps the answer', async () => {
     expect(await GlobalState.getDeviceIdByAsync()).toBe('android-id-1');
     expect(await GlobalState.getDeviceIdByAsync()).toBe('android-id-1');

@@ -1,5 +1,5 @@
 import { logger } from '@/di/logger';
-import { MASK } from '@/di/log_mask';
+import { MASK, maskName } from '@/di/log_mask';
 import { AuthData } from '@/models/auth_data';
 import { Setting } from '@/models/setting';
 import { deviceInfo } from '@/platform/device_info';
@@ -7,6 +7,8 @@ import { keyValueStore } from '@/platform/key_value_store';
 import { os } from '@/platform/os';
 import { secureStore } from '@/platform/secure_store';
 import type { WebViewController } from '@/platform/webview/types';
+
+import { consentGate } from './consent_gate';
 
 /** Keys of the app's stored records. The token lives in the secure store. */
 export const StoreKeys = {
@@ -46,7 +48,8 @@ export class GlobalState {
     GlobalState.authData = await _getLocalLoginInfo();
     await _initSetting();
     await _initAgreement();
-    await GlobalState.getDeviceIdByAsync();
+    // Without consent the device id waits for it (storesSignedAgreementAndPolicy).
+    if (GlobalState._isSignedAgreementAndPolicy) await GlobalState.getDeviceIdByAsync();
     void GlobalState.notifyContextChangeToGame();
   }
 
@@ -82,17 +85,28 @@ export class GlobalState {
     await GlobalState.init();
   }
 
+  /**
+   * The flag in memory follows the store: a failed write changes neither. Once the
+   * consent is stored, the start-up steps that waited for it run, and the device id
+   * is read before this completes (the game opens right after).
+   */
   static async storesSignedAgreementAndPolicy(value: boolean): Promise<void> {
-    GlobalState._isSignedAgreementAndPolicy = value;
     await keyValueStore.setBool(StoreKeys.isSignedAgreementAndPolicy, value);
+    GlobalState._isSignedAgreementAndPolicy = value;
+    if (value) {
+      consentGate.open();
+      await GlobalState.getDeviceIdByAsync();
+    }
   }
 
   static isLogin(): boolean {
     return GlobalState.authData?.authToken !== undefined;
   }
 
+  /** Absent, without asking the device, until the parent has agreed to the privacy policy. */
   static async getDeviceIdByAsync(): Promise<string | undefined> {
     if (GlobalState._deviceId !== undefined) return GlobalState._deviceId;
+    if (!GlobalState._isSignedAgreementAndPolicy) return undefined;
     try {
       const id = os.name() === 'ios' ? await deviceInfo.identifierForVendor() : await deviceInfo.androidId();
       GlobalState._deviceId = id;
@@ -115,7 +129,11 @@ export class GlobalState {
       platform: os.name(),
     };
     const json = JSON.stringify(context);
-    const masked = JSON.stringify({ ...context, Authorization: context.Authorization === '' ? '' : MASK });
+    const masked = JSON.stringify({
+      ...context,
+      Authorization: context.Authorization === '' ? '' : MASK,
+      userName: maskName(context.userName),
+    });
     const controller = GlobalState.webViewController;
     logger.info(`contextDataJson=${masked}webViewController=${controller ? 'WebViewController' : 'null'}`);
     if (!controller) return;
@@ -183,4 +201,5 @@ async function _initSetting(): Promise<void> {
 async function _initAgreement(): Promise<void> {
   const stored = await keyValueStore.getBool(StoreKeys.isSignedAgreementAndPolicy);
   if (stored !== undefined) GlobalState._isSignedAgreementAndPolicy = stored;
+  if (GlobalState._isSignedAgreementAndPolicy) consentGate.open();
 }

@@ -1,4 +1,4 @@
-import { MASK, maskJsonMembers, maskMobile, maskName, maskSecret, maskStreet } from '@/di/log_mask';
+import { MASK, maskJsonMembers, maskMobile, maskName, maskPersonalJson, maskSecret, maskStreet } from '@/di/log_mask';
 
 describe('log masks', () => {
   it.each([
@@ -38,5 +38,26 @@ describe('log masks', () => {
       `{"a":{"password":"${MASK}","b":[{"token":"${MASK}"}]},"c":1}`,
     );
     expect(maskJsonMembers('{"password":"x", broken', ['password'])).toBe(`{"password":"${MASK}", broken`);
+  });
+
+  it.each([
+    [
+      'a login request and answer',
+      '{"username":"13800138000","verifyCode":"482913","data":{"username":"王小明","accessToken":"t"}}',
+      `{"username":"1**","verifyCode":"${MASK}","data":{"username":"王**","accessToken":"${MASK}"}}`,
+    ],
+    [
+      'an address, divisions untouched',
+      '{"provinceName":"广东省","detailAddress":"深南大道1号","receiverName":"李阿姨","telephone":13900139000}',
+      '{"provinceName":"广东省","detailAddress":"(6 chars)","receiverName":"李**","telephone":"*******9000"}',
+    ],
+    ['absent values stay absent', '{"mobile":null,"userName":""}', '{"mobile":null,"userName":""}'],
+    [
+      'text that is not JSON',
+      'oops {"mobile":"13800138000","nickName":"小明", "token":"t"',
+      `oops {"mobile":"*******8000","nickName":"小**", "token":"${MASK}"`,
+    ],
+  ])('maskPersonalJson masks %s member by member', (_, text, masked) => {
+    expect(maskPersonalJson(text, ['verifyCode', 'accessToken', 'token'])).toBe(masked);
   });
 });

@@ -12,31 +12,79 @@ export function maskSecret(value: string | null | undefined): string {
   return value === null || value === undefined ? String(value) : MASK;
 }
 
+/** How one member's value is shown in a log line. */
+export type Masker = (value: string) => string;
+
 /**
- * Masks the values of the named members anywhere in a JSON text, at any depth.
- * Text that is not JSON is returned unchanged only if it names none of the keys;
- * otherwise the quoted values after those keys are masked by pattern.
+ * Members that hold personal data, by their wire names in requests, answers, the
+ * game's context and analytics events, and how each is masked. A division's "name"
+ * (a province or city) is not personal and stays.
  */
-export function maskJsonMembers(jsonText: string, keys: readonly string[]): string {
+export const PERSONAL_MEMBERS: Readonly<Record<string, Masker>> = {
+  mobile: maskMobile,
+  telephone: maskMobile,
+  iphoneNumber: maskMobile,
+  phone: maskMobile,
+  userName: maskName,
+  username: maskName,
+  nickName: maskName,
+  nickname: maskName,
+  realName: maskName,
+  receiverName: maskName,
+  email: maskName,
+  detailAddress: maskStreet,
+  address: maskStreet,
+  street: maskStreet,
+};
+
+/**
+ * Masks the values of the named members anywhere in a JSON text, at any depth:
+ * `secrets` are hidden whole; `personal` members keep what their masker keeps (a
+ * number is masked as its digits, an object under such a key has its own members
+ * masked). Text that is not JSON is masked by pattern: the values after those keys.
+ */
+export function maskJsonMembers(
+  jsonText: string,
+  secrets: readonly string[],
+  personal: Readonly<Record<string, Masker>> = {},
+): string {
+  const maskerOf = (key: string): Masker | undefined =>
+    secrets.includes(key) ? hideWhole : Object.hasOwn(personal, key) ? personal[key] : undefined;
   try {
     const value: unknown = JSON.parse(jsonText);
-    return JSON.stringify(maskValue(value, new Set(keys)));
+    return JSON.stringify(maskValue(value, maskerOf));
   } catch {
     let out = jsonText;
-    for (const key of keys) {
-      const pattern = new RegExp(`("${escapeRegExp(key)}"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
-      out = out.replace(pattern, `$1"${MASK}"`);
+    for (const key of [...secrets, ...Object.keys(personal)]) {
+      const mask = maskerOf(key)!;
+      const pattern = new RegExp(`("${escapeRegExp(key)}"\\s*:\\s*)(?:"((?:[^"\\\\]|\\\\.)*)"|([^,}\\]\\s]+))`, 'g');
+      out = out.replace(pattern, (_match, head: string, quoted: string | undefined, bare: string | undefined) =>
+        quoted === undefined && bare === 'null'
+          ? `${head}null`
+          : `${head}${JSON.stringify(mask(quoted ?? bare ?? ''))}`,
+      );
     }
     return out;
   }
 }
 
-function maskValue(value: unknown, keys: Set<string>): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, keys));
+/** A JSON text with its personal members masked and the given secrets hidden. */
+export function maskPersonalJson(jsonText: string, secrets: readonly string[] = []): string {
+  return maskJsonMembers(jsonText, secrets, PERSONAL_MEMBERS);
+}
+
+const hideWhole: Masker = () => MASK;
+
+function maskValue(value: unknown, maskerOf: (key: string) => Masker | undefined): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, maskerOf));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = keys.has(k) && v !== null && v !== undefined ? MASK : maskValue(v, keys);
+      const mask = maskerOf(k);
+      if (mask === undefined || v === null || v === undefined) out[k] = maskValue(v, maskerOf);
+      else if (mask === hideWhole) out[k] = MASK;
+      else if (typeof v === 'object') out[k] = maskValue(v, maskerOf);
+      else out[k] = mask(String(v));
     }
     return out;
   }

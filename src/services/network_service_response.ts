@@ -1,4 +1,4 @@
-import { maskJsonMembers } from '@/di/log_mask';
+import { maskPersonalJson } from '@/di/log_mask';
 import { type JsonObject, type JsonValue, JsonTypeError, isJsonObject } from '@/models/json_fields';
 
 // In answers "code" is a division's code, so only requests mask it.
@@ -15,15 +15,15 @@ const ANSWER_SECRETS = [
 ];
 const REQUEST_SECRETS = [...ANSWER_SECRETS, 'code'];
 
-/** A request body as a log line may show it. */
+/** A request body as a log line may show it: secrets hidden, personal data masked. */
 export function describeRequestForLog(jsonText: string): string {
-  return maskJsonMembers(jsonText, REQUEST_SECRETS);
+  return maskPersonalJson(jsonText, REQUEST_SECRETS);
 }
 
 /** An answer (or any part of one) as a log line may show it; "null" when there is none. */
 export function describeAnswerForLog(value: JsonValue | string | undefined): string {
   if (value === undefined) return 'null';
-  return maskJsonMembers(typeof value === 'string' ? value : JSON.stringify(value), ANSWER_SECRETS);
+  return maskPersonalJson(typeof value === 'string' ? value : JSON.stringify(value), ANSWER_SECRETS);
 }
 
 /**

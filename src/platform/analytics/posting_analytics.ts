@@ -1,5 +1,6 @@
 import { buildSettings } from '@/di/build_settings';
 import { logger } from '@/di/logger';
+import { maskPersonalJson } from '@/di/log_mask';
 import { resolveAppUrl } from '@/di/site_url_helper';
 import { http } from '@/platform/http';
 import type { HttpFacility } from '@/platform/http/types';
@@ -26,7 +27,7 @@ export function createPostingAnalytics({
       target ??= url();
       const body = JSON.stringify({ name, params });
       if (target === '') {
-        logger.info(`analytics event ${body}`);
+        logger.info(`analytics event ${maskPersonalJson(body)}`);
         return;
       }
       const response = await transport.request({

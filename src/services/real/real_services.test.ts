@@ -331,30 +331,47 @@ describe('wrong JSON types', () => {
 });
 
 describe('log lines', () => {
-  it('never show a password, token, verification code or WeChat code', async () => {
+  it('never show a password, token, verification code or WeChat code, nor a mobile, name or street whole', async () => {
     const secrets = ['Secret-pw-1', '482913', 'wx-auth-code-77', 'tok-header-secret', 'tok-answer-secret'];
+    const personal = ['13800000001', '13900000002', '王小明', '李阿姨', '深南大道10000号'];
     const log = captureLogs();
     try {
       GlobalState.authData = new AuthData({ authToken: 'tok-header-secret', userId: '1' });
       const s = services();
       server.answerWith(
-        ok({ userId: '1', username: 'u', accessToken: 'tok-answer-secret', token: 'tok-answer-secret' }),
+        ok({ userId: '1', username: '王小明', accessToken: 'tok-answer-secret', token: 'tok-answer-secret' }),
       );
       await s.user.sendVerifyCode(new OptData({ mobile: '13800000001', loginAction: LoginAction.register }));
       await s.user.loginByOpt({ iphoneNumber: '13800000001', opt: '482913' });
       await s.user.loginByWx({ code: 'wx-auth-code-77' });
       await s.user.register(register(LoginAction.register));
       await s.user.resetPassword(register(LoginAction.resetPwd));
-      server.answerWith({ status: 500, contentType: 'text/plain', body: '"accessToken":"tok-answer-secret"' });
+      const address = { receiverName: '李阿姨', telephone: '13900000002', detailAddress: '深南大道10000号' };
+      server.answerWith(ok({ id: 7 }));
+      await s.address.addAddress(new Address(address));
+      server.answerWith(ok({ addressList: [address] }));
+      await s.address.getAddress();
+      server.answerWith(
+        ok({ mobile: '13800000001', nickName: '王小明', realName: '王小明', address: '深南大道10000号' }),
+      );
+      await s.user.getUserInfo();
+      server.answerWith({
+        status: 500,
+        contentType: 'text/plain',
+        body: '"accessToken":"tok-answer-secret","mobile":"13800000001"',
+      });
       await s.user.getUserInfo();
     } finally {
       log.stop();
     }
     expect(log.messages().length).toBeGreaterThan(20);
     expect(log.messages()).toContainEqual(
-      expect.stringMatching(/^content \{"mobile":"13800000001","password":"\*+","code":"\*+"/),
+      expect.stringMatching(/^content \{"mobile":"\*{7}0001","password":"\*+","code":"\*+"/),
     );
-    expect(log.leaking(secrets)).toEqual([]);
+    expect(log.messages()).toContainEqual(
+      expect.stringContaining('"detailAddress":"(10 chars)","receiverName":"李**","telephone":"*******0002"'),
+    );
+    expect(log.leaking([...secrets, ...personal])).toEqual([]);
   });
 
   it.each<[string, (s: ReturnType<typeof services>) => Promise<unknown>, ScriptedAnswer, string]>([

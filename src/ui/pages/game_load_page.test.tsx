@@ -14,7 +14,9 @@ import { urlLauncher } from '@/platform/url_launcher';
 import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { renderWithRoutes } from '@/testing/render_app';
-import { dialogs } from '@/ui/tools/navigator';
+import { Routes } from '@/ui/routes';
+import { dialogs, push, showDialog, useClose } from '@/ui/tools/navigator';
+import { FAILED_TEXT } from '@/ui/widgets/agreement_confirm_dialog';
 
 import {
   AGREEMENT_DELAY_MS,
@@ -53,10 +55,20 @@ function GamePage() {
   return <Text>game page</Text>;
 }
 
+function OtherPage() {
+  const close = useClose();
+  return (
+    <Text accessibilityRole="button" onPress={() => close(undefined)}>
+      back to the start screen
+    </Text>
+  );
+}
+
 async function renderStartScreen() {
   await renderWithRoutes([
     { name: '/', page: GameLoadPage },
     { name: '/game_home_page', page: GamePage },
+    { name: '/help', page: OtherPage },
   ]);
 }
 
@@ -170,33 +182,47 @@ describe('the agreement', () => {
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
   });
 
-  it.each([
-    [200, '<p>请家长阅读本协议。</p>', 1],
-    [404, '<p>没有这个页面</p>', 0],
-  ])('accepted in the dialog that start opened (page %s), opens the game', async (status, body, textShown) => {
-    agreement = () => textResponse(status, body);
+  it('accepted in the dialog that start opened, opens the game', async () => {
     await renderStartScreen();
     // Before the 300 ms: the start button opens it, and the start-up attempt then stays away.
     await tap('开始');
     await wait(AGREEMENT_DELAY_MS);
     expect(agreementOpen()).toBe(1);
-    expect(screen.queryAllByText(/请家长阅读本协议|没有这个页面/)).toHaveLength(textShown);
+    expect(screen.getByText('请家长阅读本协议。')).toBeTruthy();
     await fireEvent.press(screen.getByText('阅读并同意'));
     await wait(0);
     expect(screen.getByText('game page')).toBeTruthy();
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
   });
 
-  it('that cannot be fetched opens nothing, and the next tap tries again', async () => {
+  it('that cannot be fetched opens with a retry; once closed, the next tap asks again', async () => {
     agreement = () => Promise.reject(new Error('offline'));
     await renderStartScreen();
     await wait(AGREEMENT_DELAY_MS);
-    expect(agreementOpen()).toBe(0);
-    await tap('开始');
-    expect(agreementOpen()).toBe(0);
+    expect(agreementOpen()).toBe(1);
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByText('不同意'));
+    await wait(0);
 
     agreement = () => textResponse(200, '<p>好了</p>');
     await tap('开始');
+    expect(agreementOpen()).toBe(1);
+    expect(screen.getByText('好了')).toBeTruthy();
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await wait(0);
+    expect(screen.getByText('game page')).toBeTruthy();
+  });
+
+  it.each([
+    ['another page', () => void push(Routes.help)],
+    ['a dialog over the start screen', () => void showDialog(<OtherPage />)],
+  ])('that comes while %s is up waits for the start screen', async (_, moveOn) => {
+    await renderStartScreen();
+    await act(async () => moveOn());
+    await wait(AGREEMENT_DELAY_MS * 3);
+    expect(agreementOpen()).toBe(0);
+    await fireEvent.press(screen.getByText('back to the start screen'));
+    await wait(0);
     expect(agreementOpen()).toBe(1);
   });
 });

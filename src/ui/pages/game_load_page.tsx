@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import {
   Animated,
@@ -18,7 +19,7 @@ import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
 import { RestClient } from '@/services/rest_client';
 import { openSettingsBehindGate } from '@/ui/pages/game_setting_page';
 import { Routes } from '@/ui/routes';
-import { push } from '@/ui/tools/navigator';
+import { push, untilPageIsFree } from '@/ui/tools/navigator';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { ImageButton } from '@/ui/widgets/image_button';
@@ -94,8 +95,13 @@ export class GameLoadPageState {
   readonly shakeController = new ShakeController();
   private disposed = false;
   private gameOpen = false;
+  private agreementWait: { cancel(): void } | undefined;
 
-  constructor(private readonly redraw: () => void = () => {}) {}
+  /** `routeKey` is the start screen's page: a late dialog waits until it is on top. */
+  constructor(
+    private readonly redraw: () => void = () => {},
+    private readonly routeKey?: string,
+  ) {}
 
   initState(): void {
     this.disposed = false;
@@ -110,6 +116,7 @@ export class GameLoadPageState {
   dispose(): void {
     this.disposed = true;
     this.agreementTimer?.cancel();
+    this.agreementWait?.cancel();
     this.promotionTimer?.cancel();
     this.shakeTimer?.cancel();
     this.shakeController.stop();
@@ -160,8 +167,14 @@ export class GameLoadPageState {
   private async _askAgreementAtStart(): Promise<void> {
     if (this.agreementDialogOpen) return;
     this.agreementDialogOpen = true;
+    // A player who has moved on meanwhile (the gate, the settings) is not interrupted:
+    // the dialog waits until the start screen is on top again.
+    const wait = untilPageIsFree(this.routeKey);
+    this.agreementWait = wait;
+    const free = await wait.done;
+    this.agreementWait = undefined;
     // Accepting here only records the consent; the player still taps start.
-    await this._policyDialog();
+    if (free) await this._policyDialog();
     this.agreementDialogOpen = false;
   }
 
@@ -194,8 +207,16 @@ export class GameLoadPageState {
   }
 }
 
-/** Logs one promotion event; a failure is written to the log and goes no further. */
+/**
+ * Logs one promotion event; a failure is written to the log and goes no further.
+ * Before the parent has agreed to the privacy policy nothing is sent: the event is
+ * only logged as dropped.
+ */
 async function _sendAnalyticsEvent(name: string): Promise<void> {
+  if (!GlobalState._isSignedAgreementAndPolicy) {
+    logger.info(`analytics event ${name} dropped: no consent yet`);
+    return;
+  }
   try {
     const auth = GlobalState.authData;
     await GameLoadPage.analytics.logEvent(name, {
@@ -213,7 +234,8 @@ async function _sendAnalyticsEvent(name: string): Promise<void> {
 /** The home route: title art with the start button, settings, and the sibling app's icon. */
 export function GameLoadPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new GameLoadPageState(redraw));
+  const route = useRoute();
+  const [state] = useState(() => new GameLoadPageState(redraw, route.key));
   const { width, height } = useWindowDimensions();
   const { w, h } = useDesignScale();
 

@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
 import Toast from 'react-native-toast-message';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, combineLatest, filter, take } from 'rxjs';
 
 import type { RouteName } from '../routes';
 
@@ -135,6 +135,29 @@ export const topRouteKey = new BehaviorSubject<string | undefined>(undefined);
 /** The dialogs drawn now: those of the page on top, oldest first. */
 export function visibleDialogs(list: readonly DialogEntry[], topKey: string | undefined): DialogEntry[] {
   return list.filter((d) => d.routeKey === undefined || d.routeKey === topKey);
+}
+
+/**
+ * Waits until the page `routeKey` is on top with no dialog over it (at once when it
+ * already is), so that something that arrives late does not cover another page.
+ * Without a key there is no page to wait for. `done` answers false when cancelled.
+ */
+export function untilPageIsFree(routeKey: string | undefined): { done: Promise<boolean>; cancel(): void } {
+  let settle: (free: boolean) => void = () => {};
+  const done = new Promise<boolean>((resolve) => (settle = resolve));
+  const subscription = combineLatest([topRouteKey, dialogs])
+    .pipe(
+      filter(([top, list]) => routeKey === undefined || (top === routeKey && visibleDialogs(list, top).length === 0)),
+      take(1),
+    )
+    .subscribe(() => settle(true));
+  return {
+    done,
+    cancel: () => {
+      subscription.unsubscribe();
+      settle(false);
+    },
+  };
 }
 
 function open<T>(kind: DialogEntry['kind'], content: ReactElement, dismissible: boolean): Promise<T | undefined> {

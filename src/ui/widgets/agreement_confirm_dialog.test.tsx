@@ -10,7 +10,17 @@ import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
 import { renderWithRoutes } from '@/testing/render_app';
 import { dialogs } from '@/ui/tools/navigator';
 
-import { decodeUtf8Strict, showPolicyDialog } from './agreement_confirm_dialog';
+import { captureLogs } from '@/testing/log_capture';
+
+import {
+  AGREEMENT_TIMEOUT_MS,
+  decodeUtf8Strict,
+  FAILED_TEXT,
+  LOADING_TEXT,
+  RETRY_TEXT,
+  SAVE_FAILED_TEXT,
+  showPolicyDialog,
+} from './agreement_confirm_dialog';
 
 let mockAnswer: FakeHandler = () => textResponse(200, '');
 jest.mock('@/platform/http', () => ({
@@ -38,6 +48,7 @@ async function open(isNeedConfirm: boolean) {
 beforeEach(() => {
   GlobalState._isSignedAgreementAndPolicy = false;
   store.data.clear();
+  store.control.failWrites = false;
   http.requests.length = 0;
   mockAnswer = () => textResponse(200, AGREEMENT);
 });
@@ -81,26 +92,78 @@ describe('showPolicyDialog, confirming', () => {
     expect(store.data.size).toBe(0);
   });
 
-  it('a 404 page shows an empty dialog that still takes the consent', async () => {
-    mockAnswer = () => textResponse(404, '<p>没有这个页面</p>');
+  it('opens at once with a loading sign, and "阅读并同意" waits for the text', async () => {
+    let arrive: () => void = () => {};
+    mockAnswer = () => new Promise((resolve) => (arrive = () => resolve(textResponse(200, AGREEMENT))));
     const { result } = await open(true);
-    expect(screen.queryByText('没有这个页面')).toBeNull();
-    expect(screen.getByTestId('agreement-content')).toBeTruthy();
+    expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
+    expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+
+    await act(async () => arrive());
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(screen.getByText('星芽岛用户协议')).toBeTruthy();
     await fireEvent.press(screen.getByText('阅读并同意'));
     await expect(result).resolves.toBe(true);
-    expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
   });
 
   it.each([
     ['the request fails', () => Promise.reject(new Error('offline'))],
+    ['the server answers 404', () => textResponse(404, '<p>没有这个页面</p>')],
     ['the page is not UTF-8', () => ({ status: 200, headers: {}, body: new Uint8Array([0x3c, 0x70, 0x3e, 0xd6, 0xd0]) })],
-  ])('opens nothing and fails when %s', async (_, answer) => {
+  ])('when %s, says so with a retry that shows the text once it can be fetched', async (_, answer) => {
     mockAnswer = answer as FakeHandler;
-    await renderWithRoutes([{ name: '/', page: Home }]);
-    await act(async () => {
-      await expect(showPolicyDialog(true)).rejects.toThrow();
-    });
-    expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
+    const logs = captureLogs();
+    const { result } = await open(true);
+    logs.stop();
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('没有这个页面')).toBeNull();
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'agreement page could not be fetched')).toBe(true);
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+
+    mockAnswer = () => textResponse(200, AGREEMENT);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    expect(await screen.findByText('星芽岛用户协议')).toBeTruthy();
+    expect(screen.queryByText(FAILED_TEXT)).toBeNull();
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('gives up on a page that does not arrive in time', async () => {
+    jest.useFakeTimers();
+    try {
+      mockAnswer = () => new Promise(() => {});
+      await open(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(AGREEMENT_TIMEOUT_MS - 1);
+      });
+      expect(screen.getByText(LOADING_TEXT)).toBeTruthy();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the dialog open, the flag unchanged and says so when the consent cannot be stored', async () => {
+    store.control.failWrites = true;
+    const logs = captureLogs();
+    const { result } = await open(true);
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    logs.stop();
+    expect(screen.getByText(SAVE_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'storing the consent failed')).toBe(true);
+
+    store.control.failWrites = false;
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await expect(result).resolves.toBe(true);
+    expect(store.data.get(StoreKeys.isSignedAgreementAndPolicy)).toBe('true');
   });
 });
 

@@ -1,4 +1,13 @@
-import { PixelRatio, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { logger } from '@/di/logger';
@@ -11,26 +20,76 @@ import { HtmlText } from './html_text';
 
 const AGREEMENT_PAGE = '/agreement+p.html';
 const TITLE = '用户协议和隐私政策';
+/** A page that has not arrived by then counts as not fetched: the parent gets the retry. */
+export const AGREEMENT_TIMEOUT_MS = 15000;
+
+export const LOADING_TEXT = '正在加载用户协议和隐私政策…';
+export const FAILED_TEXT = '用户协议和隐私政策没能加载，请检查网络后重试。';
+export const RETRY_TEXT = '重试';
+export const SAVE_FAILED_TEXT = '没能保存，请再点一次“阅读并同意”。';
 
 /**
- * Shows the user agreement and privacy policy. The confirming form answers true
+ * Shows the user agreement and privacy policy. The dialog opens at once with a
+ * loading sign and fetches the page itself; a page that cannot be fetched or read
+ * is replaced by a short message with a retry. The confirming form answers true
  * once the consent is stored, false for "不同意" and nothing for a tap outside;
- * the reading-only form always answers nothing. Fails, showing nothing, when the
- * page cannot be fetched at all.
+ * "阅读并同意" can only be pressed once the text has been shown. The reading-only
+ * form always answers nothing.
  */
-export async function showPolicyDialog(isNeedConfirm: boolean): Promise<boolean | undefined> {
-  const html = await fetchAgreement();
-  return showDialog<boolean>(<AgreementConfirmDialog html={html} isNeedConfirm={isNeedConfirm} />, { dismissible: true });
+export function showPolicyDialog(isNeedConfirm: boolean): Promise<boolean | undefined> {
+  return showDialog<boolean>(<AgreementConfirmDialog isNeedConfirm={isNeedConfirm} />, { dismissible: true });
 }
 
-async function fetchAgreement(): Promise<string> {
-  const response = await http.request({
+/**
+ * The page's text. Fails when no answer arrives in time, when the status is not
+ * 200 (a parent cannot agree to a page that is not there) or when the body is not
+ * UTF-8.
+ */
+export async function fetchAgreement(timeoutMs = AGREEMENT_TIMEOUT_MS): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
+  });
+  const request = http.request({
     method: 'GET',
     url: SiteUrlHelper.getHtmlUrl() + AGREEMENT_PAGE,
     headers: { 'Content-Type': 'text/html; charset=GBK' },
   });
-  if (response.status !== 200) return '';
-  return decodeUtf8Strict(response.body);
+  try {
+    const response = await Promise.race([request, timeout]);
+    if (response.status !== 200) throw new Error(`the html server answered ${response.status}`);
+    return decodeUtf8Strict(response.body);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type AgreementPage = { kind: 'loading' } | { kind: 'shown'; html: string } | { kind: 'failed' };
+
+/** Fetches the page when shown and again on every retry; a late answer to a closed dialog is dropped. */
+function useAgreementPage(): [AgreementPage, () => void] {
+  const [attempt, setAttempt] = useState(0);
+  const [page, setPage] = useState<AgreementPage>({ kind: 'loading' });
+  useEffect(() => {
+    let current = true;
+    fetchAgreement().then(
+      (html) => {
+        if (current) setPage({ kind: 'shown', html });
+      },
+      (error: unknown) => {
+        logger.error('agreement page could not be fetched', error);
+        if (current) setPage({ kind: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setPage({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+  return [page, retry];
 }
 
 /** UTF-8 that fails on malformed bytes (the platform's TextDecoder cannot be relied on for that). */
@@ -65,7 +124,8 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
     } else {
       throw new Error(`invalid UTF-8 at byte ${i}`);
     }
-    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) throw new Error(`invalid UTF-8 before byte ${i}`);
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff))
+      throw new Error(`invalid UTF-8 before byte ${i}`);
     codes.push(code);
   }
   if (codes[0] === 0xfeff) codes.shift();
@@ -84,20 +144,28 @@ const PADDING = 20;
 const TITLE_HEIGHT = 48;
 const ACTIONS_HEIGHT = 60;
 
-function AgreementConfirmDialog({ html, isNeedConfirm }: { html: string; isNeedConfirm: boolean }) {
+function AgreementConfirmDialog({ isNeedConfirm }: { isNeedConfirm: boolean }) {
   const close = useClose<boolean>();
   const { width, height } = useWindowDimensions();
+  const [page, retry] = useAgreementPage();
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   // The text asks for nine tenths of the screen in device pixels; the dialog's room limits it.
   const ratio = PixelRatio.get();
   const dialogWidth = Math.min(width - 2 * INSET_X, 0.9 * width * ratio + 2 * PADDING);
   const dialogHeight = Math.min(height - 2 * INSET_Y, 0.9 * height * ratio + TITLE_HEIGHT + ACTIONS_HEIGHT);
 
   const accept = async () => {
+    if (saving) return;
+    setSaving(true);
+    setSaveFailed(false);
     try {
       await GlobalState.storesSignedAgreementAndPolicy(true);
     } catch (error) {
-      // Kept open: the user can try again, or close it and be asked later.
+      // Kept open: the parent can try again, or close it and be asked later.
       logger.error('storing the consent failed', error);
+      setSaving(false);
+      setSaveFailed(true);
       return;
     }
     close(true);
@@ -108,14 +176,36 @@ function AgreementConfirmDialog({ html, isNeedConfirm }: { html: string; isNeedC
       <AppText accessibilityRole="header" style={styles.title}>
         {TITLE}
       </AppText>
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} testID="agreement-content">
-        <HtmlText html={html} />
-      </ScrollView>
+      {page.kind === 'shown' ? (
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} testID="agreement-content">
+          <HtmlText html={page.html} />
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, styles.notice]} testID="agreement-content">
+          {page.kind === 'loading' ? (
+            <>
+              <ActivityIndicator color="#4CAF50" size="large" accessibilityLabel={LOADING_TEXT} />
+              <AppText style={styles.noticeText}>{LOADING_TEXT}</AppText>
+            </>
+          ) : (
+            <>
+              <AppText style={styles.noticeText}>{FAILED_TEXT}</AppText>
+              <TextButton text={RETRY_TEXT} onPress={retry} kind="main" />
+            </>
+          )}
+        </View>
+      )}
       <View style={styles.actions}>
+        {saveFailed && <AppText style={styles.saveFailed}>{SAVE_FAILED_TEXT}</AppText>}
         {isNeedConfirm ? (
           <>
             <TextButton text="不同意" onPress={() => close(false)} kind="quiet" />
-            <TextButton text="阅读并同意" onPress={() => void accept()} kind="main" />
+            <TextButton
+              text="阅读并同意"
+              onPress={() => void accept()}
+              kind="main"
+              disabled={page.kind !== 'shown' || saving}
+            />
           </>
         ) : (
           <TextButton text="确定" onPress={() => close(undefined)} kind="main" />
@@ -125,12 +215,29 @@ function AgreementConfirmDialog({ html, isNeedConfirm }: { html: string; isNeedC
   );
 }
 
-function TextButton({ text, onPress, kind }: { text: string; onPress: () => void; kind: 'main' | 'quiet' }) {
+function TextButton({
+  text,
+  onPress,
+  kind,
+  disabled = false,
+}: {
+  text: string;
+  onPress: () => void;
+  kind: 'main' | 'quiet';
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, kind === 'main' ? styles.mainButton : styles.quietButton, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        kind === 'main' ? styles.mainButton : styles.quietButton,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
       <AppText style={[styles.buttonText, kind === 'main' ? styles.mainText : styles.quietText]}>{text}</AppText>
     </Pressable>
@@ -156,11 +263,22 @@ const styles = StyleSheet.create({
   },
   content: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12 },
   contentInner: { padding: 12 },
+  notice: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  noticeText: { fontSize: 17, color: '#37474F', textAlign: 'center' },
+  saveFailed: { flex: 1, fontSize: 15, color: '#C62828' },
   actions: { height: ACTIONS_HEIGHT, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
-  button: { minWidth: 112, height: 40, borderRadius: 20, paddingHorizontal: 18, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minWidth: 112,
+    height: 40,
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mainButton: { backgroundColor: '#4CAF50' },
   quietButton: { backgroundColor: '#ECEFF1' },
   pressed: { opacity: 0.75 },
+  disabled: { backgroundColor: '#A5B4A6' },
   buttonText: { fontSize: 17, fontWeight: 'bold' },
   mainText: { color: '#FFFFFF' },
   quietText: { color: '#546E7A' },

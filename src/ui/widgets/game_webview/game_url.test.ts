@@ -92,12 +92,13 @@ describe('the game URL', () => {
     expect(new URLSearchParams(url.slice(url.indexOf('?') + 1)).get('userName')).toBe(name);
   });
 
-  it('logs the URL with the token and the virtual token masked', () => {
+  it('logs the URL with the token and the virtual token hidden and the name masked', () => {
     const logs = captureLogs();
     const url = buildGameUrl(AT);
     logs.stop();
     const masked = url
       .replace('Authorization=tok-1', `Authorization=${MASK}`)
+      .replace('userName=Tom', 'userName=T**')
       .replace(/virtualToken=[0-9a-f]{32}$/, `virtualToken=${MASK}`);
     expect(logs.lines()).toEqual([`debug game url=${masked}`]);
     expect(logs.lines().join()).not.toContain('tok-1');

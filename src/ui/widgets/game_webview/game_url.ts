@@ -1,6 +1,6 @@
 import { GlobalState } from '@/bloc/global_state';
 import { logger } from '@/di/logger';
-import { MASK } from '@/di/log_mask';
+import { MASK, maskName } from '@/di/log_mask';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { os } from '@/platform/os';
 import { encodeQueryComponent, formatLocalTime, generateVirtualToken } from '@/utils/utils';
@@ -31,8 +31,10 @@ export function buildGameUrl(now: Date = new Date()): string {
   const query = (masked: boolean) =>
     params
       .map(([name, value]) => {
-        const secret = masked && (name === 'Authorization' || name === 'virtualToken') && value !== '';
-        return `${name}=${secret ? MASK : encodeQueryComponent(value)}`;
+        if (!masked || value === '') return `${name}=${encodeQueryComponent(value)}`;
+        if (name === 'Authorization' || name === 'virtualToken') return `${name}=${MASK}`;
+        if (name === 'userName') return `${name}=${encodeQueryComponent(maskName(value))}`;
+        return `${name}=${encodeQueryComponent(value)}`;
       })
       .join('&');
   const base = SiteUrlHelper.getGameUrl();

@@ -1,0 +1,146 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { analyticsEvents, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+
+const AGREEMENT_PAGE = '**/html/agreement+p.html';
+const LOADING = '正在加载用户协议和隐私政策…';
+const FAILED = '用户协议和隐私政策没能加载，请检查网络后重试。';
+const AGREEMENT_TEXT = /亲爱的小朋友和家长，欢迎来到星芽岛/;
+
+const agreementTitle = (page: Page) => page.getByRole('heading', { name: '用户协议和隐私政策' });
+const accept = (page: Page) => page.getByRole('button', { name: '阅读并同意' });
+
+/** Keeps the promotion of this page away, so that it does not cover the consent dialog. */
+async function withoutPromotion(page: Page) {
+  await page.route('**/api/portal/common/setting/getCommonSettingByKey', (route) =>
+    route.fulfill({ json: { success: true, message: 'OK', data: { settingKey: 'x', settingValue: 'true' } } }),
+  );
+}
+
+/** Logs a mobile in at the dev portal, as the phone login does; answers the portal's login record. */
+async function portalLogin(request: APIRequestContext, mobile: string) {
+  const sent = await request.post('/api/portal/user/register/sendVerifyCode', {
+    data: { mobile, operateType: 11, addressType: 1 },
+  });
+  expect(sent.ok()).toBe(true);
+  const { code } = await latestSmsCode(request, mobile);
+  const login = await request.post('/api/portal/user/login', {
+    data: { username: mobile, verifyCode: code, loginType: 1 },
+  });
+  const body = (await login.json()) as {
+    success: boolean;
+    data: { userId: string; username: string; accessToken: string };
+  };
+  expect(body.success).toBe(true);
+  return body.data;
+}
+
+/** The app as it starts after a login: the record in the browser's stores. */
+async function storeLogin(page: Page, login: { userId: string; userName: string; authToken: string }) {
+  await page.addInitScript((record) => {
+    if (window !== window.top) return;
+    window.localStorage.setItem('secure:authToken', record.authToken);
+    window.localStorage.setItem('hasSecureLogin', 'true');
+    window.localStorage.setItem('userId', record.userId);
+    window.localStorage.setItem('userName', record.userName);
+  }, login);
+}
+
+const deviceId = (page: Page) => page.evaluate(() => window.localStorage.getItem('webDeviceId'));
+
+test.describe('privacy', () => {
+  test('the agreement page blocked: the dialog says so with a retry, and shows the text once it can', async ({
+    page,
+    pageErrors,
+  }) => {
+    await withoutPromotion(page);
+    await page.route(AGREEMENT_PAGE, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(agreementTitle(page)).toBeVisible();
+    await expect(page.getByText(FAILED)).toBeVisible();
+    await expect(accept(page)).toBeDisabled();
+
+    await page.unroute(AGREEMENT_PAGE);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByText(AGREEMENT_TEXT)).toBeVisible();
+    await expect(page.getByText(FAILED)).toHaveCount(0);
+    await accept(page).click();
+    await expect(agreementTitle(page)).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('isSignedAgreementAndPolicy'))).toBe('true');
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a slow html server: the start button shows the loading sign at once, then the text', async ({ page }) => {
+    await withoutPromotion(page);
+    await page.goto('/');
+    // The dialog of the first start, closed so that the start button asks.
+    await expect(page.getByText(AGREEMENT_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(agreementTitle(page)).toHaveCount(0);
+
+    await page.route(AGREEMENT_PAGE, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '开始' }).click();
+    await expect(page.getByText(LOADING)).toBeVisible({ timeout: 1000 });
+    await expect(accept(page)).toBeDisabled();
+    await expect(page.getByText(AGREEMENT_TEXT)).toBeVisible({ timeout: 10000 });
+    await expect(page.getByText(LOADING)).toHaveCount(0);
+    await accept(page).click();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: /游戏演练场/ })).toBeVisible();
+  });
+
+  test('before consent the promotion tap reaches no collector and no device id is made; after it, one event', async ({
+    page,
+    request,
+  }) => {
+    // A login of its own tells this browser's events from those of other tests.
+    const userId = `privacy-${Date.now()}-${test.info().workerIndex}`;
+    await storeLogin(page, { userId, userName: '王小明', authToken: 'tok-privacy-e2e' });
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).click();
+    await expect(page.getByRole('button', { name: '去领取' })).toBeVisible({ timeout: 5000 });
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('button', { name: '去领取' })).toHaveCount(0);
+    expect(await deviceId(page)).toBeNull();
+
+    await page.getByRole('button', { name: '开始' }).click();
+    await accept(page).click();
+    await expect(page.locator('iframe')).toHaveCount(1);
+    const id = await deviceId(page);
+    expect(id).toMatch(/^web-/);
+
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '去领取' })).toBeVisible({ timeout: 5000 });
+    await page.getByRole('button', { name: '关闭' }).click();
+    const mine = async () =>
+      (await analyticsEvents(request)).filter((e) => (e.params as { userId?: string }).userId === userId);
+    await expect.poll(async () => (await mine()).length).toBe(1);
+    const [event] = await mine();
+    expect(event!.name).toBe('closeZorbitBigBanner');
+    expect(event!.params).toMatchObject({ deviceId: id, userName: '王小明', isLogin: true });
+  });
+
+  test('the log never shows a known mobile, name or token whole', async ({ page, request }) => {
+    const mobile = uniqueTestMobile();
+    const login = await portalLogin(request, mobile);
+    const name = '欧阳小明';
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+
+    // The portal names a phone login by its mobile; a login with a nickname is the other case.
+    for (const [round, userName] of [login.username, name].entries()) {
+      await storeLogin(page, { userId: login.userId, userName, authToken: login.accessToken });
+      await page.goto('/');
+      if (round === 0) await accept(page).click();
+      await page.getByRole('button', { name: '开始' }).click();
+      await expect(page.frameLocator('iframe').getByRole('heading', { name: /游戏演练场/ })).toBeVisible();
+      await expect.poll(() => lines.some((line) => line.includes('contextDataJson='))).toBe(true);
+    }
+
+    const log = lines.join('\n');
+    expect(log).toContain('game url=');
+    for (const known of [mobile, name, login.accessToken]) expect(log).not.toContain(known);
+  });
+});
