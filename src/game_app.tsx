@@ -8,8 +8,12 @@ import Toast from 'react-native-toast-message';
 import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
 import { GameHelpPage } from '@/ui/pages/game_help';
 import { GameLoadPage } from '@/ui/pages/game_load_page';
+import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
+import { GameOptLoginPage } from '@/ui/pages/game_opt_login_page';
 import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
+import { GameRegisterPage, GameResetPasswordPage } from '@/ui/pages/game_register_page';
 import { GameSettingPage } from '@/ui/pages/game_setting_page';
+import { GameUserInfoDialog } from '@/ui/pages/game_user_info_dialog';
 import { PickerDemoPage } from '@/ui/pages/picker_demo_page';
 import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
 import { type RouteName, Routes } from '@/ui/routes';
@@ -38,6 +42,11 @@ export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
   { name: Routes.parentCheck, page: GameParentCheckPage },
   { name: Routes.setting, page: GameSettingPage },
   { name: Routes.help, page: GameHelpPage },
+  { name: Routes.login, page: GameLoginDialogPage },
+  { name: Routes.optLogin, page: GameOptLoginPage },
+  { name: Routes.register, page: GameRegisterPage },
+  { name: Routes.resetPassword, page: GameResetPasswordPage },
+  { name: Routes.userInfo, page: GameUserInfoDialog },
 ];
 
 const Stack = createNativeStackNavigator();

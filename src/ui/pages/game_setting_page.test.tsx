@@ -23,6 +23,7 @@ import { dialogs, push, showDialog } from '@/ui/tools/navigator';
 import { GameHelpPage } from './game_help';
 import { GameParentCheckPage } from './game_parent_check';
 import { GameSettingPage, openSettingsBehindGate } from './game_setting_page';
+import { GameUserInfoDialog } from './game_user_info_dialog';
 
 jest.mock('@/platform/http', () => ({
   http: require('@/platform/http/fake').createFakeHttp(() =>
@@ -40,6 +41,7 @@ const routes = [
   { name: Routes.parentCheck, page: GameParentCheckPage },
   { name: Routes.setting, page: GameSettingPage },
   { name: Routes.help, page: GameHelpPage },
+  { name: Routes.userInfo, page: GameUserInfoDialog },
 ];
 
 async function openDialog() {
@@ -135,7 +137,19 @@ describe('the rows', () => {
     expect(launcher.opened).toEqual([link]);
   });
 
-  it.each(['我的账号', '奖品邮寄地址'])('%s says its page is not open yet while it has no route', async (title) => {
+  it('我的账号 opens the account dialog, whose close button comes back to the settings', async () => {
+    await renderWithRoutes(routes);
+    await openDialog();
+    await fireEvent.press(screen.getByText('我的账号'));
+    expect(await screen.findByText('当前账号： 还没有注册')).toBeTruthy();
+    expect(screen.queryByLabelText('家长设置')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('退出按钮'));
+
+    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+  });
+
+  it.each(['奖品邮寄地址'])('%s says its page is not open yet while it has no route', async (title) => {
     const logs = captureLogs();
     await renderWithRoutes(routes);
     await openDialog();

@@ -1,0 +1,229 @@
+import { AuthData } from '@/models/auth_data';
+import { LoginAction, OptData, OptLogin } from '@/models/login';
+import { Register } from '@/models/register';
+import { keyValueStore } from '@/platform/key_value_store';
+import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { secureStore } from '@/platform/secure_store';
+import type { createFakeSecureStore } from '@/platform/secure_store/fake';
+import { textResponse } from '@/platform/http/fake';
+import { RealUserService } from '@/services/real/real_user_service';
+import { RestClient } from '@/services/rest_client';
+import { captureLogs } from '@/testing/log_capture';
+import { PortalPaths, createScriptedPortal, envelope, refusal, status } from '@/testing/scripted_portal';
+
+import { GlobalState, StoreKeys } from './global_state';
+import { LoginBloc } from './login_bloc';
+
+const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
+const portal = createScriptedPortal();
+
+const loginData = (token: string, userId = '42') => ({ userId, username: `u${userId}`, accessToken: token });
+
+/** Settles everything the bloc started: the fake portal and stores answer in microtasks. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function newBloc() {
+  const bloc = new LoginBloc(new RealUserService(new RestClient(portal.http)));
+  const published: { result: AuthData; tokenInState: string | undefined; tokenStored: string | undefined }[] = [];
+  bloc.authDataController.subscribe((result) => {
+    // What a listener finds at the moment the result reaches it.
+    published.push({
+      result,
+      tokenInState: GlobalState.authData?.authToken,
+      tokenStored: secure.data.get(StoreKeys.authToken),
+    });
+  });
+  const waiting: boolean[] = [];
+  bloc.waitingController.subscribe((value) => waiting.push(value));
+  return { bloc, published, waiting };
+}
+
+const login = (opt = '482913') => new OptLogin({ iphoneNumber: '13800000001', opt });
+const register = (loginAction: LoginAction) =>
+  new Register({ mobile: '13800000001', code: '482913', password: 'Secret-pw-1', loginAction });
+
+beforeEach(async () => {
+  portal.reset();
+  store.data.clear();
+  secure.data.clear();
+  GlobalState.authData = undefined;
+  await GlobalState.init();
+});
+
+describe('code login', () => {
+  it('stores an accepted login before publishing it', async () => {
+    portal.answer(PortalPaths.login, envelope(loginData('tok-new')));
+    const { bloc, published } = newBloc();
+
+    bloc.optloginController.next(login());
+    await settle();
+
+    expect(published).toHaveLength(1);
+    expect(published[0]).toMatchObject({ tokenInState: 'tok-new', tokenStored: 'tok-new' });
+    expect(published[0]!.result).toMatchObject({ success: true, userId: '42', authToken: 'tok-new' });
+    expect(portal.to(PortalPaths.login)[0]!.body).toEqual({
+      username: '13800000001',
+      verifyCode: '482913',
+      loginType: 1,
+    });
+  });
+
+  it('publishes a refused login unstored, leaving the login, the settings and the consent as they were', async () => {
+    await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'tok-old', userId: '7', userName: 'old' }));
+    await GlobalState.storeLocalSetting({ timeLimitPerDay: 35 });
+    await GlobalState.storesSignedAgreementAndPolicy(true);
+    const before = new Map(store.data);
+    portal.answer(PortalPaths.login, refusal('验证码错误'));
+    const { bloc, published } = newBloc();
+
+    bloc.optloginController.next(login('000000'));
+    await settle();
+
+    expect(published.map((p) => p.result)).toEqual([new AuthData({ success: false, message: '验证码错误' })]);
+    expect(GlobalState.authData?.authToken).toBe('tok-old');
+    expect(secure.data.get(StoreKeys.authToken)).toBe('tok-old');
+    expect(store.data).toEqual(before);
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(35);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
+  });
+
+  it.each([
+    ['no network', new Error('network down')],
+    ['a 500 answer', status(500)],
+    ['an envelope without "success"', textResponse(200, '{"data":{}}', 'application/json')],
+    ['a numeric userId', envelope({ userId: 42, accessToken: 'tok' })],
+  ])('publishes and stores nothing on %s, logs the failure and is ready again', async (_case, reply) => {
+    const logs = captureLogs();
+    portal.answer(PortalPaths.login, reply);
+    const { bloc, published, waiting } = newBloc();
+
+    bloc.optloginController.next(login());
+    await settle();
+
+    expect(published).toEqual([]);
+    expect(secure.data.has(StoreKeys.authToken)).toBe(false);
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'opt login failed')).toBe(true);
+    expect(waiting).toEqual([false, true, false]);
+    logs.stop();
+  });
+
+  it('publishes two quick logins in the order of their answers; the last one stored wins', async () => {
+    const first = portal.hold(PortalPaths.login);
+    const second = portal.hold(PortalPaths.login);
+    const { bloc, published, waiting } = newBloc();
+
+    bloc.optloginController.next(login());
+    bloc.optloginController.next(login());
+    await settle();
+    expect(portal.to(PortalPaths.login)).toHaveLength(2);
+    second.release(envelope(loginData('tok-second', '2')));
+    await settle();
+    expect(waiting).toEqual([false, true]);
+    first.release(envelope(loginData('tok-first', '1')));
+    await settle();
+
+    expect(published.map((p) => p.result.authToken)).toEqual(['tok-second', 'tok-first']);
+    expect(GlobalState.authData?.authToken).toBe('tok-first');
+    expect(waiting).toEqual([false, true, false]);
+  });
+});
+
+describe('registration and reset', () => {
+  it.each([
+    [LoginAction.register, PortalPaths.register],
+    [LoginAction.resetPwd, PortalPaths.resetPassword],
+  ])('%s with a token in its answer logs the user in', async (action, path) => {
+    portal.answer(path, envelope(loginData('tok-reg')));
+    const { bloc, published } = newBloc();
+
+    bloc.registerController.next(register(action));
+    await settle();
+
+    expect(portal.requests.map((r) => r.path)).toEqual([path]);
+    expect(published[0]).toMatchObject({ tokenInState: 'tok-reg', tokenStored: 'tok-reg' });
+  });
+
+  it('publishes a reset that succeeded without a token, and stores nothing', async () => {
+    portal.answer(PortalPaths.resetPassword, envelope({}));
+    const { bloc, published } = newBloc();
+
+    bloc.registerController.next(register(LoginAction.resetPwd));
+    await settle();
+
+    expect(published.map((p) => p.result)).toEqual([new AuthData({ success: true })]);
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('publishes a refused registration with the portal reason', async () => {
+    portal.answer(PortalPaths.register, refusal('MOBILE_ALREDY_EXISTED'));
+    const { bloc, published } = newBloc();
+
+    bloc.registerController.next(register(LoginAction.register));
+    await settle();
+
+    expect(published.map((p) => p.result.message)).toEqual(['MOBILE_ALREDY_EXISTED']);
+    expect(GlobalState.isLogin()).toBe(false);
+  });
+});
+
+describe('verification codes', () => {
+  it.each([
+    ['sent', envelope(true), 'send verify code true'],
+    ['refused', refusal('验证码发送过于频繁，请一分钟后再试'), 'send verify code false'],
+  ])('a code request (%s) is logged and publishes nothing', async (_case, reply, line) => {
+    const logs = captureLogs();
+    portal.answer(PortalPaths.sendVerifyCode, reply);
+    const { bloc, published, waiting } = newBloc();
+
+    bloc.sendOptController.next(new OptData({ mobile: '13800000001', loginAction: LoginAction.login }));
+    await settle();
+
+    expect(portal.to(PortalPaths.sendVerifyCode)[0]!.body).toEqual({
+      mobile: '13800000001',
+      operateType: 11,
+      addressType: 1,
+    });
+    expect(logs.has('info', line)).toBe(true);
+    expect(published).toEqual([]);
+    expect(waiting).toEqual([false]);
+    logs.stop();
+  });
+});
+
+describe('lifetime', () => {
+  it('after dispose, an answer still stores its login and publishes to nobody', async () => {
+    const answer = portal.hold(PortalPaths.login);
+    const { bloc, published } = newBloc();
+    bloc.optloginController.next(login());
+    await settle();
+
+    bloc.dispose();
+    answer.release(envelope(loginData('tok-late')));
+    await settle();
+
+    expect(GlobalState.authData?.authToken).toBe('tok-late');
+    expect(published).toEqual([]);
+    bloc.optloginController.next(login());
+    await settle();
+    expect(portal.to(PortalPaths.login)).toHaveLength(1);
+  });
+
+  it('no code or password reaches a log line', async () => {
+    const logs = captureLogs();
+    portal.answer(PortalPaths.register, envelope(loginData('tok-secret-reg')));
+    portal.answer(PortalPaths.login, envelope(loginData('tok-secret-login')));
+    portal.answer(PortalPaths.sendVerifyCode, envelope(true));
+    const { bloc } = newBloc();
+
+    bloc.sendOptController.next(new OptData({ mobile: '13800000001', loginAction: LoginAction.register }));
+    bloc.registerController.next(register(LoginAction.register));
+    bloc.optloginController.next(login('739164'));
+    await settle();
+
+    expect(logs.leaking(['482913', '739164', 'Secret-pw-1', 'tok-secret-reg', 'tok-secret-login'])).toEqual([]);
+    logs.stop();
+  });
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import { keyValueStore } from '@/platform/key_value_store';
+import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { os } from '@/platform/os';
+import type { createFakeOs } from '@/platform/os/fake';
+import { secureStore } from '@/platform/secure_store';
+import type { createFakeSecureStore } from '@/platform/secure_store/fake';
+import { urlLauncher } from '@/platform/url_launcher';
+import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { captureLogs } from '@/testing/log_capture';
+import { renderWithRoutes } from '@/testing/render_app';
+import { PortalPaths, envelope, scriptedPortal as portal } from '@/testing/scripted_portal';
+import { Routes } from '@/ui/routes';
+import { dialogs, push, showDialog } from '@/ui/tools/navigator';
+
+import { GameLoginDialogPage } from './game_login_dialog_page';
+import { GameOptLoginPage } from './game_opt_login_page';
+
+jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal').scriptedPortal.http }));
+
+const fakeOs = os as ReturnType<typeof createFakeOs>;
+const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
+const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
+const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
+
+const routes = [
+  { name: '/', page: () => <Text>home page</Text> },
+  { name: Routes.login, page: GameLoginDialogPage },
+  { name: Routes.optLogin, page: GameOptLoginPage },
+];
+
+async function openLoginPage(args?: Record<string, unknown>) {
+  let result: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    result = push(Routes.login, args);
+  });
+  await screen.findByText('手机登录');
+  return { result };
+}
+
+beforeEach(async () => {
+  portal.reset();
+  store.data.clear();
+  secure.data.clear();
+  launcher.opened.length = 0;
+  fakeOs.set('android');
+  GlobalState.isInstallWechat = false;
+  GlobalState.authData = undefined;
+  await GlobalState.init();
+});
+
+afterEach(() => {
+  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+});
+
+describe('the choices', () => {
+  it('without WeChat, on Android: the phone choice and the consent line, no 微信 and no 跳过', async () => {
+    await renderWithRoutes(routes);
+    await openLoginPage();
+    expect(screen.getByRole('button', { name: '手机登录' })).toBeTruthy();
+    expect(screen.queryByText('微信')).toBeNull();
+    expect(screen.queryByText('跳过')).toBeNull();
+    expect(screen.getByText(/^登录即代表您同意/)).toBeTruthy();
+    expect(screen.getByLabelText('登录')).toBeTruthy();
+  });
+
+  it('with WeChat installed, on iOS: 微信 is offered (a tap only logs) and 跳过 closes with true', async () => {
+    GlobalState.isInstallWechat = true;
+    fakeOs.set('ios');
+    const logs = captureLogs();
+    await renderWithRoutes(routes);
+    const { result } = await openLoginPage();
+
+    await fireEvent.press(screen.getByRole('button', { name: '微信' }));
+    expect(logs.has('info', '微信登录')).toBe(true);
+    expect(screen.getByText('手机登录')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('跳过'));
+    await expect(result).resolves.toBe(true);
+    expect(GlobalState.isLogin()).toBe(false);
+    logs.stop();
+  });
+
+  it('the exit button closes with no value', async () => {
+    await renderWithRoutes(routes);
+    const { result } = await openLoginPage();
+    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await expect(result).resolves.toBeUndefined();
+    expect(await screen.findByText('home page')).toBeTruthy();
+  });
+
+  it.each([
+    ['《用户协议》', '/agreement.html'],
+    ['《隐私政策》', '/privacy.html'],
+  ])('%s opens %s of the html pages outside the app', async (link, page) => {
+    await renderWithRoutes(routes);
+    await openLoginPage();
+    await fireEvent.press(screen.getByText(link));
+    expect(launcher.opened).toEqual([SiteUrlHelper.getHtmlUrl() + page]);
+  });
+
+  it('works the same shown as a dialog', async () => {
+    await renderWithRoutes(routes);
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = showDialog(<GameLoginDialogPage />);
+    });
+    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('手机登录')).toBeNull();
+  });
+});
+
+describe('the phone choice', () => {
+  it('comes back to this page when the phone page is left by its exit button', async () => {
+    await renderWithRoutes(routes);
+    await openLoginPage();
+    await fireEvent.press(screen.getByText('手机登录'));
+    expect(await screen.findByLabelText('输入手机号码')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('退出按钮'));
+
+    expect(await screen.findByText('手机登录')).toBeTruthy();
+    expect(screen.queryByLabelText('输入手机号码')).toBeNull();
+  });
+
+  it('after a phone login both pages close, the opener gets no value and the login is held', async () => {
+    portal.answer(PortalPaths.login, envelope({ userId: '42', username: '13800000001', accessToken: 'tok-phone' }));
+    await renderWithRoutes(routes);
+    const { result } = await openLoginPage({ backRoute: '/game_home_page' });
+    const logs = captureLogs();
+    await fireEvent.press(screen.getByText('手机登录'));
+    await fireEvent.changeText(await screen.findByLabelText('输入手机号码'), '13800000001');
+    await fireEvent.changeText(screen.getByLabelText('输入验证码'), '482913');
+
+    await fireEvent.press(screen.getByText('登录'));
+
+    await expect(result).resolves.toBeUndefined();
+    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(GlobalState.authData?.authToken).toBe('tok-phone');
+    expect(logs.has('info', 'backRoute = /game_home_page')).toBe(true);
+    expect(logs.has('info', 'opt login backRoute = /game_home_page')).toBe(true);
+    logs.stop();
+  });
+
+  it('a map without "backRoute" leaves it absent, and the phone page logs it so', async () => {
+    const logs = captureLogs();
+    await renderWithRoutes(routes);
+    await openLoginPage({ other: 1 });
+    await fireEvent.press(screen.getByText('手机登录'));
+    expect(await screen.findByLabelText('输入手机号码')).toBeTruthy();
+    expect(logs.has('info', 'backRoute = null')).toBe(true);
+    logs.stop();
+  });
+});

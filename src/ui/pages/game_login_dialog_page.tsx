@@ -1,0 +1,106 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { logger, runDetached } from '@/di/logger';
+import { SiteUrlHelper } from '@/di/site_url_helper';
+import { os } from '@/platform/os';
+import { urlLauncher } from '@/platform/url_launcher';
+import { Routes } from '@/ui/routes';
+import { push, useClose } from '@/ui/tools/navigator';
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
+import { INK } from '@/ui/widgets/parent_page_frame';
+
+const loginTitle = require('../../../assets/game/登录.png') as ImageSourcePropType;
+const phonePicture = require('../../../assets/game/手机.png') as ImageSourcePropType;
+const wechatPicture = require('../../../assets/game/微信.png') as ImageSourcePropType;
+
+const LINK = '#2F80C8';
+
+/** Where the page's links lead, under the html pages base. */
+export const AGREEMENT_PAGE = '/agreement.html';
+export const PRIVACY_PAGE = '/privacy.html';
+
+/**
+ * Where every login starts: phone always, WeChat when installed, "跳过" on iOS, and
+ * the consent line. Closes with true after a WeChat login or a skip, with nothing
+ * otherwise (a phone login included: the openers look at `GlobalState.authData`).
+ * Shown as the route "/game_login_page" or as a dialog; a dialog has no arguments.
+ */
+export function GameLoginDialogPage() {
+  const { w, h, sp } = useDesignScale();
+  const close = useClose<boolean>();
+  const args = useRouteArgsIfAny();
+  const backRoute = typeof args?.backRoute === 'string' ? args.backRoute : undefined;
+
+  async function loginByPhone() {
+    logger.info(`backRoute = ${backRoute ?? null}`);
+    const loggedIn = await push<boolean>(Routes.optLogin, backRoute === undefined ? {} : { backRoute });
+    if (loggedIn === true) close();
+  }
+
+  function loginByWechat() {
+    logger.info('微信登录');
+  }
+
+  function openLink(page: string) {
+    runDetached(urlLauncher.open(SiteUrlHelper.getHtmlUrl() + page), `opening ${page}`);
+  }
+
+  const choice = (label: string, picture: ImageSourcePropType, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.choice, { marginHorizontal: w(40) }, pressed && styles.pressed]}
+    >
+      <Image source={picture} style={{ width: w(120), height: w(120) }} />
+      <AppText style={[styles.choiceText, { fontSize: sp(28), marginTop: h(12) }]}>{label}</AppText>
+    </Pressable>
+  );
+
+  return (
+    <AccountPanel title={loginTitle} titleLabel="登录" onClose={() => close()}>
+      <View style={styles.middle}>
+        <View style={styles.choices}>
+          {choice('手机登录', phonePicture, () => runDetached(loginByPhone(), 'phone login'))}
+          {GlobalState.isInstallWechat && choice('微信', wechatPicture, loginByWechat)}
+        </View>
+      </View>
+      <View style={[styles.skip, { height: h(56) }]}>
+        {os.name() === 'ios' && (
+          <AppText
+            accessibilityRole="button"
+            onPress={() => close(true)}
+            style={[styles.skipText, { fontSize: sp(26) }]}
+            suppressHighlighting
+          >
+            跳过
+          </AppText>
+        )}
+      </View>
+      <AppText style={[styles.consent, { fontSize: sp(22), marginTop: h(8) }]}>
+        登录即代表您同意
+        <AppText accessibilityRole="link" style={styles.link} onPress={() => openLink(AGREEMENT_PAGE)}>
+          《用户协议》
+        </AppText>
+        及
+        <AppText accessibilityRole="link" style={styles.link} onPress={() => openLink(PRIVACY_PAGE)}>
+          《隐私政策》
+        </AppText>
+      </AppText>
+    </AccountPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  middle: { flex: 1, justifyContent: 'center' },
+  choices: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  choice: { alignItems: 'center' },
+  choiceText: { color: INK, fontWeight: 'bold' },
+  skip: { alignItems: 'center', justifyContent: 'center' },
+  skipText: { color: INK, textDecorationLine: 'underline' },
+  consent: { color: INK, textAlign: 'center' },
+  link: { color: LINK },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,88 @@
+import { useRef, useState } from 'react';
+import { type ImageSourcePropType, StyleSheet, type TextInput, View } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { logger } from '@/di/logger';
+import type { AuthData } from '@/models/auth_data';
+import { LoginAction, OptData, OptLogin } from '@/models/login';
+import { useClose } from '@/ui/tools/navigator';
+import { validateIphoneNumber, validateOptCode } from '@/ui/tools/validators';
+import { CodeField, FormField, FormScroll, useLoginBloc, useSendCodeCountdown } from '@/ui/widgets/account_form';
+import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
+import { showInfoDialog } from '@/ui/widgets/dialog';
+import { GreenButton } from '@/ui/widgets/green_button';
+
+const loginTitle = require('../../../assets/game/登录.png') as ImageSourcePropType;
+
+const PHONE_ERROR = '手机号码格式不正确';
+const CODE_ERROR = '验证码格式不正确';
+
+/**
+ * Login by phone number and a code sent by text message. Closes with true once the
+ * login is stored, with nothing by its exit button. `backRoute` is only logged.
+ */
+export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = {}) {
+  const close = useClose<boolean>();
+  const args = useRouteArgsIfAny();
+  const backRoute = given ?? (typeof args?.backRoute === 'string' ? args.backRoute : undefined);
+
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<{ phone?: string; code?: string }>({});
+  const phoneField = useRef<TextInput>(null);
+  const countdown = useSendCodeCountdown();
+
+  const { bloc, waiting } = useLoginBloc((result: AuthData) => {
+    if (result.authToken !== undefined) {
+      // Already stored by the controller: GlobalState.authData holds it.
+      logger.info(`opt login backRoute = ${backRoute ?? null}`);
+      if (GlobalState.isLogin()) close(true);
+    } else {
+      void showInfoDialog('登录错误', result.message);
+    }
+  });
+
+  function sendCode() {
+    if (countdown.isCounting()) return;
+    if (!validateIphoneNumber(phone.trim())) return;
+    countdown.start();
+    bloc.sendOptController.next(new OptData({ mobile: phone, loginAction: LoginAction.login }));
+  }
+
+  function login() {
+    // One login at a time: a tap while one waits for its answer does nothing.
+    if (bloc.waitingController.getValue()) return;
+    const phoneOk = validateIphoneNumber(phone.trim());
+    const codeOk = validateOptCode(code.trim());
+    setErrors({ phone: phoneOk ? undefined : PHONE_ERROR, code: codeOk ? undefined : CODE_ERROR });
+    if (phoneOk && codeOk) bloc.optloginController.next(new OptLogin({ iphoneNumber: phone, opt: code }));
+    else phoneField.current?.focus();
+  }
+
+  return (
+    <AccountPanel title={loginTitle} titleLabel="登录" onClose={() => close()}>
+      <FormScroll>
+        <FormField
+          ref={phoneField}
+          hint="输入手机号码"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          digitsOnly
+          maxLength={11}
+          error={errors.phone}
+        />
+        <CodeField value={code} onChangeText={setCode} error={errors.code} countdown={countdown} onSend={sendCode} />
+        <View style={styles.actions}>
+          <GreenButton text="登录" onPress={login} busy={waiting} />
+        </View>
+      </FormScroll>
+    </AccountPanel>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { alignItems: 'center' },
+});

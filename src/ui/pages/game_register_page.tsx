@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
+
+import type { AuthData } from '@/models/auth_data';
+import { LoginAction, OptData } from '@/models/login';
+import { Register } from '@/models/register';
+import { Routes } from '@/ui/routes';
+import { push, useClose } from '@/ui/tools/navigator';
+import { useDesignScale } from '@/ui/tools/screen_scaler';
+import { validateIphoneNumber, validateOptCode, validatePassword } from '@/ui/tools/validators';
+import {
+  CodeField,
+  FormField,
+  FormScroll,
+  NewPasswordField,
+  useLoginBloc,
+  useSendCodeCountdown,
+} from '@/ui/widgets/account_form';
+import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
+import { showInfoDialog } from '@/ui/widgets/dialog';
+import { GreenButton } from '@/ui/widgets/green_button';
+
+const registerTitle = require('../../../assets/game/注册.png') as ImageSourcePropType;
+
+/** The portal's reason for a number that already has an account, in any letter case. */
+const MOBILE_ALREDY_EXISTED = /^MOBILE_ALREDY_EXISTED$/i;
+
+interface Errors {
+  phone?: string;
+  password?: string;
+  repeat?: string;
+  code?: string;
+}
+
+/** The error of one of the two password fields: a difference first, then the form. */
+function passwordError(text: string, other: string): string | undefined {
+  if (text !== other) return '两次密码输入不一致';
+  return validatePassword(text.trim()) ? undefined : '密码格式不正确';
+}
+
+/** What a refused registration says: the portal's reason, or its own words for a known number. */
+export function registerRefusalText(message: string | undefined): string | undefined {
+  return message !== undefined && MOBILE_ALREDY_EXISTED.test(message) ? '该用户已经注册' : message;
+}
+
+/**
+ * One form for two actions: registering (the default) and setting a new password.
+ * A registration opens a new start screen on top; a reset closes the page with the
+ * phone number. The route argument "iphoneNumber" fills the phone field.
+ */
+export function GameRegisterPage({ loginAction = LoginAction.register }: { loginAction?: LoginAction } = {}) {
+  const { w } = useDesignScale();
+  const close = useClose<string>();
+  const args = useRouteArgsIfAny();
+  const [phone, setPhone] = useState(() => (typeof args?.iphoneNumber === 'string' ? args.iphoneNumber : ''));
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const countdown = useSendCodeCountdown();
+
+  function _handleLogin(result: AuthData) {
+    if (result.success !== true) {
+      void showInfoDialog('注册错误', registerRefusalText(result.message));
+      return;
+    }
+    void push(Routes.home).catch(() => undefined);
+  }
+
+  function _handleResetPwd(result: AuthData) {
+    if (result.success !== true) {
+      void showInfoDialog('重置密码错误', result.message);
+      return;
+    }
+    close(phone);
+  }
+
+  const { bloc, waiting } = useLoginBloc((result: AuthData) => {
+    if (loginAction === LoginAction.register) _handleLogin(result);
+    else _handleResetPwd(result);
+  });
+
+  function sendCode() {
+    if (countdown.isCounting()) return;
+    // The countdown starts before the number is looked at: a wrong one waits it out.
+    countdown.start();
+    if (validateIphoneNumber(phone.trim())) {
+      bloc.sendOptController.next(new OptData({ mobile: phone, loginAction }));
+    } else {
+      void showInfoDialog('提示', '手机号码不正确');
+    }
+  }
+
+  function submit() {
+    // One request at a time: a tap while one waits for its answer does nothing.
+    if (bloc.waitingController.getValue()) return;
+    const found: Errors = {
+      phone: validateIphoneNumber(phone.trim()) ? undefined : '手机号格式不正确',
+      password: passwordError(password, repeat),
+      repeat: passwordError(repeat, password),
+      code: validateOptCode(code.trim()) ? undefined : '验证码格式不正确',
+    };
+    setErrors(found);
+    if (Object.values(found).some((error) => error !== undefined)) return;
+    bloc.registerController.next(new Register({ mobile: phone, code, password, loginAction }));
+  }
+
+  return (
+    <AccountPanel title={registerTitle} titleLabel="注册" onClose={() => close()}>
+      <FormScroll>
+        <FormField
+          hint="输入电话号码"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="number-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          error={errors.phone}
+        />
+        <NewPasswordField hint="输入密码" value={password} onChangeText={setPassword} error={errors.password} />
+        <NewPasswordField hint="再次输入密码" value={repeat} onChangeText={setRepeat} error={errors.repeat} />
+        <CodeField value={code} onChangeText={setCode} error={errors.code} countdown={countdown} onSend={sendCode} />
+        <View style={[styles.actions, { gap: w(40) }]}>
+          <GreenButton text="注册" onPress={submit} busy={waiting} width={300} />
+          <GreenButton text="取消" onPress={() => close()} width={300} kind="quiet" />
+        </View>
+      </FormScroll>
+    </AccountPanel>
+  );
+}
+
+/** The same form, setting a new password ("/game_reset_password_page"). */
+export function GameResetPasswordPage() {
+  return <GameRegisterPage loginAction={LoginAction.resetPwd} />;
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'center' },
+});

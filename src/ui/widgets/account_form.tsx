@@ -1,0 +1,220 @@
+import { forwardRef, type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { LoginBloc } from '@/bloc/login_bloc';
+import type { AuthData } from '@/models/auth_data';
+import { RealUserService } from '@/services/real/real_user_service';
+import { RestClient } from '@/services/rest_client';
+import { useStream } from '@/ui/tools/use_stream';
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+
+import { INK } from './parent_page_frame';
+
+// The pieces the phone login page and the registration page share.
+
+const ERROR = '#D32F2F';
+const IDLE_ACCENT = '#FF9F1C';
+const COUNTING_GREY = '#9E9E9E';
+
+export const SEND_CODE = '发送验证码';
+export const COUNTDOWN_SECONDS = 60;
+
+/**
+ * The page's own controller, with its own service and client, listened to while the
+ * page is shown and closed with it. `waiting` is true while a request it sent waits
+ * for its answer.
+ */
+export function useLoginBloc(onResult: (result: AuthData) => void): { bloc: LoginBloc; waiting: boolean } {
+  const [bloc] = useState(() => new LoginBloc(new RealUserService(new RestClient())));
+  const handle = useEffectEvent(onResult);
+  useEffect(() => {
+    const subscription = bloc.authDataController.subscribe((result) => handle(result));
+    return () => {
+      subscription.unsubscribe();
+      bloc.dispose();
+    };
+  }, [bloc]);
+  return { bloc, waiting: useStream(bloc.waitingController) };
+}
+
+/**
+ * The send-code button's countdown: after `start` it refuses for sixty seconds; the
+ * label changes at each tick, from "发送验证码(59)" one second after the start to
+ * "发送验证码" again at the sixtieth, when the timer stops. The timer goes with the page.
+ */
+export function useSendCodeCountdown() {
+  const remaining = useRef(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [label, setLabel] = useState(SEND_CODE);
+  const [counting, setCounting] = useState(false);
+
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearInterval(timer.current);
+      timer.current = undefined;
+    },
+    [],
+  );
+
+  function tick() {
+    remaining.current -= 1;
+    const done = remaining.current < 1;
+    setLabel(done ? SEND_CODE : `${SEND_CODE}(${remaining.current})`);
+    setCounting(!done);
+    if (done) {
+      clearInterval(timer.current);
+      timer.current = undefined;
+    }
+  }
+
+  return {
+    label,
+    counting,
+    isCounting: () => remaining.current >= 1,
+    start() {
+      remaining.current = COUNTDOWN_SECONDS;
+      if (timer.current !== undefined) clearInterval(timer.current);
+      timer.current = setInterval(tick, 1000);
+    },
+  };
+}
+
+function SendCodeButton({ label, counting, onPress }: { label: string; counting: boolean; onPress: () => void }) {
+  const { w, h, sp } = useDesignScale();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [
+        styles.sendCode,
+        { height: h(72), marginLeft: w(20), minWidth: w(200) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={{ fontSize: sp(24), color: counting ? COUNTING_GREY : IDLE_ACCENT, fontWeight: 'bold' }}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+type FieldProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'maxLength' | 'secureTextEntry' | 'textContentType' | 'autoComplete'
+> & {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Drops everything but ASCII digits as it is typed or pasted. */
+  digitsOnly?: boolean;
+  error?: string;
+  /** Beside the field, on its row (the send-code button). */
+  trailing?: ReactNode;
+};
+
+/** A text field on the form, its hint as its label and its error text under it. */
+export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
+  { hint, value, onChangeText, digitsOnly = false, error, trailing, ...input },
+  ref,
+) {
+  const { w, h, sp } = useDesignScale();
+  return (
+    <View style={{ marginBottom: h(14) }}>
+      <View style={styles.row}>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={hint}
+          placeholder={hint}
+          placeholderTextColor="#B49A86"
+          value={value}
+          onChangeText={(text) => onChangeText(digitsOnly ? text.replace(/[^0-9]/g, '') : text)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          allowFontScaling={false}
+          style={[
+            styles.input,
+            error !== undefined && styles.inputWithError,
+            { height: h(72), fontSize: sp(26), paddingHorizontal: w(20), borderRadius: w(14) },
+          ]}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error !== undefined && (
+        <AppText
+          accessibilityLiveRegion="polite"
+          style={[styles.error, { fontSize: sp(20), marginTop: h(4), marginLeft: w(12) }]}
+        >
+          {error}
+        </AppText>
+      )}
+    </View>
+  );
+});
+
+type FieldTexts = { value: string; onChangeText: (text: string) => void; error?: string };
+
+/** The code field with the send-code button beside it, on one row. */
+export function CodeField({
+  countdown,
+  onSend,
+  ...texts
+}: FieldTexts & { countdown: ReturnType<typeof useSendCodeCountdown>; onSend: () => void }) {
+  return (
+    <FormField
+      hint="输入验证码"
+      keyboardType="number-pad"
+      textContentType="oneTimeCode"
+      autoComplete="sms-otp"
+      trailing={<SendCodeButton label={countdown.label} counting={countdown.counting} onPress={onSend} />}
+      {...texts}
+    />
+  );
+}
+
+/** A field for a new password, hidden as it is typed. */
+export function NewPasswordField({ hint, ...texts }: FieldTexts & { hint: string }) {
+  return <FormField hint={hint} secureTextEntry textContentType="newPassword" autoComplete="new-password" {...texts} />;
+}
+
+/** Keeps the form above the on-screen keyboard and lets it scroll when the keyboard takes room. */
+export function FormScroll({ children }: { children: ReactNode }) {
+  const { h } = useDesignScale();
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingTop: h(8), paddingBottom: h(16) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    color: INK,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 2,
+    borderColor: '#E8C98A',
+  },
+  inputWithError: { borderColor: ERROR },
+  error: { color: ERROR },
+  sendCode: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

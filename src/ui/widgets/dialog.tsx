@@ -1,0 +1,60 @@
+import { StyleSheet, View } from 'react-native';
+
+import { showDialog, useClose } from '@/ui/tools/navigator';
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+
+import { GreenButton } from './green_button';
+import { DIALOG_FRAME, NinePatchFrame } from './nine_patch';
+import { INK, Puppy, TitleBar } from './parent_page_frame';
+
+/**
+ * The app's message box: a title, a message of at most three lines and "确定".
+ * A tap outside leaves it open; its close button and "确定" close it. Completes
+ * when it has been closed. An absent title or message shows as "null".
+ */
+export async function showInfoDialog(
+  title: string | null | undefined,
+  message: string | null | undefined,
+): Promise<void> {
+  await showDialog(<InfoDialog title={String(title ?? null)} message={String(message ?? null)} />, {
+    dismissible: false,
+  });
+}
+
+function InfoDialog({ title, message }: { title: string; message: string }) {
+  const { w, h, sp } = useDesignScale();
+  const close = useClose();
+  return (
+    <NinePatchFrame
+      picture={DIALOG_FRAME}
+      scale={Math.min(w(1), h(1))}
+      style={[styles.dialog, { width: w(600), minHeight: h(340), paddingBottom: h(36) }]}
+    >
+      <View style={styles.fill}>
+        <TitleBar
+          title={<AppText style={[styles.title, { fontSize: sp(30) }]}>{title}</AppText>}
+          onClose={() => close()}
+          height={90}
+        />
+        <View style={[styles.body, { paddingHorizontal: w(56), paddingVertical: h(16) }]}>
+          <AppText numberOfLines={3} style={[styles.message, { fontSize: sp(26), lineHeight: sp(38) }]}>
+            {message}
+          </AppText>
+        </View>
+        <View style={styles.actions}>
+          <GreenButton text="确定" onPress={() => close()} width={240} height={64} />
+        </View>
+      </View>
+      <Puppy leftFraction={-0.06} above={0.55} />
+    </NinePatchFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {},
+  fill: { flexGrow: 1 },
+  title: { color: INK, fontWeight: 'bold' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { color: INK, textAlign: 'center' },
+  actions: { alignItems: 'center' },
+});

@@ -1,0 +1,64 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+
+export const GREEN = '#58B947';
+const GREEN_DARK = '#3F9F3A';
+
+/**
+ * The app's text button: white text on green, sized in design units. While `busy`
+ * it shows a spinner beside its text and takes no taps.
+ */
+export function GreenButton({
+  text,
+  onPress,
+  width = 412,
+  height = 70,
+  busy = false,
+  kind = 'main',
+}: {
+  text: string;
+  onPress: () => void;
+  width?: number;
+  height?: number;
+  busy?: boolean;
+  /** A quiet button is white with green text (e.g. "取消"). */
+  kind?: 'main' | 'quiet';
+}) {
+  const { w, h, sp } = useDesignScale();
+  const quiet = kind === 'quiet';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        quiet && styles.quiet,
+        { width: w(width), height: h(height), borderRadius: h(height) / 2 },
+        (pressed || busy) && styles.dimmed,
+      ]}
+    >
+      <View style={styles.content}>
+        {busy && <ActivityIndicator size="small" color={quiet ? GREEN : '#FFFFFF'} style={{ marginRight: w(10) }} />}
+        <AppText style={[styles.text, quiet && styles.quietText, { fontSize: sp(28) }]}>{text}</AppText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: GREEN,
+    borderWidth: 3,
+    borderColor: GREEN_DARK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quiet: { backgroundColor: '#FFFFFF' },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: '#FFFFFF', fontWeight: 'bold' },
+  quietText: { color: GREEN_DARK },
+  dimmed: { opacity: 0.7 },
+});
