@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import { pictureFile } from './picture_file';
@@ -29,6 +30,13 @@ export const gallery: Gallery = {
     } finally {
       if (file.exists) file.delete();
     }
+  },
+
+  async pickImage() {
+    // The system picker asks for read access itself where the platform wants it.
+    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    if (result.canceled) return undefined;
+    return result.assets[0]?.uri;
   },
 };
 export type { Gallery } from './types';

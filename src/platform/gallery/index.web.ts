@@ -12,6 +12,28 @@ export const gallery: Gallery = {
     setTimeout(() => offerDownload(new Blob([bytes as BlobPart], { type: mimeType }), name), 0);
     return name;
   },
+
+  // The browser's file picker stands in for the gallery; the picture is handed on by an
+  // object URL of this page.
+  pickImage() {
+    return new Promise<string | undefined>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = (uri: string | undefined) => {
+        input.remove();
+        resolve(uri);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        done(file ? URL.createObjectURL(file) : undefined);
+      });
+      input.addEventListener('cancel', () => done(undefined));
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
 };
 
 function offerDownload(picture: Blob, name: string): void {

@@ -4,4 +4,10 @@ export interface Gallery {
    * the saved picture's path. Fails when the user refuses access or the bytes are no picture.
    */
   saveImage(bytes: Uint8Array, options: { title: string }): Promise<string>;
+
+  /**
+   * Lets the user choose a picture of the gallery; completes with its address (a file URI
+   * on a device), or undefined when the user cancelled.
+   */
+  pickImage(): Promise<string | undefined>;
 }
