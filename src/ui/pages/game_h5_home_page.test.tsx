@@ -275,8 +275,6 @@ describe('the other channels', () => {
   // Channels whose commands are still only logged.
   it.each([
     ['nGoLogging', 'info 登录注册： x'],
-    ['nGoShareWebPage', 'info 分享： x'],
-    ['nGoShareGameImage', undefined],
     ['nGoRecvAddress', undefined],
   ])('%s is logged as %j', async (channel, line) => {
     const view = await openGame();

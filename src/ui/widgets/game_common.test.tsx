@@ -7,7 +7,11 @@ import { GlobalState } from '@/bloc/global_state';
 import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { buildSettings } from '@/di/build_settings';
 import { AuthData } from '@/models/auth_data';
+import { gallery } from '@/platform/gallery';
+import type { createFakeGallery } from '@/platform/gallery/fake';
 import { os } from '@/platform/os';
+import { wechat } from '@/platform/wechat';
+import type { createFakeWeChat } from '@/platform/wechat/fake';
 import type { createFakeOs } from '@/platform/os/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { renderWithRoutes } from '@/testing/render_app';
@@ -17,6 +21,17 @@ import { latestFakeWebView, type FakeGameWebView } from '@/ui/widgets/game_webvi
 import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
 
 const fakeOs = os as ReturnType<typeof createFakeOs>;
+const fakeGallery = gallery as ReturnType<typeof createFakeGallery>;
+const fakeWeChat = wechat as ReturnType<typeof createFakeWeChat>;
+// A 1 × 1 PNG.
+const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const SHARED_TEXTS = {
+  title: '星芽岛',
+  description: '小朋友快来一起探索恐龙世界吧',
+  thumbnail: 'assets://game/小狗.png',
+  transaction: 'text',
+  scene: 'session',
+};
 
 function Home() {
   return (
@@ -139,6 +154,81 @@ describe('settings from the game', () => {
     await post('nGoSetting');
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
   });
+});
+
+describe('shares from the game', () => {
+  beforeEach(() => {
+    fakeWeChat.reset();
+    fakeGallery.saved.length = 0;
+    fakeGallery.pickerOpened = 0;
+    fakeGallery.picked = undefined;
+  });
+
+  async function passGate() {
+    await fireEvent.press(screen.getByText('gate true'));
+    await settle();
+  }
+
+  it("shares the game's page without the session, after the gate, and resumes the music", async () => {
+    await openGame();
+    await post('nGoShareWebPage', 'x');
+    expect(logs.lines()).toContain('info 分享： x');
+    expect(fakeWeChat.webPageShares).toEqual([]);
+    await passGate();
+    expect(fakeWeChat.webPageShares).toEqual([
+      { url: 'https://game.xingyadao.example/game/?scene=gameScene', ...SHARED_TEXTS },
+    ]);
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+  });
+
+  it('saves the picture, lets the player pick one and shares the pick', async () => {
+    await openGame();
+    fakeGallery.picked = 'file:///gallery/picked.png';
+    await post('nGoShareGameImage', PICTURE);
+    await passGate();
+    expect(fakeGallery.saved).toHaveLength(1);
+    expect(logs.lines()).toContain('info imagePath=/gallery/1-' + fakeGallery.saved[0]!.title);
+    expect(fakeWeChat.imageShares).toEqual([{ image: 'file:///gallery/picked.png', ...SHARED_TEXTS }]);
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+  });
+
+  it('goes on to the picker when the gallery refuses the picture', async () => {
+    await openGame();
+    fakeGallery.fail = new Error('no permission');
+    fakeGallery.picked = 'file:///gallery/older.png';
+    await post('nGoShareGameImage', PICTURE);
+    await passGate();
+    fakeGallery.fail = null;
+    expect(logs.lines()).toContain('info imagePath=undefined');
+    expect(fakeWeChat.imageShares.map((s) => s.image)).toEqual(['file:///gallery/older.png']);
+  });
+
+  it.each([
+    ['a picture that is no Base64', '@@not base64@@', 'file:///gallery/x.png', 0],
+    ['a cancelled picker', PICTURE, undefined, 1],
+  ])('%s shares nothing and says nothing to the game', async (_case, payload, picked, pickerOpened) => {
+    await openGame();
+    fakeGallery.picked = picked;
+    await post('nGoShareGameImage', payload);
+    await passGate();
+    expect(fakeGallery.pickerOpened).toBe(pickerOpened);
+    expect(fakeWeChat.imageShares).toEqual([]);
+    expect(view.evaluations).toEqual([]);
+  });
+
+  it.each(['nGoShareWebPage', 'nGoShareGameImage'])(
+    '%s without a passed gate shares nothing, and the music resumes',
+    async (channel) => {
+      await openGame();
+      await post(channel, PICTURE);
+      await fireEvent.press(screen.getByText('gate false'));
+      await settle();
+      expect(fakeGallery.saved).toEqual([]);
+      expect(fakeWeChat.imageShares).toEqual([]);
+      expect(fakeWeChat.webPageShares).toEqual([]);
+      expect(view.evaluations).toEqual(['nStartMusic()']);
+    },
+  );
 });
 
 describe('the banner', () => {

@@ -3,8 +3,10 @@ import { base64 } from '@scure/base';
 import { AdSize, AdSizeType, BannerAd, MobileAdTargetingInfo } from 'hvx_admob';
 
 import { GlobalState } from '@/bloc/global_state';
+import { WxBloc, WxShareTexts } from '@/bloc/wx_bloc';
 import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
+import { SiteUrlHelper } from '@/di/site_url_helper';
 import { gallery } from '@/platform/gallery';
 import { passParentCheck } from '@/ui/pages/game_parent_check';
 import { Routes } from '@/ui/routes';
@@ -29,8 +31,8 @@ const channels: readonly Channel[] = [
   { name: 'nGoLogging', logPrefix: '登录注册： ' },
   { name: 'nGoSetting', logPrefix: '设置： ', handler: oneAtATime('nGoSetting', nGoSetting) },
   { name: 'nGoSaveImageToGallery', logPrefix: 'nGoSaveImageToGallery： ', handler: nGoSaveImageToGallery },
-  { name: 'nGoShareWebPage', logPrefix: '分享： ' },
-  { name: 'nGoShareGameImage' },
+  { name: 'nGoShareWebPage', logPrefix: '分享： ', handler: oneAtATime('nGoShareWebPage', nGoShareWebPage) },
+  { name: 'nGoShareGameImage', handler: oneAtATime('nGoShareGameImage', nGoShareGameImage) },
   { name: 'nGoRecvAddress' },
   { name: 'nAPPBannerShow', handler: nAPPBannerShow },
   { name: 'nAPPBannerShowHide', handler: nAPPBannerShowHide },
@@ -120,6 +122,35 @@ export async function saveImageToPicker(base64Text: string): Promise<string | un
 
 export async function nGoSetting(_context: GamePageContext): Promise<void> {
   if (await passParentCheck()) await push(Routes.setting);
+  await GlobalState.notifyH5ToStartMusic();
+}
+
+/** Shares the game's page (without the player's session) into a WeChat chat, behind the gate. */
+export async function nGoShareWebPage(_context: GamePageContext): Promise<void> {
+  if (await passParentCheck()) {
+    const { title, description, thumbnail } = WxShareTexts;
+    WxBloc.instance.shareGameWebPage(`${SiteUrlHelper.getGameUrl()}/?scene=gameScene`, title, description, thumbnail);
+  }
+  await GlobalState.notifyH5ToStartMusic();
+}
+
+/**
+ * Shares a picture of the game into a WeChat chat, behind the gate: the picture is saved to
+ * the gallery and the player picks it there (normally the one just saved). Text that is no
+ * Base64 and a cancelled picker end the command without a word to the game.
+ */
+export async function nGoShareGameImage(_context: GamePageContext, payload: string): Promise<void> {
+  if (await passParentCheck()) {
+    const path = await saveImageToPicker(payload);
+    logger.info(`imagePath=${path}`);
+    const picked = await gallery.pickImage();
+    if (picked === undefined) {
+      logger.info('nGoShareGameImage: no picture chosen, nothing shared');
+      return;
+    }
+    const { title, description, thumbnail } = WxShareTexts;
+    WxBloc.instance.shareImage(picked, title, description, thumbnail);
+  }
   await GlobalState.notifyH5ToStartMusic();
 }
 
