@@ -20,6 +20,7 @@ import { captureLogs } from '@/testing/log_capture';
 import { dialogs } from '@/ui/tools/navigator';
 
 import { AppRoot, init, main, startup } from './main';
+import * as wxBloc from '@/bloc/wx_bloc';
 import * as adPlugin from './main_ad';
 
 const fakeOs = os as ReturnType<typeof createFakeOs>;
@@ -160,14 +161,8 @@ describe('consent before collection', () => {
   /** Records when the device id is read and the two SDKs start. */
   function watchCollection() {
     const order: string[] = [];
-    jest.spyOn(wechat, 'register').mockImplementation(async () => {
-      order.push('WeChat registration');
-      return true;
-    });
-    jest.spyOn(wechat, 'isInstalled').mockImplementation(async () => {
-      order.push('WeChat installed query');
-      return true;
-    });
+    // The registration runs once per process (wx_bloc): watched at its entry.
+    jest.spyOn(wxBloc, 'registerWeChat').mockImplementation(async () => void order.push('WeChat registration'));
     jest.spyOn(adPlugin, 'initAdPlugin').mockImplementation(async () => void order.push('ad plugin'));
     jest.spyOn(deviceInfo, 'androidId').mockImplementation(async () => {
       order.push('device id');
@@ -176,11 +171,8 @@ describe('consent before collection', () => {
     return order;
   }
 
-  /** The three starts keep today's order; the installed query follows the registration's answer. */
-  function expectStartedInOrder(order: string[]) {
-    expect(order.filter((step) => step !== 'WeChat installed query')).toEqual(['WeChat registration', 'ad plugin', 'device id']);
-    expect(order.indexOf('WeChat installed query')).toBeGreaterThan(order.indexOf('WeChat registration'));
-  }
+  /** The same steps in the same order as a start with the consent stored. */
+  const STARTED = ['WeChat registration', 'ad plugin', 'device id'];
 
   async function startApp() {
     await render(<AppRoot />);
@@ -203,9 +195,7 @@ describe('consent before collection', () => {
     // The dialog of the first start.
     await fireEvent.press(await screen.findByText('阅读并同意', {}, { timeout: 2000 }));
     await settle();
-    expectStartedInOrder(order);
-    expect(logs.has('error', 'true')).toBe(true);
-    expect(logs.has('info', 'is installed true')).toBe(true);
+    expect(order).toEqual(STARTED);
 
     await fireEvent.press(screen.getByLabelText('导流图'));
     await settle();
@@ -213,7 +203,7 @@ describe('consent before collection', () => {
 
     // Later restores (a login, a setting) start nothing again.
     await act(async () => GlobalState.init());
-    expect(order).toHaveLength(4);
+    expect(order).toEqual(STARTED);
     logs.stop();
   });
 
@@ -223,7 +213,7 @@ describe('consent before collection', () => {
     await startApp();
     expect(order).toContain('device id');
     await settle();
-    expectStartedInOrder(order);
+    expect(order).toEqual(STARTED);
     expect(GlobalState._deviceId).toBe('android-id-1');
   });
 });
