@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { analyticsEvents, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+import { analyticsEvents, answerGate, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
 
 const AGREEMENT_PAGE = '**/html/agreement+p.html';
 const LOADING = '正在加载用户协议和隐私政策…';
@@ -15,24 +15,6 @@ async function withoutPromotion(page: Page) {
   await page.route('**/api/portal/common/setting/getCommonSettingByKey', (route) =>
     route.fulfill({ json: { success: true, message: 'OK', data: { settingKey: 'x', settingValue: 'true' } } }),
   );
-}
-
-/** Logs a mobile in at the dev portal, as the phone login does; answers the portal's login record. */
-async function portalLogin(request: APIRequestContext, mobile: string) {
-  const sent = await request.post('/api/portal/user/register/sendVerifyCode', {
-    data: { mobile, operateType: 11, addressType: 1 },
-  });
-  expect(sent.ok()).toBe(true);
-  const { code } = await latestSmsCode(request, mobile);
-  const login = await request.post('/api/portal/user/login', {
-    data: { username: mobile, verifyCode: code, loginType: 1 },
-  });
-  const body = (await login.json()) as {
-    success: boolean;
-    data: { userId: string; username: string; accessToken: string };
-  };
-  expect(body.success).toBe(true);
-  return body.data;
 }
 
 /** The app as it starts after a login: the record in the browser's stores. */
@@ -124,23 +106,52 @@ test.describe('privacy', () => {
 
   test('the log never shows a known mobile, name or token whole', async ({ page, request }) => {
     const mobile = uniqueTestMobile();
-    const login = await portalLogin(request, mobile);
     const name = '欧阳小明';
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-
-    // The portal names a phone login by its mobile; a login with a nickname is the other case.
-    for (const [round, userName] of [login.username, name].entries()) {
-      await storeLogin(page, { userId: login.userId, userName, authToken: login.accessToken });
-      await page.goto('/');
-      if (round === 0) await accept(page).click();
-      await page.getByRole('button', { name: '开始' }).click();
+    const openGame = async () => {
+      await page.getByRole('button', { name: '开始', exact: true }).click();
       await expect(page.frameLocator('iframe').getByRole('heading', { name: /游戏演练场/ })).toBeVisible();
-      await expect.poll(() => lines.some((line) => line.includes('contextDataJson='))).toBe(true);
-    }
+      await page.goBack();
+    };
+
+    // A first start, the consent, then a phone login through the settings and the account dialog.
+    await withoutPromotion(page);
+    await page.goto('/');
+    await accept(page).click();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await answerGate(page);
+    await page.getByText('我的账号').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('button', { name: '手机登录' }).click();
+    await page.getByLabel('输入手机号码').fill(mobile);
+    await page.getByText('发送验证码').click();
+    const { code } = await latestSmsCode(request, mobile);
+    await page.getByLabel('输入验证码').fill(code);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByLabel('输入手机号码')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.localStorage.getItem('userName'))).toBe(JSON.stringify(mobile));
+    const token = (await page.evaluate(() => window.localStorage.getItem('secure:authToken'))) ?? '';
+    expect(token).not.toBe('');
+
+    // The game gets the session; the account dialog reads the profile.
+    await page.goto('/');
+    await openGame();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await answerGate(page);
+    await page.getByText('我的账号').click();
+    await expect.poll(() => lines.some((line) => line.includes('"mobile":"'))).toBe(true);
+
+    // A login named by a nickname.
+    await page.addInitScript((userName) => {
+      if (window === window.top) window.localStorage.setItem('userName', userName);
+    }, name);
+    await page.goto('/');
+    await openGame();
 
     const log = lines.join('\n');
     expect(log).toContain('game url=');
-    for (const known of [mobile, name, login.accessToken]) expect(log).not.toContain(known);
+    expect(log).toContain(`contextDataJson={"Authorization":"******","courseId":"1001","MAC":"MAC","userName":"欧**"`);
+    for (const known of [mobile, name, code, token]) expect(log).not.toContain(known);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/dev_stack';
+import { answerGate, expect, test } from './support/dev_stack';
 
 const gate = (page: Page) => page.getByRole('img', { name: '家长验证' });
 const settings = (page: Page) => page.getByRole('img', { name: '家长设置' });
@@ -18,16 +18,6 @@ async function openStartScreen(page: Page) {
   });
   await page.goto('/');
   await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
-}
-
-/** Reads the question off the gate and taps a button with the product. */
-async function answerGate(page: Page) {
-  const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
-  const [, first, second] = /(\d) × (\d)/.exec(question)!;
-  await page
-    .getByRole('button', { name: String(Number(first) * Number(second)), exact: true })
-    .first()
-    .click();
 }
 
 async function openSettingsThroughGate(page: Page) {

@@ -1,4 +1,4 @@
-import { type APIRequestContext, test as base, expect } from '@playwright/test';
+import { type APIRequestContext, type Page, test as base, expect } from '@playwright/test';
 
 import { MISSING_CHROMIUM } from './chromium';
 
@@ -80,4 +80,14 @@ export function uniqueTestMobile(): string {
   mobilesHanded += 1;
   const suffix = (test.info().workerIndex * 1000 + mobilesHanded) % 100000;
   return '666666' + String(suffix).padStart(5, '0');
+}
+
+/** Reads the question off the parental gate and taps a button with the product. */
+export async function answerGate(page: Page) {
+  const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
+  const [, first, second] = /(\d) × (\d)/.exec(question)!;
+  await page
+    .getByRole('button', { name: String(Number(first) * Number(second)), exact: true })
+    .first()
+    .click();
 }
