@@ -116,7 +116,10 @@ async function replaceEngine(page: Page, tail: string): Promise<void> {
   await page.route('**/assets/js/cocos2d-js-min001.js', async (route) => {
     const shipped = await (await route.fetch()).text();
     const filler = Array.from({ length: 20000 }, (_, i) => `window.__f${i % 50} = ${i};`).join('\n');
-    route.fulfill({ contentType: 'text/javascript', body: `${filler}\nwindow.__replacedEngine = 1;\n${shipped}\n${tail}` });
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `${filler}\nwindow.__replacedEngine = 1;\n${shipped}\n${tail}`,
+    });
   });
 }
 
@@ -125,7 +128,12 @@ test.describe('the scripts arrive in order', () => {
     await watchArrivals(page);
     const lines = await openApp(page);
     await startGame(page);
-    expect(await arrivalsIn(page)).toEqual(['background script', 'gBgEnd("")', 'engine script', 'gCoCosEnd("visible")']);
+    expect(await arrivalsIn(page)).toEqual([
+      'background script',
+      'gBgEnd("")',
+      'engine script',
+      'gCoCosEnd("visible")',
+    ]);
     await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
     expect(lines.indexOf('[info] gGetCoCos back：')).toBeGreaterThan(-1);
     expect(pageErrors).toEqual([]);
@@ -228,5 +236,44 @@ test.describe('when the game cannot be loaded', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
+  });
+});
+
+test.describe('the game is hosted only where it belongs', () => {
+  test('a game server that sends the game elsewhere gets the panel, not the page, and a retry opens the game', async ({
+    page,
+    pageErrors,
+  }) => {
+    const lines = await openApp(page);
+    let moved = true;
+    await page.route('**/game/?scene=gameScene*', (route) =>
+      moved ? route.fulfill({ status: 302, headers: { Location: 'http://elsewhere.test/landing' } }) : route.continue(),
+    );
+    await page.route('http://elsewhere.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p id="foreign">somewhere else</p>' }),
+    );
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await expect(page.getByText('游戏没有打开')).toBeVisible();
+    // A browser cannot read a frame of another origin, so the log cannot name it here.
+    expect(lines.some((line) => line.includes('did not load, or moved to another origin'))).toBe(true);
+
+    moved = false;
+    await page.getByRole('button', { name: '再试一次' }).click();
+    await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+    await expect(page.getByText('游戏没有打开')).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('another site cannot frame the app', async ({ page, baseURL }) => {
+    await page.route('http://framer.test/', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<iframe id="app" src="${baseURL}/" width="600" height="300"></iframe>`,
+      }),
+    );
+    await page.goto('http://framer.test/', { waitUntil: 'load' });
+    const child = page.frames().find((frame) => frame !== page.mainFrame());
+    // Chromium shows its own error page in place of a refused frame.
+    expect(child?.url()).toBe('chrome-error://chromewebdata/');
   });
 });
