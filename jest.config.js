@@ -1,5 +1,7 @@
 /** Two projects: the app (React Native preset) and the dev stack (plain Node). */
 module.exports = {
+  // The suite shares the machine with builds and browsers; a first render can be slow there.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
