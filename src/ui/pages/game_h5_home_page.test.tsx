@@ -271,21 +271,7 @@ describe('saving a picture', () => {
   });
 });
 
-describe('the other channels', () => {
-  // Channels whose commands are still only logged.
-  it.each([
-    ['nGoLogging', 'info 登录注册： x'],
-    ['nGoRecvAddress', undefined],
-  ])('%s is logged as %j', async (channel, line) => {
-    const view = await openGame();
-    view.url = view.initialUrl;
-    const before = logs.lines().length;
-    await act(async () => view.post(channel, 'x'));
-    await settle();
-    expect(logs.lines().slice(before)).toEqual(line === undefined ? [] : [line]);
-    expect(view.evaluations).toEqual([]);
-  });
-
+describe('messages from other pages', () => {
   it('a message from a page of another origin is dropped and logged', async () => {
     const view = await openGame();
     view.url = view.initialUrl;

@@ -62,11 +62,34 @@ function answering(title: string) {
   };
 }
 
+/** The login choice page as the address command sees it: it logs in, or comes back without. */
+function LoginStandIn() {
+  const close = useClose();
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          GlobalState.authData = new AuthData({ authToken: 'tok-new', userId: '7' });
+          close();
+        }}
+      >
+        <Text>log in</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => close()}>
+        <Text>leave login</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const routes = [
   { name: Routes.home, page: Home },
   { name: Routes.gameHome, page: GameH5HomePage },
   { name: Routes.parentCheck, page: answering('gate') },
   { name: Routes.setting, page: answering('settings') },
+  { name: Routes.login, page: LoginStandIn },
+  { name: Routes.address, page: answering('address') },
 ];
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -153,6 +176,66 @@ describe('settings from the game', () => {
     expect(view.evaluations).toEqual(['nStartMusic()']);
     await post('nGoSetting');
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+  });
+});
+
+describe('login from the game', () => {
+  it('shows the login choice over the game; closing it resumes the music', async () => {
+    await openGame();
+    await post('nGoLogging', 'x');
+    expect(logs.lines()).toContain('info 登录注册： x');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+    expect(screen.getByLabelText('手机登录')).toBeTruthy();
+    expect(view.evaluations).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await settle();
+    expect(screen.queryByLabelText('手机登录')).toBeNull();
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+  });
+});
+
+describe('the prize address from the game', () => {
+  const routeArgs = () => navigationRef.getRootState()?.routes.map((r) => r.params);
+
+  it.each([
+    ['address true', 'nGoRecvAddressBack(true)'],
+    ['address false', 'nGoRecvAddressBack(false)'],
+    ['address back', 'nGoRecvAddressBack(null)'],
+  ])('with a login, the page result (%s) goes to the game before the music', async (answer, call) => {
+    await openGame();
+    await post('nGoRecvAddress', 'ignored');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.address]);
+    await fireEvent.press(screen.getByText(answer));
+    await settle();
+    expect(view.evaluations).toEqual([call, 'nStartMusic()']);
+  });
+
+  it('without a login, the login choice comes first, then the address page', async () => {
+    GlobalState.authData = new AuthData({ userId: '111111' });
+    await openGame();
+    await post('nGoRecvAddress');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.login]);
+    expect(routeArgs()?.[2]).toMatchObject({ backRoute: Routes.gameHome });
+    await fireEvent.press(screen.getByText('log in'));
+    await settle();
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.address]);
+    await fireEvent.press(screen.getByText('address true'));
+    await settle();
+    expect(view.evaluations).toEqual(['nGoRecvAddressBack(true)', 'nStartMusic()']);
+  });
+
+  it('without a login afterwards, the player is told and the game hears nothing', async () => {
+    GlobalState.authData = new AuthData({ userId: '111111' });
+    await openGame();
+    await post('nGoRecvAddress');
+    await fireEvent.press(screen.getByText('leave login'));
+    await settle();
+    expect(screen.getByText('提示信息')).toBeTruthy();
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+    await fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(screen.queryByText('提示信息')).toBeNull();
+    expect(view.evaluations).toEqual([]);
   });
 });
 

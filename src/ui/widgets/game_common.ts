@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { base64 } from '@scure/base';
 import { AdSize, AdSizeType, BannerAd, MobileAdTargetingInfo } from 'hvx_admob';
+import { createElement } from 'react';
 
 import { GlobalState } from '@/bloc/global_state';
 import { WxBloc, WxShareTexts } from '@/bloc/wx_bloc';
@@ -8,9 +9,11 @@ import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { gallery } from '@/platform/gallery';
+import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
 import { passParentCheck } from '@/ui/pages/game_parent_check';
 import { Routes } from '@/ui/routes';
-import { canPop, pop, push, replaceWithHome } from '@/ui/tools/navigator';
+import { canPop, pop, push, replaceWithHome, showDialog } from '@/ui/tools/navigator';
+import { showInfoDialog } from '@/ui/widgets/dialog';
 import { formatLocalTime, originOf } from '@/utils/utils';
 
 /** The game page as the bridge handlers see it: the page they open others from. */
@@ -28,12 +31,12 @@ interface Channel {
 /** The game's channels. Those without a handler are only logged. */
 const channels: readonly Channel[] = [
   { name: 'nGoBack', logPrefix: 'nGoBack： ', handler: (context) => nGoback(context) },
-  { name: 'nGoLogging', logPrefix: '登录注册： ' },
+  { name: 'nGoLogging', logPrefix: '登录注册： ', handler: oneAtATime('nGoLogging', nGoLogging) },
   { name: 'nGoSetting', logPrefix: '设置： ', handler: oneAtATime('nGoSetting', nGoSetting) },
   { name: 'nGoSaveImageToGallery', logPrefix: 'nGoSaveImageToGallery： ', handler: nGoSaveImageToGallery },
   { name: 'nGoShareWebPage', logPrefix: '分享： ', handler: oneAtATime('nGoShareWebPage', nGoShareWebPage) },
   { name: 'nGoShareGameImage', handler: oneAtATime('nGoShareGameImage', nGoShareGameImage) },
-  { name: 'nGoRecvAddress' },
+  { name: 'nGoRecvAddress', handler: oneAtATime('nGoRecvAddress', nGoRecvAddress) },
   { name: 'nAPPBannerShow', handler: nAPPBannerShow },
   { name: 'nAPPBannerShowHide', handler: nAPPBannerShowHide },
 ];
@@ -118,6 +121,30 @@ export async function saveImageToPicker(base64Text: string): Promise<string | un
     logger.info(String(error), error);
     return undefined;
   }
+}
+
+/** The login choice over the game; a tap outside closes it. A login reaches the game by nSetData. */
+export async function nGoLogging(_context: GamePageContext): Promise<void> {
+  await showDialog(createElement(GameLoginDialogPage), { dismissible: true });
+  await GlobalState.notifyH5ToStartMusic();
+}
+
+/**
+ * The prize address: a login first when there is none (and a word to the player when they
+ * come back without one: the game then hears nothing); the address page's result goes to
+ * the game, then the music.
+ */
+export async function nGoRecvAddress(_context: GamePageContext): Promise<void> {
+  if (!GlobalState.isLogin()) {
+    await push(Routes.login, { backRoute: Routes.gameHome });
+    if (!GlobalState.isLogin()) {
+      await showInfoDialog('提示信息', '领取奖品需要先登录哦，请家长帮忙登录后再填写邮寄地址');
+      return;
+    }
+  }
+  const result = await push<boolean>(Routes.address);
+  runDetached(GlobalState.notifyAddressResult(result), 'address result');
+  runDetached(GlobalState.notifyH5ToStartMusic(), 'music');
 }
 
 export async function nGoSetting(_context: GamePageContext): Promise<void> {
