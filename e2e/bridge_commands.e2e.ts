@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, test } from './support/dev_stack';
+import { expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
 
 interface PlaygroundWindow {
   __playgroundLog: { call: string; args: unknown[]; kind: string }[];
@@ -82,3 +82,24 @@ test('the banner comes and goes on the game’s command', async ({ page, pageErr
   await expect(banner).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
+
+test('login from the game by phone: the game receives the new session', async ({ page, request, pageErrors }) => {
+  await openGame(page);
+  const context = (key: string) => gameFrame(page).locator(`#context [data-key="${key}"] [data-value]`);
+  // Before a login the game has been told of no session.
+  await expect(context('Authorization')).toHaveCount(0);
+  await postFromGame(page, 'nGoLogging');
+  await page.getByRole('button', { name: '手机登录' }).click();
+  const mobile = uniqueTestMobile();
+  await page.getByLabel('输入手机号码').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  const { code } = await latestSmsCode(request, mobile);
+  await page.getByLabel('输入验证码').fill(code);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(context('Authorization')).toHaveText(/.+/);
+  await expect(page.getByLabel('输入手机号码')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '手机登录' })).toHaveCount(0);
+  await expect.poll(() => shellCalls(page)).toContain('nStartMusic');
+  expect(pageErrors).toEqual([]);
+});
+
