@@ -2,7 +2,14 @@
  * The app's one logger. Lines go to the console; tests (and anything else that
  * wants to watch the log) can add a sink. Secrets and personal data are masked
  * where a line is built, with the helpers of `log_mask`, never here.
+ *
+ * Two rules hold for every line, whoever builds it: a production build writes only
+ * errors to the console (dev and test builds write every level), and a line longer
+ * than `LONG_LINE` carries only its beginning and its length, never a whole payload
+ * such as a picture's Base64 text or a long answer of the portal.
  */
+import { Env, Injector } from './dependency_injection';
+
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'error';
 
 export interface LogRecord {
@@ -13,39 +20,68 @@ export interface LogRecord {
 
 type Sink = (record: LogRecord) => void;
 
-const sinks = new Set<Sink>();
+/** Lines longer than this are cut to `KEPT_PREFIX` characters and their length. */
+export const LONG_LINE = 400;
+const KEPT_PREFIX = 200;
 
-function consoleSink({ level, message, error }: LogRecord): void {
-  const line = `[${level}] ${message}`;
-  const args: unknown[] = error === undefined ? [line] : [line, error];
-  if (level === 'error') console.error(...args);
-  else if (level === 'info') console.info(...args);
-  else console.log(...args);
+/** The line as it is written: whole when short, else its beginning and how long it was. */
+export function cutLongLine(message: string): string {
+  if (message.length <= LONG_LINE) return message;
+  return `${message.slice(0, KEPT_PREFIX)}… (${message.length} chars)`;
 }
 
-let writeToConsole = true;
-
-function emit(level: LogLevel, message: string, error?: unknown): void {
-  const record: LogRecord = error === undefined ? { level, message } : { level, message, error };
-  if (writeToConsole) consoleSink(record);
-  sinks.forEach((sink) => sink(record));
+/** Which levels reach the console in a build of this environment. */
+export function writesToConsole(env: Env, level: LogLevel): boolean {
+  return env !== Env.pro || level === 'error';
 }
 
-export const logger = {
-  verbose: (message: string, error?: unknown) => emit('verbose', message, error),
-  debug: (message: string, error?: unknown) => emit('debug', message, error),
-  info: (message: string, error?: unknown) => emit('info', message, error),
-  error: (message: string, error?: unknown) => emit('error', message, error),
-  /** Adds a listener for every line; returns the function that removes it. */
-  addSink(sink: Sink): () => void {
-    sinks.add(sink);
-    return () => sinks.delete(sink);
-  },
-  /** Tests turn the console off to keep their output readable. */
-  setConsoleEnabled(enabled: boolean): void {
-    writeToConsole = enabled;
-  },
-};
+type ConsoleLike = Pick<Console, 'error' | 'info' | 'log'>;
+
+export interface LoggerOptions {
+  /** The build's environment, asked at every line. */
+  env?: () => Env;
+  console?: ConsoleLike;
+}
+
+export function createLogger({ env = () => Injector.env, console: out = console }: LoggerOptions = {}) {
+  const sinks = new Set<Sink>();
+  let consoleEnabled = true;
+
+  function writeToConsole({ level, message, error }: LogRecord): void {
+    const line = `[${level}] ${message}`;
+    const args: unknown[] = error === undefined ? [line] : [line, error];
+    if (level === 'error') out.error(...args);
+    else if (level === 'info') out.info(...args);
+    else out.log(...args);
+  }
+
+  function emit(level: LogLevel, text: string, error?: unknown): void {
+    const message = cutLongLine(text);
+    const record: LogRecord = error === undefined ? { level, message } : { level, message, error };
+    if (consoleEnabled && writesToConsole(env(), level)) writeToConsole(record);
+    sinks.forEach((sink) => sink(record));
+  }
+
+  return {
+    verbose: (message: string, error?: unknown) => emit('verbose', message, error),
+    debug: (message: string, error?: unknown) => emit('debug', message, error),
+    info: (message: string, error?: unknown) => emit('info', message, error),
+    error: (message: string, error?: unknown) => emit('error', message, error),
+    /** Adds a listener for every line; returns the function that removes it. */
+    addSink(sink: Sink): () => void {
+      sinks.add(sink);
+      return () => sinks.delete(sink);
+    },
+    /** Tests turn the console off to keep their output readable. */
+    setConsoleEnabled(enabled: boolean): void {
+      consoleEnabled = enabled;
+    },
+  };
+}
+
+export type Logger = ReturnType<typeof createLogger>;
+
+export const logger: Logger = createLogger();
 
 /** Work started and not awaited: its failure goes to the log instead of nowhere. */
 export function runDetached(work: Promise<unknown>, what: string): void {

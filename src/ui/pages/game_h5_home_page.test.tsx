@@ -71,9 +71,9 @@ describe('opening the game', () => {
     const view = await openGame();
     expect(view.initialUrl.startsWith(`${GAME}/game/?scene=gameScene&Authorization=tok-1&courseId=1001&`)).toBe(true);
     expect(GlobalState.webViewController).toBeDefined();
-    expect(logs.records.some((r) => r.level === 'debug' && /^environment:\{.*\}os：android$/.test(r.message))).toBe(
-      true,
-    );
+    // Jest's environment is long, so the line is cut to its beginning and length; a device's is short.
+    const environment = /^environment:\{.*(\}os：android|… \(\d+ chars\))$/;
+    expect(logs.records.some((r) => r.level === 'debug' && environment.test(r.message))).toBe(true);
   });
 
   it('injects the background, its call, the engine and its call in order, each after the previous answer', async () => {
