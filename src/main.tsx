@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '@/utils/streams';
 
 import { consentGate } from '@/bloc/consent_gate';
 import { GlobalState } from '@/bloc/global_state';

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from '@/utils/streams';
 
 import { logger, runDetached } from '@/di/logger';
 import type { AuthData } from '@/models/auth_data';

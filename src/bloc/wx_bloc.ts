@@ -1,5 +1,5 @@
 import { hex } from '@scure/base';
-import { Subject } from 'rxjs';
+import { Subject } from '@/utils/streams';
 
 import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';

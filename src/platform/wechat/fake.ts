@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '@/utils/streams';
 
 import type { WeChatAuthResponse, WeChatImageShare, WeChatRegistration, WeChatSdk, WeChatWebPageShare } from './types';
 

@@ -1,4 +1,4 @@
-import { EMPTY } from 'rxjs';
+import { EMPTY } from '@/utils/streams';
 
 import type { WeChatSdk } from './types';
 

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import type { Observable } from '@/utils/streams';
 
 export interface WeChatRegistration {
   appId: string;

@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
 import Toast from 'react-native-toast-message';
-import { BehaviorSubject, combineLatest, filter, take } from 'rxjs';
+import { BehaviorSubject, type Subscription } from '@/utils/streams';
 
 import type { RouteName } from '../routes';
 
@@ -145,19 +145,24 @@ export function visibleDialogs(list: readonly DialogEntry[], topKey: string | un
 export function untilPageIsFree(routeKey: string | undefined): { done: Promise<boolean>; cancel(): void } {
   let settle: (free: boolean) => void = () => {};
   const done = new Promise<boolean>((resolve) => (settle = resolve));
-  const subscription = combineLatest([topRouteKey, dialogs])
-    .pipe(
-      filter(([top, list]) => routeKey === undefined || (top === routeKey && visibleDialogs(list, top).length === 0)),
-      take(1),
-    )
-    .subscribe(() => settle(true));
-  return {
-    done,
-    cancel: () => {
-      subscription.unsubscribe();
-      settle(false);
-    },
+  let finished = false;
+  const subscriptions: Subscription[] = [];
+  const finish = (free: boolean) => {
+    if (finished) return;
+    finished = true;
+    subscriptions.forEach((s) => s.unsubscribe());
+    settle(free);
   };
+  const check = () => {
+    const top = topRouteKey.getValue();
+    if (routeKey === undefined || (top === routeKey && visibleDialogs(dialogs.getValue(), top).length === 0)) {
+      finish(true);
+    }
+  };
+  // Both are behaviour subjects: each calls `check` once at once, then on every change.
+  subscriptions.push(topRouteKey.subscribe(check), dialogs.subscribe(check));
+  if (finished) subscriptions.forEach((s) => s.unsubscribe());
+  return { done, cancel: () => finish(false) };
 }
 
 function open<T>(kind: DialogEntry['kind'], content: ReactElement, dismissible: boolean): Promise<T | undefined> {
