@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType } from 'react';
+import { type ComponentType, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
+import { GameH5HomePage, prefetchGamePage } from '@/ui/pages/game_h5_home_route';
 import { GameHelpPage } from '@/ui/pages/game_help';
 import { GameLoadPage } from '@/ui/pages/game_load_page';
 import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
@@ -14,7 +14,7 @@ import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
 import { GameRegisterPage, GameResetPasswordPage } from '@/ui/pages/game_register_page';
 import { GameSettingPage } from '@/ui/pages/game_setting_page';
 import { GameUserInfoDialog } from '@/ui/pages/game_user_info_dialog';
-import { PickerDemoPage } from '@/ui/pages/picker_demo_page';
+import { PickerDemoPage } from '@/ui/pages/picker_demo_route';
 import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
 import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
@@ -58,7 +58,10 @@ function toScreens(routes: readonly RouteEntry[]) {
     function Screen() {
       return (
         <RoutePage>
-          <Page />
+          {/* A page whose code is fetched when it is opened shows its background until it is there. */}
+          <Suspense fallback={<View style={styles.loading} />}>
+            <Page />
+          </Suspense>
         </RoutePage>
       );
     }
@@ -78,6 +81,7 @@ function onStateChange(): void {
 }
 
 export function GameApp() {
+  useEffect(prefetchGamePage, []);
   return <AppShell screens={appScreens} />;
 }
 
@@ -109,6 +113,6 @@ export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> })
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, loading: { flex: 1, backgroundColor: '#BFE9FF' } });
 
 export { toScreens };
