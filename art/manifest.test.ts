@@ -2,15 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { imageSize } from './image_size';
-import { loadManifest, projectRoot } from './manifest';
+import { loadManifest, projectRoot, variants } from './manifest';
 
 const pictures = loadManifest();
 const read = (file: string) => fs.readFileSync(path.join(projectRoot, file));
 
 describe('art manifest', () => {
-  it.each(pictures.map((p) => [p.file, p]))('%s has its source and a rendered file of the listed size', (_, picture) => {
+  it.each(pictures.map((p) => [p.file, p]))('%s has its source and rendered files of the listed sizes', (_, picture) => {
     expect(fs.existsSync(path.join(projectRoot, picture.source))).toBe(true);
-    expect(imageSize(read(picture.file))).toEqual(picture.pixels);
+    for (const { file, width, height } of variants(picture)) expect(imageSize(read(file))).toEqual({ width, height });
+    // The largest file is the listed one.
+    const largest = variants(picture).at(-1)!;
+    expect({ width: largest.width, height: largest.height }).toEqual(picture.pixels);
   });
 
   it.each(pictures.filter((p) => p.capInsets).map((p) => [p.file, p]))('%s leaves a middle to stretch', (_, picture) => {
@@ -20,7 +23,7 @@ describe('art manifest', () => {
   });
 
   it('lists every picture the app ships under assets/game', () => {
-    const listed = new Set(pictures.map((p) => p.file));
+    const listed = new Set(pictures.flatMap(variants).map((v) => v.file));
     const shipped = fs.readdirSync(path.join(projectRoot, 'assets/game')).map((f) => `assets/game/${f}`);
     expect(shipped.filter((f) => !listed.has(f))).toEqual([]);
   });

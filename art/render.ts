@@ -9,13 +9,14 @@ import path from 'node:path';
 
 import { imageSize } from './image_size';
 import { encodeJpeg } from './jpeg';
-import { loadManifest, projectRoot, type Picture } from './manifest';
+import { loadManifest, projectRoot, type Picture, variants } from './manifest';
 
 // Debian's fonts-noto-cjk. Fonts are handed over as files so a render never depends on what the
 // system's font lookup happens to find.
 const FONT_DIR = '/usr/share/fonts/opentype/noto';
 const FONT_FILES = ['NotoSansCJK-Bold.ttc', 'NotoSansCJK-Regular.ttc'].map((f) => path.join(FONT_DIR, f));
-const JPEG_QUALITY = 88;
+// Enough for flat illustrations; more only adds bytes that a child's screen does not show.
+const JPEG_QUALITY = 80;
 // Characters drawn in several pictures live once in this file; a picture refers to them with
 // <use href="parts.svg#part-…"/>, which browsers follow and which is inlined here for resvg.
 const PARTS_FILE = 'parts.svg';
@@ -51,17 +52,19 @@ async function renderPicture(picture: Picture): Promise<void> {
       `${picture.source} is ${declared.width}×${declared.height}, the manifest says ${picture.design.width}×${picture.design.height}`,
     );
   }
-  const image = rasterize(svg, picture.pixels.width);
-  if (image.height !== picture.pixels.height) {
-    throw new Error(`${picture.file} renders ${image.width}×${image.height}, not ${picture.pixels.width}×${picture.pixels.height}`);
+  for (const variant of variants(picture)) {
+    const image = rasterize(svg, variant.width);
+    if (image.height !== variant.height) {
+      throw new Error(`${variant.file} renders ${image.width}×${image.height}, not ${variant.width}×${variant.height}`);
+    }
+    const bytes = variant.file.endsWith('.jpg')
+      ? await encodeJpeg(image.pixels, image.width, image.height, JPEG_QUALITY)
+      : image.asPng();
+    const target = path.join(projectRoot, variant.file);
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, bytes);
+    console.log(`${variant.file}  ${image.width}×${image.height}  ${Math.round(bytes.length / 1024)} KiB`);
   }
-  const bytes = picture.file.endsWith('.jpg')
-    ? await encodeJpeg(image.pixels, image.width, image.height, JPEG_QUALITY)
-    : image.asPng();
-  const target = path.join(projectRoot, picture.file);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, bytes);
-  console.log(`${picture.file}  ${image.width}×${image.height}  ${Math.round(bytes.length / 1024)} KiB`);
 }
 
 // ---- contact sheet ----
@@ -161,10 +164,10 @@ async function main(words: string[]): Promise<void> {
   const pictures = loadManifest();
   const chosen = words.length === 0 ? pictures : pictures.filter((p) => words.some((w) => p.file.includes(w)));
   for (const picture of chosen) await renderPicture(picture);
-  for (const picture of pictures) {
-    const size = imageSize(fs.readFileSync(path.join(projectRoot, picture.file)));
-    if (size.width !== picture.pixels.width || size.height !== picture.pixels.height) {
-      throw new Error(`${picture.file} on disk is ${size.width}×${size.height}: render it again`);
+  for (const variant of pictures.flatMap(variants)) {
+    const size = imageSize(fs.readFileSync(path.join(projectRoot, variant.file)));
+    if (size.width !== variant.width || size.height !== variant.height) {
+      throw new Error(`${variant.file} on disk is ${size.width}×${size.height}: render it again`);
     }
   }
   fs.writeFileSync(path.join(__dirname, 'contact-sheet.png'), contactSheet(pictures));

@@ -13,6 +13,8 @@ import { assetText } from '@/platform/asset_text';
 import { os } from '@/platform/os';
 import { systemUi } from '@/platform/system_ui';
 import { AppText } from '@/ui/tools/screen_scaler';
+import { START_SCREEN_PICTURES } from '@/ui/pages/game_load_page';
+import { preloadPictures } from '@/ui/tools/pictures';
 import { useStream } from '@/ui/tools/use_stream';
 
 import { initAdPlugin } from './main_ad';
@@ -24,14 +26,20 @@ export const startup = new BehaviorSubject<StartupState>({ phase: 'starting' });
 
 /** The program's entry: prepares the process, restores the session, then runs the app. */
 export async function main(): Promise<void> {
+  // The start screen's pictures are fetched while the session is restored; the first page waits
+  // for both, so that its pictures are drawn in the same frame as its buttons.
+  const pictures = preloadPictures(START_SCREEN_PICTURES, PICTURE_WAIT_MS);
   await init();
-  await restoreSessionAndRun();
+  await restoreSessionAndRun(pictures);
 }
 
-async function restoreSessionAndRun(): Promise<void> {
+/** The longest the first page waits for its pictures; after that it shows without those still missing. */
+export const PICTURE_WAIT_MS = 2000;
+
+async function restoreSessionAndRun(pictures: Promise<void> = Promise.resolve()): Promise<void> {
   startup.next({ phase: 'starting' });
   try {
-    await GlobalState.init();
+    await Promise.all([GlobalState.init(), pictures]);
     startup.next({ phase: 'ready' });
   } catch (error) {
     logger.error('GlobalState.init failed', error);

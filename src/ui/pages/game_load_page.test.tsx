@@ -15,7 +15,7 @@ import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
-import { dialogs, push, showDialog, useClose } from '@/ui/tools/navigator';
+import { dialogs, navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
 import { FAILED_TEXT } from '@/ui/widgets/agreement_confirm_dialog';
 
 import {
@@ -348,6 +348,30 @@ describe('the start screen', () => {
     expect(box('设置')).toHaveStyle(at(0.9, 0.9, 172, 127));
     // The icon keeps its own size in points.
     expect(box('导流图')).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
+  });
+});
+
+describe('under a page on top', () => {
+  it('the icon stops shaking and starts again when the start screen is back on top', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    setting = () => settingAnswer('true');
+    const stop = jest.spyOn(ShakeController.prototype, 'stop');
+    await renderStartScreen();
+    await wait(SHAKE_PERIOD_MS);
+    expect(shake).toHaveBeenCalledTimes(1);
+    await tap('开始');
+    expect(stop).toHaveBeenCalled();
+    const timersWhileCovered = jest.getTimerCount();
+    await wait(SHAKE_PERIOD_MS * 4);
+    expect(shake).toHaveBeenCalledTimes(1);
+    // Only the 48-hour promotion timer is left; its dialog would wait for the screen.
+    expect(timersWhileCovered).toBe(1);
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await wait(SHAKE_PERIOD_MS);
+    expect(shake).toHaveBeenCalledTimes(2);
+    stop.mockRestore();
   });
 });
 

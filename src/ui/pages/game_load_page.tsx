@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import {
   Animated,
@@ -20,17 +20,21 @@ import { RestClient } from '@/services/rest_client';
 import { openSettingsBehindGate } from '@/ui/pages/game_setting_page';
 import { Routes } from '@/ui/routes';
 import { push, untilPageIsFree } from '@/ui/tools/navigator';
+import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { ImageButton } from '@/ui/widgets/image_button';
 import { showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
 
-const BACKGROUND = require('../../../assets/game/首页bg.jpg') as ImageSourcePropType;
-const PROMOTION_ICON = require('../../../assets/game/导流图.png') as ImageSourcePropType;
-const START = require('../../../assets/game/开始.png') as ImageSourcePropType;
-const DOG = require('../../../assets/game/首页狗.png') as ImageSourcePropType;
-const PERSON = require('../../../assets/game/首页人.png') as ImageSourcePropType;
-const SETTINGS = require('../../../assets/game/设置.png') as ImageSourcePropType;
+const BACKGROUND = densityPicture(require('../../../assets/game/首页bg.jpg') as ImageSourcePropType);
+const PROMOTION_ICON = densityPicture(require('../../../assets/game/导流图.png') as ImageSourcePropType);
+const START = densityPicture(require('../../../assets/game/开始.png') as ImageSourcePropType);
+const DOG = densityPicture(require('../../../assets/game/首页狗.png') as ImageSourcePropType);
+const PERSON = densityPicture(require('../../../assets/game/首页人.png') as ImageSourcePropType);
+const SETTINGS = densityPicture(require('../../../assets/game/设置.png') as ImageSourcePropType);
+
+/** Fetched while the app starts, so that the first page shows them as soon as it is there. */
+export const START_SCREEN_PICTURES: readonly ImageSourcePropType[] = [BACKGROUND, START, SETTINGS, PROMOTION_ICON, DOG, PERSON];
 
 export const AGREEMENT_DELAY_MS = 300;
 export const FIRST_PROMOTION_DELAY_MS = 1500;
@@ -109,8 +113,27 @@ export class GameLoadPageState {
       this.agreementTimer = oneShot(AGREEMENT_DELAY_MS, () => void this._askAgreementAtStart());
     }
     this.promotionTimer = oneShot(FIRST_PROMOTION_DELAY_MS, () => void this._firstPromotion());
-    this.shakeTimer = periodic(SHAKE_PERIOD_MS, () => this.shakeController.shake(SHAKE_COUNT));
+    this._startShaking();
     void this._loadPromotionSwitch();
+  }
+
+  /**
+   * A page on top (the game, the gate) covers the screen: the icon's shake stops, so that nothing
+   * is drawn under the game, and starts again when the screen is on top once more. The promotion
+   * timer keeps running; its dialog waits for the screen to be on top.
+   */
+  setOnTop(onTop: boolean): void {
+    if (this.disposed) return;
+    if (onTop) this._startShaking();
+    else {
+      this.shakeTimer?.cancel();
+      this.shakeTimer = undefined;
+      this.shakeController.stop();
+    }
+  }
+
+  private _startShaking(): void {
+    this.shakeTimer ??= periodic(SHAKE_PERIOD_MS, () => this.shakeController.shake(SHAKE_COUNT));
   }
 
   dispose(): void {
@@ -119,6 +142,7 @@ export class GameLoadPageState {
     this.agreementWait?.cancel();
     this.promotionTimer?.cancel();
     this.shakeTimer?.cancel();
+    this.shakeTimer = undefined;
     this.shakeController.stop();
   }
 
@@ -239,10 +263,14 @@ export function GameLoadPage() {
   const { width, height } = useWindowDimensions();
   const { w, h } = useDesignScale();
 
+  const onTop = useIsFocused();
+
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
+
+  useEffect(() => state.setOnTop(onTop), [state, onTop]);
 
   /** Puts the point at fraction (x, y) of a box at the same fraction of the screen. */
   const place = (x: number, y: number, boxWidth: number, boxHeight: number) => ({

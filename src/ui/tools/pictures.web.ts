@@ -1,0 +1,42 @@
+import { Image, type ImageSourcePropType, PixelRatio } from 'react-native';
+
+import { logger } from '@/di/logger';
+
+/**
+ * The web build names one file per picture (the design size); a picture rendered for denser
+ * screens too has its `@2x` file beside it, which a screen of two or more pixels per point gets.
+ */
+export function densityPicture(source: ImageSourcePropType): ImageSourcePropType {
+  const uri = addressOf(source);
+  if (uri === null || PixelRatio.get() < 1.5) return source;
+  return { ...(source as object), uri: uri.replace(/(\.\w+)$/, '@2x$1') };
+}
+
+function addressOf(source: ImageSourcePropType): string | null {
+  if (typeof source === 'string') return source;
+  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') return source.uri;
+  return null;
+}
+
+/**
+ * Fetches and decodes the pictures into the browser's image cache, where an Image showing the
+ * same address finds them and draws them in its first frame. Resolves when all are there, or
+ * after `maxWaitMs` at the latest; a picture that fails is logged and then simply missing.
+ */
+export function preloadPictures(sources: readonly ImageSourcePropType[], maxWaitMs: number): Promise<void> {
+  const loads = sources.map((source) => {
+    const uri = addressOf(source);
+    if (uri === null) return Promise.resolve();
+    return Image.prefetch(uri).then(
+      () => undefined,
+      () => logger.error(`picture ${uri} could not be loaded`),
+    );
+  });
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    void Promise.all(loads).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
