@@ -1,36 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { answerGate, expect, test } from './support/dev_stack';
-
-const gate = (page: Page) => page.getByRole('img', { name: '家长验证' });
-const settings = (page: Page) => page.getByRole('img', { name: '家长设置' });
-
-/**
- * The start screen with consent given and, for this page only, promotions switched
- * off: the common setting is answered "true" by the real portal's envelope.
- */
-async function openStartScreen(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
-  await page.route('**/api/portal/common/setting/getCommonSettingByKey', async (route) => {
-    const response = await route.fetch();
-    const envelope = (await response.json()) as { data?: Record<string, unknown> };
-    await route.fulfill({ response, json: { ...envelope, data: { ...envelope.data, settingValue: 'true' } } });
-  });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
-}
-
-async function openSettingsThroughGate(page: Page) {
-  await page.getByRole('button', { name: '设置', exact: true }).click();
-  await expect(gate(page)).toBeVisible();
-  await answerGate(page);
-  await expect(settings(page)).toBeVisible();
-}
-
-async function closeSettings(page: Page) {
-  await page.getByRole('button', { name: '退出按钮' }).click();
-  await expect(settings(page)).toHaveCount(0);
-}
+import { closeSettings, gate, openSettingsThroughGate, openStartScreen, settings } from './support/app_flows';
+import { expect, test } from './support/dev_stack';
 
 /** Writes files of the given sizes into the app's temporary directory (the origin-private file system). */
 async function seedTemporaryFiles(page: Page, files: Record<string, number>) {

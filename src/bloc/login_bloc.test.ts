@@ -1,21 +1,16 @@
 import { AuthData } from '@/models/auth_data';
 import { LoginAction, OptData, OptLogin } from '@/models/login';
 import { Register } from '@/models/register';
-import { keyValueStore } from '@/platform/key_value_store';
-import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
-import { secureStore } from '@/platform/secure_store';
-import type { createFakeSecureStore } from '@/platform/secure_store/fake';
 import { textResponse } from '@/platform/http/fake';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
 import { captureLogs } from '@/testing/log_capture';
+import { fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_session';
 import { PortalPaths, createScriptedPortal, envelope, refusal, status } from '@/testing/scripted_portal';
 
 import { GlobalState, StoreKeys } from './global_state';
 import { LoginBloc } from './login_bloc';
 
-const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
-const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
 const portal = createScriptedPortal();
 
 const loginData = (token: string, userId = '42') => ({ userId, username: `u${userId}`, accessToken: token });
@@ -31,7 +26,7 @@ function newBloc() {
     published.push({
       result,
       tokenInState: GlobalState.authData?.authToken,
-      tokenStored: secure.data.get(StoreKeys.authToken),
+      tokenStored: fakeSecureStore.data.get(StoreKeys.authToken),
     });
   });
   const waiting: boolean[] = [];
@@ -45,10 +40,7 @@ const register = (loginAction: LoginAction) =>
 
 beforeEach(async () => {
   portal.reset();
-  store.data.clear();
-  secure.data.clear();
-  GlobalState.authData = undefined;
-  await GlobalState.init();
+  await freshSession();
 });
 
 describe('code login', () => {
@@ -73,7 +65,7 @@ describe('code login', () => {
     await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'tok-old', userId: '7', userName: 'old' }));
     await GlobalState.storeLocalSetting({ timeLimitPerDay: 35 });
     await GlobalState.storesSignedAgreementAndPolicy(true);
-    const before = new Map(store.data);
+    const before = new Map(fakeStore.data);
     portal.answer(PortalPaths.login, refusal('验证码错误'));
     const { bloc, published } = newBloc();
 
@@ -82,8 +74,8 @@ describe('code login', () => {
 
     expect(published.map((p) => p.result)).toEqual([new AuthData({ success: false, message: '验证码错误' })]);
     expect(GlobalState.authData?.authToken).toBe('tok-old');
-    expect(secure.data.get(StoreKeys.authToken)).toBe('tok-old');
-    expect(store.data).toEqual(before);
+    expect(fakeSecureStore.data.get(StoreKeys.authToken)).toBe('tok-old');
+    expect(fakeStore.data).toEqual(before);
     expect(GlobalState.setting?.timeLimitPerDay).toBe(35);
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
   });
@@ -102,7 +94,7 @@ describe('code login', () => {
     await settle();
 
     expect(published).toEqual([]);
-    expect(secure.data.has(StoreKeys.authToken)).toBe(false);
+    expect(fakeSecureStore.data.has(StoreKeys.authToken)).toBe(false);
     expect(GlobalState.isLogin()).toBe(false);
     expect(logs.records.some((r) => r.level === 'error' && r.message === 'opt login failed')).toBe(true);
     expect(waiting).toEqual([false, true, false]);
@@ -154,7 +146,7 @@ describe('registration and reset', () => {
 
     expect(published.map((p) => p.result)).toEqual([new AuthData({ success: true })]);
     expect(GlobalState.isLogin()).toBe(false);
-    expect(secure.data.size).toBe(0);
+    expect(fakeSecureStore.data.size).toBe(0);
   });
 
   it('publishes a refused registration with the portal reason', async () => {

@@ -3,19 +3,16 @@ import { Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { SiteUrlHelper } from '@/di/site_url_helper';
-import { keyValueStore } from '@/platform/key_value_store';
-import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
 import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';
-import { secureStore } from '@/platform/secure_store';
-import type { createFakeSecureStore } from '@/platform/secure_store/fake';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { captureLogs } from '@/testing/log_capture';
-import { renderWithRoutes } from '@/testing/render_app';
+import { closeAllDialogs, fakeSecureStore, fakeStore } from '@/testing/fresh_session';
+import { openRoute, renderWithRoutes } from '@/testing/render_app';
 import { PortalPaths, envelope, scriptedPortal as portal } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
-import { dialogs, push, showDialog } from '@/ui/tools/navigator';
+import { showDialog } from '@/ui/tools/navigator';
 
 import { GameLoginDialogPage } from './game_login_dialog_page';
 import { GameOptLoginPage } from './game_opt_login_page';
@@ -24,8 +21,6 @@ jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal')
 
 const fakeOs = os as ReturnType<typeof createFakeOs>;
 const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
-const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
-const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
 
 const routes = [
   { name: '/', page: () => <Text>home page</Text> },
@@ -33,19 +28,12 @@ const routes = [
   { name: Routes.optLogin, page: GameOptLoginPage },
 ];
 
-async function openLoginPage(args?: Record<string, unknown>) {
-  let result: Promise<unknown> = Promise.resolve();
-  await act(async () => {
-    result = push(Routes.login, args);
-  });
-  await screen.findByText('手机登录');
-  return { result };
-}
+const openLoginPage = (args: Record<string, unknown> = {}) =>
+  openRoute(Routes.login, args, () => screen.findByText('手机登录'));
 
 beforeEach(async () => {
-  portal.reset();
-  store.data.clear();
-  secure.data.clear();
+  fakeStore.data.clear();
+  fakeSecureStore.data.clear();
   launcher.opened.length = 0;
   fakeOs.set('android');
   GlobalState.isInstallWechat = false;
@@ -54,7 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  closeAllDialogs();
 });
 
 describe('the choices', () => {

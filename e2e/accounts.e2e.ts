@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { closeSettings, openSettingsThroughGate, openStartScreen, settings } from './support/app_flows';
+import { expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+
+const accountLine = (page: Page) => page.getByText(/^当前账号： /);
+const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('secure:authToken'));
+
+/** From the settings' 我的账号 through 登录 and 手机登录 to the phone page, with a code sent to `mobile`. */
+async function openPhoneLoginWithCode(page: Page, mobile: string) {
+  await page.getByText('我的账号', { exact: true }).click();
+  await expect(accountLine(page)).toHaveText('当前账号： 还没有注册');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '手机登录' }).click();
+  await page.getByLabel('输入手机号码').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByRole('button', { name: '发送验证码(59)' })).toBeVisible();
+}
+
+test.describe('accounts', () => {
+  test('a parent logs in by phone from the settings, the game gets the token, and 退出账号 logs out', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    const mobile = uniqueTestMobile();
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await openPhoneLoginWithCode(page, mobile);
+
+    const { code, operateType } = await latestSmsCode(request, mobile);
+    expect(operateType).toBe(11);
+    await page.getByLabel('输入验证码').fill(code);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    // Both login pages close; the settings are there again.
+    await expect(settings(page)).toBeVisible();
+    await expect(page.getByLabel('输入手机号码')).toHaveCount(0);
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+    await page.getByText('我的账号', { exact: true }).click();
+    await expect(accountLine(page)).toHaveText(`当前账号： ${mobile}`);
+    await expect(page.getByRole('button', { name: '重新登录' })).toBeVisible();
+    await page.getByRole('button', { name: '退出按钮' }).click();
+    await closeSettings(page);
+
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    const src = await page.locator('iframe[title="星芽岛"]').getAttribute('src');
+    expect(new URL(src!).searchParams.get('Authorization')).toBe(token);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+
+    // Within five minutes of the gate, the settings open at once.
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByText('我的账号', { exact: true }).click();
+    await expect(accountLine(page)).toHaveText(`当前账号： ${mobile}`);
+    await page.getByRole('button', { name: '退出账号' }).click();
+
+    // A new start screen, without the login.
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await expect.poll(() => storedToken(page)).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a wrong code shows 登录错误 with the portal message and keeps the page', async ({ page, request }) => {
+    const mobile = uniqueTestMobile();
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await openPhoneLoginWithCode(page, mobile);
+    const { code } = await latestSmsCode(request, mobile);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    await page.getByLabel('输入验证码').fill(wrong);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect(page.getByText('登录错误')).toBeVisible();
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('登录错误')).toHaveCount(0);
+    await expect(page.getByLabel('输入手机号码')).toHaveValue(mobile);
+    expect(await storedToken(page)).toBeNull();
+  });
+});

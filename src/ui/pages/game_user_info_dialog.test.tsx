@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { GlobalState } from '@/bloc/global_state';
+import { AuthData } from '@/models/auth_data';
+import { fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_session';
+import { openRoute, renderWithRoutes } from '@/testing/render_app';
+import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from '@/testing/scripted_portal';
+import { Routes } from '@/ui/routes';
+import { navigationRef } from '@/ui/tools/navigator';
+
+import { GameUserInfoDialog } from './game_user_info_dialog';
+
+jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal').scriptedPortal.http }));
+
+const routes = [
+  { name: '/', page: () => <Text>home page</Text> },
+  { name: Routes.userInfo, page: GameUserInfoDialog },
+  { name: Routes.login, page: () => <Text>login choice</Text> },
+];
+
+async function openDialog() {
+  await renderWithRoutes(routes);
+  const opened = await openRoute(Routes.userInfo, {}, () => screen.findByText(/^当前账号： /));
+  await act(async () => undefined);
+  return opened;
+}
+
+const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+async function logIn() {
+  await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'tok-7', userId: '7', userName: 'u7' }));
+}
+
+beforeEach(async () => {
+  await freshSession();
+});
+
+describe('the account line', () => {
+  it('without a login reads 还没有注册, asks nothing, and offers 登录', async () => {
+    await openDialog();
+    expect(screen.getByText('当前账号： 还没有注册')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+    expect(screen.queryByText('重新登录')).toBeNull();
+    expect(portal.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a mobile', { mobile: '13800000001', nickName: '小明' }, '13800000001'],
+    ['an empty mobile and a nickname', { mobile: '', nickName: '小明' }, '小明'],
+    ['no mobile and a nickname', { nickName: '小明' }, '小明'],
+    ['neither, but a user name', { userName: 'wx_1a2b' }, 'wx_1a2b'],
+  ])('with a login and a profile with %s shows %s and offers 重新登录', async (_case, profile, shown) => {
+    await logIn();
+    portal.answer(PortalPaths.queryUserInfo, envelope({ userId: 7, ...profile }));
+    await openDialog();
+    expect(await screen.findByText(`当前账号： ${shown}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新登录' })).toBeTruthy();
+    expect(portal.to(PortalPaths.queryUserInfo)[0]!.headers.Authorization).toBe('tok-7');
+  });
+
+  it.each([
+    ['refused', refusal('登录已失效，请重新登录')],
+    ['answered 500', status(500)],
+    ['unreachable', new Error('network down')],
+  ])('stays 还没有注册 when the profile is %s', async (_case, reply) => {
+    await logIn();
+    portal.answer(PortalPaths.queryUserInfo, reply);
+    await openDialog();
+    expect(portal.to(PortalPaths.queryUserInfo)).toHaveLength(1);
+    expect(screen.getByText('当前账号： 还没有注册')).toBeTruthy();
+  });
+});
+
+describe('the buttons', () => {
+  it.each([
+    ['with a login', true],
+    ['while logged out', false],
+  ])('退出账号 %s clears the stored data and opens a new start screen over the dialog', async (_case, loggedIn) => {
+    if (loggedIn) await logIn();
+    await GlobalState.storeLocalSetting({ timeLimitPerDay: 25 });
+    portal.answer(PortalPaths.queryUserInfo, envelope({ mobile: '13800000001' }));
+    await openDialog();
+
+    await fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
+
+    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(fakeSecureStore.data.size).toBe(0);
+    expect([...fakeStore.data.keys()]).toEqual([]);
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
+    expect(GlobalState.authData?.userId).toMatch(/^11111\d+$/);
+  });
+
+  it('登录 closes the dialog and opens the login choice page', async () => {
+    const { result } = await openDialog();
+    await fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    expect(await screen.findByText('login choice')).toBeTruthy();
+    await expect(result).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(['/', Routes.login]);
+  });
+});
