@@ -51,9 +51,11 @@ describe.each(transports)('the fetch transport on %s', (_label, transport) => {
     });
   });
 
-  it('hands on a plain answer with its status, headers and body', async () => {
+  it('hands on a plain answer with its status, headers and body, however its address is spelled', async () => {
     portal.answerWith({ status: 201, contentType: 'application/json; charset=utf-8', body: '{"a":"二"}' });
-    const response = await transport().request({ method: 'POST', url: `${portal.url}/api/portal/x?y=1`, body: '{}' });
+    // Spelled otherwise than the platform spells the answer's address: still the same address.
+    const url = `${portal.url.replace('http://', 'HTTP://')}/api/portal/%78?y=中`;
+    const response = await transport().request({ method: 'POST', url, body: '{}' });
     expect(response.redirected).toBeUndefined();
     expect(response.status).toBe(201);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');

@@ -61,7 +61,9 @@ const isRedirectStatus = (status: number) => status >= 300 && status <= 399;
 
 function isRedirected(response: Response, requested: string): boolean {
   if (response.type === 'opaqueredirect' || response.redirected || isRedirectStatus(response.status)) return true;
-  return response.url !== '' && response.url !== undefined && !sameAddress(response.url, requested);
+  // A relative address (a browser's) cannot be compared; browsers keep redirects anyway.
+  if (!response.url || originOf(requested) === null) return false;
+  return !sameAddress(response.url, requested);
 }
 
 /** The same address, however the platform spelled it back (case, default port, escapes). */
