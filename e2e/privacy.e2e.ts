@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { analyticsEvents, answerGate, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+import { openSettingsThroughGate, withoutPromotion } from './support/app_flows';
+import { analyticsEvents, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
 
 const AGREEMENT_PAGE = '**/html/agreement+p.html';
 const LOADING = '正在加载用户协议和隐私政策…';
@@ -9,13 +10,6 @@ const AGREEMENT_TEXT = /亲爱的小朋友和家长，欢迎来到星芽岛/;
 
 const agreementTitle = (page: Page) => page.getByRole('heading', { name: '用户协议和隐私政策' });
 const accept = (page: Page) => page.getByRole('button', { name: '阅读并同意' });
-
-/** Keeps the promotion of this page away, so that it does not cover the consent dialog. */
-async function withoutPromotion(page: Page) {
-  await page.route('**/api/portal/common/setting/getCommonSettingByKey', (route) =>
-    route.fulfill({ json: { success: true, message: 'OK', data: { settingKey: 'x', settingValue: 'true' } } }),
-  );
-}
 
 /** The app as it starts after a login: the record in the browser's stores. */
 async function storeLogin(page: Page, login: { userId: string; userName: string; authToken: string }) {
@@ -119,9 +113,8 @@ test.describe('privacy', () => {
     await withoutPromotion(page);
     await page.goto('/');
     await accept(page).click();
-    await page.getByRole('button', { name: '设置', exact: true }).click();
-    await answerGate(page);
-    await page.getByText('我的账号').click();
+    await openSettingsThroughGate(page);
+    await page.getByText('我的账号', { exact: true }).click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('button', { name: '手机登录' }).click();
     await page.getByLabel('输入手机号码').fill(mobile);
@@ -137,9 +130,8 @@ test.describe('privacy', () => {
     // The game gets the session; the account dialog reads the profile.
     await page.goto('/');
     await openGame();
-    await page.getByRole('button', { name: '设置', exact: true }).click();
-    await answerGate(page);
-    await page.getByText('我的账号').click();
+    await openSettingsThroughGate(page);
+    await page.getByText('我的账号', { exact: true }).click();
     await expect.poll(() => lines.some((line) => line.includes('"mobile":"'))).toBe(true);
 
     // A login named by a nickname.

@@ -5,17 +5,19 @@ import { answerGate, expect } from './dev_stack';
 export const gate = (page: Page) => page.getByRole('img', { name: '家长验证' });
 export const settings = (page: Page) => page.getByRole('img', { name: '家长设置' });
 
-/**
- * The start screen with consent given and, for this page only, promotions switched
- * off: the common setting is answered "true" by the real portal's envelope.
- */
-export async function openStartScreen(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
+/** For this page only, promotions switched off: the common setting is answered "true" by the real portal's envelope. */
+export async function withoutPromotion(page: Page) {
   await page.route('**/api/portal/common/setting/getCommonSettingByKey', async (route) => {
     const response = await route.fetch();
     const envelope = (await response.json()) as { data?: Record<string, unknown> };
     await route.fulfill({ response, json: { ...envelope, data: { ...envelope.data, settingValue: 'true' } } });
   });
+}
+
+/** The start screen with consent given and promotions switched off. */
+export async function openStartScreen(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
+  await withoutPromotion(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
 }
