@@ -16,6 +16,8 @@ jest.mock('expo-constants', () => {
 });
 
 jest.mock('@/platform/os', () => ({ os: require('@/platform/os/fake').createFakeOs('android') }));
+jest.mock('@/platform/app_state', () => ({ appState: require('@/platform/app_state/fake').createFakeAppState() }));
+jest.mock('@/platform/clock', () => ({ clock: require('@/platform/clock/fake').createFakeClock() }));
 jest.mock('@/platform/key_value_store', () => ({
   keyValueStore: require('@/platform/key_value_store/fake').createFakeKeyValueStore(),
 }));
