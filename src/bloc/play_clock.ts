@@ -70,6 +70,12 @@ export class PlayClockBloc {
     return PlayClockBloc._instance;
   }
 
+  /** Forgets the process's play clock; the next one reads the store again (tests). */
+  static resetInstance(): void {
+    PlayClockBloc._instance?.dispose();
+    PlayClockBloc._instance = undefined;
+  }
+
   /** Seconds played today, for the settings page. */
   readonly usedToday = new BehaviorSubject<number>(0);
   /** The one-minute notice and the end of the day's time, while the game is counted. */

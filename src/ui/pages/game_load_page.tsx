@@ -12,12 +12,13 @@ import {
 } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
+import { PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
 import { analytics } from '@/platform/analytics';
 import { urlLauncher } from '@/platform/url_launcher';
 import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
 import { RestClient } from '@/services/rest_client';
-import { openSettingsBehindGate } from '@/ui/pages/game_setting_page';
+import { openSettingsBehindGate, showSettingsDialog } from '@/ui/pages/game_setting_page';
 import { Routes } from '@/ui/routes';
 import { push, untilPageIsFree } from '@/ui/tools/navigator';
 import { densityPicture } from '@/ui/tools/pictures';
@@ -25,6 +26,7 @@ import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { ImageButton } from '@/ui/widgets/image_button';
 import { showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
+import { RestScreen } from '@/ui/widgets/rest_screen';
 
 const BACKGROUND = densityPicture(require('../../../assets/game/首页bg.jpg') as ImageSourcePropType);
 const PROMOTION_ICON = densityPicture(require('../../../assets/game/导流图.png') as ImageSourcePropType);
@@ -97,6 +99,8 @@ export class GameLoadPageState {
   promotionTimer: Timer | undefined;
   shakeTimer: Timer | undefined;
   readonly shakeController = new ShakeController();
+  /** The rest screen is up: the day's play time is used up. */
+  restShown = false;
   private disposed = false;
   private gameOpen = false;
   private agreementWait: { cancel(): void } | undefined;
@@ -160,13 +164,43 @@ export class GameLoadPageState {
     }
   }
 
-  /** One game page at a time: a second tap while it opens does nothing. */
+  /**
+   * One game page at a time: a second tap while it opens does nothing. With the day's time
+   * used up the rest screen comes instead, and again when the game page closes at the limit.
+   */
   private _openGame(): void {
     if (this.gameOpen) return;
     this.gameOpen = true;
-    void push(Routes.gameHome).finally(() => {
+    void this._playWhileTimeLeft().finally(() => {
       this.gameOpen = false;
     });
+  }
+
+  private async _playWhileTimeLeft(): Promise<void> {
+    const clock = PlayClockBloc.instance;
+    if (!(await clock.isTimeUp())) await push(Routes.gameHome);
+    if (!this.disposed && (await clock.isTimeUp())) this._setRestShown(true);
+  }
+
+  closeRest(): void {
+    this._setRestShown(false);
+  }
+
+  /** Ten more minutes from the parent: straight back into the game. */
+  onPlayMore(): void {
+    this._setRestShown(false);
+    this._openGame();
+  }
+
+  /** The parent passed the gate on the rest screen already. */
+  onRestSettings(): void {
+    this._setRestShown(false);
+    void showSettingsDialog();
+  }
+
+  private _setRestShown(shown: boolean): void {
+    this.restShown = shown;
+    this.redraw();
   }
 
   onSettings(): void {
@@ -297,6 +331,13 @@ export function GameLoadPage() {
       <View style={place(0.9, 0.9, w(172), h(127))}>
         <ImageButton label="设置" source={SETTINGS} onPress={() => state.onSettings()} />
       </View>
+      {state.restShown && (
+        <RestScreen
+          onClose={() => state.closeRest()}
+          onPlayMore={() => state.onPlayMore()}
+          onSettings={() => state.onRestSettings()}
+        />
+      )}
     </View>
   );
 }

@@ -22,6 +22,7 @@ import { FileUtils } from '@/ui/tools/file_utils';
 import { navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
+import { usePlayedMinutesToday } from '@/ui/widgets/play_time';
 
 import { INK, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
 
@@ -39,7 +40,12 @@ const LINK = '#2F80C8';
 
 /** The start screen's settings button: the parental gate when due, then the settings as a dialog. */
 export async function openSettingsBehindGate(): Promise<void> {
-  if (await passParentCheck()) await showDialog(<GameSettingPage />, { dismissible: true });
+  if (await passParentCheck()) await showSettingsDialog();
+}
+
+/** The settings as a dialog over the current page, for a caller that has passed the gate. */
+export async function showSettingsDialog(): Promise<void> {
+  await showDialog(<GameSettingPage />, { dismissible: true });
 }
 
 /**
@@ -64,6 +70,7 @@ function GameSettingCard() {
   const [setting] = useState<Setting>(() => GlobalState.setting ?? (GlobalState.setting = new Setting()));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cacheSize, setCacheSize] = useState('0.0M');
+  const playedMinutes = usePlayedMinutesToday();
   const mounted = useRef(true);
 
   function measure() {
@@ -127,7 +134,9 @@ function GameSettingCard() {
         <SettingRow title="我的账号" trailing={arrowImage} onPress={() => void openPage(Routes.userInfo)} />
         <SettingRow
           title="每天限时设置"
-          trailing={<TimeLimitDropdown value={setting.timeLimitPerDay} onChange={chooseTimeLimit} />}
+          trailing={
+            <TimeLimitDropdown value={setting.timeLimitPerDay} played={playedMinutes} onChange={chooseTimeLimit} />
+          }
         />
         <SettingRow title="奖品邮寄地址" trailing={arrowImage} onPress={() => void openPage(Routes.address)} />
         <SettingRow title="用户协议和隐私政策" trailing={arrowImage} onPress={openAgreement} />
@@ -172,8 +181,16 @@ function SettingRow({ title, trailing, onPress }: { title: string; trailing: Rea
   );
 }
 
-/** The daily-limit choice: a button that drops the five choices down below it. */
-function TimeLimitDropdown({ value, onChange }: { value: number; onChange: (minutes: number) => void }) {
+/** The daily-limit choice, with today's play so far: a button that drops the five choices down below it. */
+function TimeLimitDropdown({
+  value,
+  played,
+  onChange,
+}: {
+  value: number;
+  played: number;
+  onChange: (minutes: number) => void;
+}) {
   const { w, h, sp } = useDesignScale();
   const window = useWindowDimensions();
   const trigger = useRef<View>(null);
@@ -205,7 +222,8 @@ function TimeLimitDropdown({ value, onChange }: { value: number; onChange: (minu
         onPress={openMenu}
         style={[styles.dropdown, { height: h(48), paddingHorizontal: w(16), borderRadius: w(12) }]}
       >
-        <AppText style={[styles.rowTitle, { fontSize: sp(24) }]}>{`${value}分钟`}</AppText>
+        <AppText style={[styles.rowTitle, { fontSize: sp(22) }]}>{`${value}分钟`}</AppText>
+        <AppText style={[styles.played, { fontSize: sp(22) }]}>{` · 今天已玩${played}分钟`}</AppText>
         <AppText style={[styles.caret, { fontSize: sp(18), marginLeft: w(10) }]}>▼</AppText>
       </Pressable>
       <Modal
@@ -270,6 +288,7 @@ const styles = StyleSheet.create({
     borderColor: '#E8C98A',
   },
   caret: { color: INK },
+  played: { color: '#8A6A55' },
   menu: { backgroundColor: '#FFFFFF', elevation: 8, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8 },
   menuCentred: { alignSelf: 'center', marginTop: '20%' },
   menuItem: { justifyContent: 'center' },

@@ -13,6 +13,7 @@ import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
 import { loadAsset } from './load_asset';
 import { LoadFailedPanel } from './load_failed_panel';
+import { GameLoadingCover } from './loading_cover';
 import { PlatformWebView } from './platform_web_view';
 import { isTrustedOrigin, trustedGameOrigins } from './trusted_origins';
 
@@ -35,6 +36,8 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   const [origins] = useState(trustedGameOrigins);
   const controller = useRef<WebViewController | null>(null);
   const [failure, setFailure] = useState<Failure | null>(null);
+  // From the opening (and a retry) until the page has loaded and both scripts are in.
+  const [loading, setLoading] = useState(true);
 
   const onCreated = (platformController: WebViewController) => {
     logger.debug(`environment:${environmentText()}os：${os.name()}`);
@@ -48,21 +51,31 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
       const shown = originOf(pageUrl) ?? 'a page the app cannot read';
       logger.error(`the game page moved to ${shown}, which is not one of the game's origins (${origins.join(', ')})`);
       setFailure('untrustedPage');
+      setLoading(false);
       return;
     }
     setFailure(null);
-    if (controller.current) runDetached(loadAsset(controller.current), 'loadAsset');
+    if (!controller.current) {
+      setLoading(false);
+      return;
+    }
+    runDetached(
+      loadAsset(controller.current).finally(() => setLoading(false)),
+      'loadAsset',
+    );
   };
 
   const onLoadFailed = (reason: string) => {
     logger.error(`the game did not load: ${reason}`);
     setFailure('notLoaded');
+    setLoading(false);
   };
 
   const retry = () => {
     // Away from a page of another origin, the view closed with it; a new one opens the game anew.
     if (failure !== 'untrustedPage') controller.current?.reload();
     setFailure(null);
+    setLoading(true);
   };
 
   return (
@@ -81,6 +94,7 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
           onLoadFailed={onLoadFailed}
         />
       )}
+      <GameLoadingCover loading={loading && failure === null} />
       {failure !== null && <LoadFailedPanel onRetry={retry} onBack={leaveGame} />}
     </View>
   );

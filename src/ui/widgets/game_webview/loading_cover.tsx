@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+
+import { useDesignScale } from '@/ui/tools/screen_scaler';
+import { useFade } from '@/ui/tools/use_fade';
+
+const FADE_MS = 300;
+const HOP_MS = 420;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const puppy = require('../../../../assets/game/小狗.png');
+const background = require('../../../../assets/game/首页bg.jpg');
+
+/**
+ * Covers the game's web view while the game loads: the start screen's background with the puppy
+ * hopping over three dots. It fades out when `loading` ends and is gone once faded.
+ */
+export function GameLoadingCover({ loading }: { loading: boolean }) {
+  const { w, h } = useDesignScale();
+  const { opacity, drawn } = useFade(loading, FADE_MS);
+  const [hop] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!drawn) return undefined;
+    const once = (toValue: number, easing: (t: number) => number) =>
+      Animated.timing(hop, { toValue, duration: HOP_MS, easing, useNativeDriver: USE_NATIVE_DRIVER });
+    const loop = Animated.loop(Animated.sequence([once(1, Easing.out(Easing.quad)), once(0, Easing.in(Easing.quad))]));
+    loop.start();
+    return () => loop.stop();
+  }, [drawn, hop]);
+
+  if (!drawn) return null;
+  const size = Math.min(w(170), h(183));
+  const lift = hop.interpolate({ inputRange: [0, 1], outputRange: [0, -h(36)] });
+  return (
+    <Animated.View
+      testID="game-loading-cover"
+      accessibilityLabel="游戏加载中"
+      pointerEvents={loading ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, styles.cover, { opacity }]}
+    >
+      <Image source={background} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
+      <Animated.View style={{ transform: [{ translateY: lift }] }}>
+        <Image source={puppy} style={{ width: size, height: size * (129 / 120) }} resizeMode="contain" />
+      </Animated.View>
+      <View style={[styles.dots, { marginTop: h(28) }]}>
+        {[0, 1, 2].map((i) => (
+          <Dot key={i} index={i} hop={hop} size={w(22)} gap={w(14)} />
+        ))}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** One of three dots that brighten one after the other with the puppy's hop. */
+function Dot({ index, hop, size, gap }: { index: number; hop: Animated.Value; size: number; gap: number }) {
+  const start = index / 3;
+  const opacity = hop.interpolate({
+    inputRange: [0, start, Math.min(start + 1 / 3, 1), 1],
+    outputRange: [0.35, 0.35, 1, index === 2 ? 1 : 0.35],
+  });
+  return (
+    <Animated.View
+      style={[styles.dot, { opacity, width: size, height: size, borderRadius: size / 2, marginHorizontal: gap / 2 }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { backgroundColor: '#BFE9FF', alignItems: 'center', justifyContent: 'center' },
+  // A size of its own, or the picture keeps the size of its file.
+  fill: { width: '100%', height: '100%' },
+  dots: { flexDirection: 'row' },
+  dot: { backgroundColor: '#FFB300', borderWidth: 3, borderColor: '#5B3A29' },
+});

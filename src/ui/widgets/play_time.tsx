@@ -1,0 +1,83 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { PlayClockBloc } from '@/bloc/play_clock';
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { useFade } from '@/ui/tools/use_fade';
+import { useStream } from '@/ui/tools/use_stream';
+
+/** How long the one-minute notice stays over the game. */
+export const NOTICE_MS = 5000;
+const FADE_MS = 250;
+
+/**
+ * The play clock on the game page: counts while the page is on top, shows the one-minute
+ * notice, and closes the page when the day's time is up.
+ */
+export function useGamePlayClock(closeGame: () => void): boolean {
+  const focused = useIsFocused();
+  const [noticeShown, setNoticeShown] = useState(false);
+  const latestClose = useRef(closeGame);
+  useEffect(() => {
+    latestClose.current = closeGame;
+  });
+
+  useEffect(() => {
+    const bloc = PlayClockBloc.instance;
+    bloc.setGameOnTop(focused);
+    return () => bloc.setGameOnTop(false);
+  }, [focused]);
+
+  useEffect(() => {
+    let hide: ReturnType<typeof setTimeout> | undefined;
+    const subscription = PlayClockBloc.instance.notices.subscribe((notice) => {
+      if (notice === 'timeUp') {
+        latestClose.current();
+        return;
+      }
+      setNoticeShown(true);
+      if (hide !== undefined) clearTimeout(hide);
+      hide = setTimeout(() => setNoticeShown(false), NOTICE_MS);
+    });
+    return () => {
+      subscription.unsubscribe();
+      if (hide !== undefined) clearTimeout(hide);
+    };
+  }, []);
+
+  return noticeShown;
+}
+
+/** Whole minutes played today, for the settings. */
+export function usePlayedMinutesToday(): number {
+  const bloc = PlayClockBloc.instance;
+  useEffect(() => {
+    void bloc.refresh();
+  }, [bloc]);
+  return Math.floor(useStream(bloc.usedToday) / 60);
+}
+
+/** A small friendly bubble at the top of the game; it lets every touch through to the game. */
+export function PlayTimeNotice({ shown }: { shown: boolean }) {
+  const { w, h, sp } = useDesignScale();
+  const { opacity, drawn } = useFade(shown, FADE_MS);
+  if (!drawn) return null;
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: h(28) }]}>
+      <Animated.View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bubble, { opacity, paddingHorizontal: w(36), paddingVertical: h(14), borderRadius: h(40) }]}
+      >
+        <AppText style={[styles.text, { fontSize: sp(30) }]}>还有1分钟就要休息啦</AppText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { alignItems: 'center' },
+  bubble: { backgroundColor: '#FFF6E3', borderWidth: 4, borderColor: '#FFB300' },
+  text: { color: '#5B3A29', fontWeight: 'bold' },
+});

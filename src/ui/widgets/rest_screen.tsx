@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { EXTRA_MINUTES, PlayClockBloc } from '@/bloc/play_clock';
+import { logger } from '@/di/logger';
+import { passParentCheck } from '@/ui/pages/game_parent_check';
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { INK } from '@/ui/widgets/parent_page_frame';
+
+const background = require('../../../assets/game/首页bg.jpg');
+const restPicture = require('../../../assets/game/休息.png');
+
+export interface RestScreenProps {
+  /** "好的" or the system back action: back to the start screen. */
+  onClose: () => void;
+  /** The parent gave ten more minutes: the game may open. */
+  onPlayMore: () => void;
+  /** The parent chose the settings (the gate is passed already). */
+  onSettings: () => void;
+}
+
+/**
+ * Shown over the start screen when the day's play time is used up. A small "家长" control
+ * leads through the parental gate to ten more minutes for today or to the settings.
+ */
+export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps) {
+  const { w, h, sp } = useDesignScale();
+  const [parentChoice, setParentChoice] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  async function askParent() {
+    if (busy) return;
+    setBusy(true);
+    try {
+      if (await passParentCheck()) setParentChoice(true);
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function playMore() {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await PlayClockBloc.instance.grantExtraMinutes(EXTRA_MINUTES);
+      onPlayMore();
+    } catch (error) {
+      logger.error('extra play time could not be given', error);
+      setBusy(false);
+    }
+  }
+
+  const button = { height: h(84), borderRadius: h(42), paddingHorizontal: w(40), marginHorizontal: w(16) };
+  const buttonText = [styles.buttonText, { fontSize: sp(32) }];
+
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Image source={background} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
+      <View style={[StyleSheet.absoluteFill, styles.night]} />
+      <View style={styles.centre}>
+        <View style={[styles.card, { width: w(760), paddingVertical: h(30), borderRadius: w(40), borderWidth: w(6) }]}>
+          <Image
+            source={restPicture}
+            accessibilityLabel="休息"
+            style={{ width: w(420), height: h(300) }}
+            resizeMode="contain"
+          />
+          <AppText accessibilityRole="header" style={[styles.message, { fontSize: sp(38), marginTop: h(22) }]}>
+            今天的游戏时间到啦，明天再来玩吧！
+          </AppText>
+          <View style={[styles.buttons, { marginTop: h(28) }]}>
+            {parentChoice ? (
+              <>
+                <Pressable
+                  accessibilityRole="button"
+                  disabled={busy}
+                  onPress={() => void playMore()}
+                  style={({ pressed }) => [styles.button, styles.more, button, pressed && styles.pressed]}
+                >
+                  <AppText style={buttonText}>再玩10分钟</AppText>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={onSettings}
+                  style={({ pressed }) => [styles.button, styles.settings, button, pressed && styles.pressed]}
+                >
+                  <AppText style={buttonText}>打开设置</AppText>
+                </Pressable>
+              </>
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                onPress={onClose}
+                style={({ pressed }) => [styles.button, styles.ok, button, { minWidth: w(240) }, pressed && styles.pressed]}
+              >
+                <AppText style={buttonText}>好的</AppText>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      </View>
+      {!parentChoice && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityHint="家长验证后可以再玩10分钟或打开设置"
+          disabled={busy}
+          onPress={() => void askParent()}
+          hitSlop={12}
+          style={({ pressed }) => [
+            styles.parent,
+            { right: w(32), bottom: h(28), paddingHorizontal: w(20), height: h(52), borderRadius: h(26) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <AppText style={[styles.parentText, { fontSize: sp(24) }]}>家长</AppText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A size of its own, or the picture keeps the size of its file.
+  fill: { width: '100%', height: '100%' },
+  night: { backgroundColor: 'rgba(31, 47, 110, 0.55)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFF6E3', borderColor: '#58B947', alignItems: 'center' },
+  message: { color: INK, fontWeight: 'bold', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center', borderWidth: 3, borderColor: INK },
+  ok: { backgroundColor: '#66BB6A' },
+  more: { backgroundColor: '#FFB300' },
+  settings: { backgroundColor: '#4FA3E0' },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  parent: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    borderWidth: 2,
+    borderColor: INK,
+  },
+  parentText: { color: INK },
+  pressed: { opacity: 0.7 },
+});
