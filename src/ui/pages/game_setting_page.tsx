@@ -222,8 +222,8 @@ function TimeLimitDropdown({
         onPress={openMenu}
         style={[styles.dropdown, { height: h(48), paddingHorizontal: w(16), borderRadius: w(12) }]}
       >
-        <AppText style={[styles.rowTitle, { fontSize: sp(22) }]}>{`${value}分钟`}</AppText>
-        <AppText style={[styles.played, { fontSize: sp(22) }]}>{` · 今天已玩${played}分钟`}</AppText>
+        <AppText style={[styles.rowTitle, { fontSize: sp(24) }]}>{`${value}分钟`}</AppText>
+        <AppText style={[styles.played, { fontSize: sp(18) }]}>{` · 今天已玩${played}分钟`}</AppText>
         <AppText style={[styles.caret, { fontSize: sp(18), marginLeft: w(10) }]}>▼</AppText>
       </Pressable>
       <Modal

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/dev_stack';
+
+const REST_TEXT = '今天的游戏时间到啦，明天再来玩吧！';
+const NOTICE_TEXT = '还有1分钟就要休息啦';
+
+/** The local day as the app names it. */
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/**
+ * The app with consent given, promotions off for this page, and the dev build's play clock
+ * running `speed` times faster; `playedSeconds` are already played today.
+ */
+async function openApp(page: Page, speed: number, playedSeconds?: number) {
+  await page.addInitScript(
+    ({ day, played }) => {
+      if (window !== window.top) return;
+      localStorage.setItem('isSignedAgreementAndPolicy', 'true');
+      if (played !== null && !sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        const record = { day, days: { [day]: { used: played, extra: 0 } } };
+        localStorage.setItem('playTime', JSON.stringify(JSON.stringify(record)));
+      }
+    },
+    { day: today(), played: playedSeconds ?? null },
+  );
+  await page.route('**/api/portal/common/setting/getCommonSettingByKey', (route) =>
+    route.fulfill({ json: { success: true, message: '', data: { settingValue: 'true' } } }),
+  );
+  await page.goto(`/?clockSpeed=${speed}`);
+  await expect(startButton(page)).toBeVisible();
+}
+
+const startButton = (page: Page) => page.getByRole('button', { name: '开始', exact: true });
+const gameFrame = (page: Page) => page.locator('iframe[title="星芽岛"]');
+
+async function startGame(page: Page) {
+  await startButton(page).click();
+  await expect(page.frameLocator('iframe[title="星芽岛"]').locator('#engine-status')).toHaveAttribute(
+    'data-state',
+    'running',
+  );
+}
+
+/** Seconds of play stored for today. */
+async function storedPlay(page: Page): Promise<{ used: number; extra: number }> {
+  return page.evaluate((day) => {
+    const text = localStorage.getItem('playTime');
+    return JSON.parse(JSON.parse(text!)).days[day];
+  }, today());
+}
+
+async function answerGate(page: Page) {
+  const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
+  const [, first, second] = /(\d) × (\d)/.exec(question)!;
+  await page
+    .getByRole('button', { name: String(Number(first) * Number(second)), exact: true })
+    .first()
+    .click();
+}
+
+test.describe('the daily play-time limit', () => {
+  test('the game plays until the notice, then the rest screen; start shows it again, also after a reload', async ({
+    page,
+    pageErrors,
+  }) => {
+    // 60 times faster: the 15 minutes of the day pass in 15 seconds.
+    test.setTimeout(60_000);
+    await openApp(page, 60);
+    await startGame(page);
+    await expect(page.getByText(NOTICE_TEXT)).toBeVisible({ timeout: 20_000 });
+    await expect(gameFrame(page)).toBeVisible();
+    await expect(page.getByText(REST_TEXT)).toBeVisible({ timeout: 10_000 });
+    await expect(gameFrame(page)).toHaveCount(0);
+    await expect.poll(async () => (await storedPlay(page)).used).toBeGreaterThanOrEqual(15 * 60);
+
+    await page.getByRole('button', { name: '好的' }).click();
+    await expect(page.getByText(REST_TEXT)).toHaveCount(0);
+    await startButton(page).click();
+    await expect(page.getByText(REST_TEXT)).toBeVisible();
+    await expect(gameFrame(page)).toHaveCount(0);
+
+    await page.reload();
+    await startButton(page).click();
+    await expect(page.getByText(REST_TEXT)).toBeVisible();
+    await expect(gameFrame(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('"家长" and the gate give ten more minutes, and the game opens', async ({ page, pageErrors }) => {
+    await openApp(page, 1, 15 * 60);
+    await startButton(page).click();
+    await expect(page.getByText(REST_TEXT)).toBeVisible();
+    await page.getByRole('button', { name: '家长' }).click();
+    await answerGate(page);
+    await page.getByRole('button', { name: '再玩10分钟' }).click();
+    await expect(gameFrame(page)).toBeVisible();
+    await expect(page.getByText(REST_TEXT)).toHaveCount(0);
+    expect(await storedPlay(page)).toEqual({ used: 15 * 60, extra: 10 * 60 });
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a reload keeps the count, and the settings show it', async ({ page }) => {
+    await openApp(page, 60);
+    await startGame(page);
+    await page.waitForTimeout(3000);
+    await page.reload();
+    const played = await storedPlay(page);
+    // About three minutes of play at sixty times; a write at least every 15 s of play.
+    expect(played.used).toBeGreaterThanOrEqual(150);
+    expect(played.used).toBeLessThan(15 * 60);
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await answerGate(page);
+    await expect(page.getByText(` · 今天已玩${Math.floor(played.used / 60)}分钟`)).toBeVisible();
+  });
+
+  test('a hidden tab does not count', async ({ page }) => {
+    await openApp(page, 120);
+    await startGame(page);
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await page.waitForTimeout(200);
+    const before = (await storedPlay(page)).used;
+    // Three seconds hidden are six minutes of play at a hundred and twenty times.
+    await page.waitForTimeout(3000);
+    await setHidden(false);
+    await expect(gameFrame(page)).toBeVisible();
+    expect((await storedPlay(page)).used - before).toBeLessThanOrEqual(2);
+    // Shown again, it counts on: the day's 15 minutes are over within a few seconds.
+    await expect(page.getByText(REST_TEXT)).toBeVisible({ timeout: 10_000 });
+  });
+});
