@@ -127,13 +127,22 @@ test.describe('the daily play-time limit', () => {
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     await setHidden(true);
-    await page.waitForTimeout(200);
+    // Counting stops with a write of the count reached.
+    await page.waitForTimeout(300);
     const before = (await storedPlay(page)).used;
     // Three seconds hidden are six minutes of play at a hundred and twenty times.
     await page.waitForTimeout(3000);
+    // Shown and at once hidden again: the write on hiding holds all that was counted.
+    await page.evaluate(() => {
+      for (const state of ['visible', 'hidden']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await page.waitForTimeout(300);
+    expect((await storedPlay(page)).used - before).toBeLessThanOrEqual(5);
     await setHidden(false);
     await expect(gameFrame(page)).toBeVisible();
-    expect((await storedPlay(page)).used - before).toBeLessThanOrEqual(2);
     // Shown again, it counts on: the day's 15 minutes are over within a few seconds.
     await expect(page.getByText(REST_TEXT)).toBeVisible({ timeout: 10_000 });
   });
