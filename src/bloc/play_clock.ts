@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from '@/utils/streams';
 
 import { GlobalState } from '@/bloc/global_state';
 import { logger } from '@/di/logger';

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
@@ -17,6 +17,7 @@ const FADE_MS = 250;
  */
 export function useGamePlayClock(closeGame: () => void): boolean {
   const focused = useIsFocused();
+  const navigation = useNavigation();
   const [noticeShown, setNoticeShown] = useState(false);
   const latestClose = useRef(closeGame);
   useEffect(() => {
@@ -33,7 +34,9 @@ export function useGamePlayClock(closeGame: () => void): boolean {
     let hide: ReturnType<typeof setTimeout> | undefined;
     const subscription = PlayClockBloc.instance.notices.subscribe((notice) => {
       if (notice === 'timeUp') {
-        latestClose.current();
+        // Only the page on top closes; a page pushed over it a moment ago stays, and the clock says
+        // so again when the game is on top once more.
+        if (navigation.isFocused()) latestClose.current();
         return;
       }
       setNoticeShown(true);
@@ -44,7 +47,7 @@ export function useGamePlayClock(closeGame: () => void): boolean {
       subscription.unsubscribe();
       if (hide !== undefined) clearTimeout(hide);
     };
-  }, []);
+  }, [navigation]);
 
   return noticeShown;
 }

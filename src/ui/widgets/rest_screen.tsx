@@ -4,10 +4,11 @@ import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { EXTRA_MINUTES, PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
 import { passParentCheck } from '@/ui/pages/game_parent_check';
+import { densityPicture } from '@/ui/tools/pictures';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK } from '@/ui/widgets/parent_page_frame';
 
-const background = require('../../../assets/game/首页bg.jpg');
+const background = densityPicture(require('../../../assets/game/首页bg.jpg'));
 const restPicture = require('../../../assets/game/休息.png');
 
 export interface RestScreenProps {

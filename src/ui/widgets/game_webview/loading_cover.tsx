@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { useFade } from '@/ui/tools/use_fade';
 
@@ -8,7 +9,7 @@ const FADE_MS = 300;
 const HOP_MS = 420;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const puppy = require('../../../../assets/game/小狗.png');
-const background = require('../../../../assets/game/首页bg.jpg');
+const background = densityPicture(require('../../../../assets/game/首页bg.jpg'));
 
 /**
  * Covers the game's web view while the game loads: the start screen's background with the puppy
