@@ -30,11 +30,13 @@ describe('GameApp', () => {
     });
     const dates = await screen.findAllByLabelText('日');
     const months = screen.getAllByLabelText('月');
-    // Choose the 31st, then February: the day moves back to the month's end.
+    // Choose the 31st, then February: the day moves back to the month's end. A tapped entry turns to the middle.
     await fireEvent.press(within(dates[0]!).getByText('31日').parent!);
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText(/^\d{4}-01-31$/)).toBeTruthy();
     await fireEvent.press(within(months[0]!).getByText('2月').parent!);
-    const value = screen.getByText(/^\d{4}-02-(28|29)$/);
-    expect(value).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(400));
+    expect(screen.getByText(/^\d{4}-02-(28|29)$/)).toBeTruthy();
     jest.useRealTimers();
   });
 });

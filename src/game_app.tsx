@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { GameAddressPage } from '@/ui/pages/game_address_page';
 import { GameH5HomePage, prefetchGamePage } from '@/ui/pages/game_h5_home_route';
 import { GameHelpPage } from '@/ui/pages/game_help';
 import { GameLoadPage } from '@/ui/pages/game_load_page';
@@ -19,7 +20,7 @@ import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
 import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
 import { DialogHost } from '@/ui/tools/dialog_host';
-import { navigationRef, RoutePage, settleRemovedRoutes } from '@/ui/tools/navigator';
+import { navigationRef, RoutePage, settleRemovedRoutes, toastConfig } from '@/ui/tools/navigator';
 
 export const APP_TITLE = '星芽岛';
 
@@ -47,6 +48,7 @@ export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
   { name: Routes.register, page: GameRegisterPage },
   { name: Routes.resetPassword, page: GameResetPasswordPage },
   { name: Routes.userInfo, page: GameUserInfoDialog },
+  { name: Routes.address, page: GameAddressPage },
 ];
 
 const Stack = createNativeStackNavigator();
@@ -107,7 +109,7 @@ export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> })
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
-        <Toast />
+        <Toast config={toastConfig} />
       </View>
     </SafeAreaProvider>
   );

@@ -20,6 +20,7 @@ import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
 import { dialogs, push, showDialog } from '@/ui/tools/navigator';
 
+import { GameAddressPage } from './game_address_page';
 import { GameHelpPage } from './game_help';
 import { GameParentCheckPage } from './game_parent_check';
 import { GameSettingPage, openSettingsBehindGate } from './game_setting_page';
@@ -157,6 +158,15 @@ describe('the rows', () => {
     expect(logs.has('info', '该页面暂未开放')).toBe(true);
     expect(screen.getByLabelText('家长设置')).toBeTruthy();
     logs.stop();
+  });
+
+  it('奖品邮寄地址 opens the address page above the dialog, and its close button comes back to the settings', async () => {
+    await renderWithRoutes([...routes, { name: Routes.address, page: GameAddressPage }]);
+    await openDialog();
+    await fireEvent.press(screen.getByText('奖品邮寄地址'));
+    expect(await screen.findByText('填写寄送奖品地址')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
   });
 
   it('帮助 opens the help page above the dialog, and its close button comes back to the settings', async () => {

@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
-import Toast from 'react-native-toast-message';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { BehaviorSubject, type Subscription } from '@/utils/streams';
 
 import type { RouteName } from '../routes';
@@ -203,3 +204,42 @@ export { CloseContext };
 export function toast(text: string): void {
   Toast.show({ type: 'info', text1: text, position: 'bottom' });
 }
+
+/** How long a centred message stays. */
+export const CENTRED_TOAST_MS = 1000;
+
+/** A short message in the middle of the screen, white on red, for about a second. */
+export function centredToast(text: string): void {
+  Toast.show({
+    type: CENTRED_TOAST,
+    text1: text,
+    position: 'top',
+    topOffset: Dimensions.get('window').height / 2 - CENTRED_TOAST_HEIGHT / 2,
+    visibilityTime: CENTRED_TOAST_MS,
+  });
+}
+
+const CENTRED_TOAST = 'centred';
+const CENTRED_TOAST_HEIGHT = 40;
+
+/** The looks of the app's toasts beyond the library's own. */
+export const toastConfig: ToastConfig = {
+  [CENTRED_TOAST]: ({ text1 }) => (
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={toastStyles.centred}>
+      <Text allowFontScaling={false} style={toastStyles.centredText}>
+        {text1}
+      </Text>
+    </View>
+  ),
+};
+
+const toastStyles = StyleSheet.create({
+  centred: {
+    minHeight: CENTRED_TOAST_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    backgroundColor: '#F44336',
+  },
+  centredText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});

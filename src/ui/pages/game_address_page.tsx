@@ -1,0 +1,383 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { logger, runDetached } from '@/di/logger';
+import { maskMobile, maskName, maskStreet } from '@/di/log_mask';
+import { Address } from '@/models/address';
+import { RealAddressService } from '@/services/real/real_address_service';
+import { RestClient } from '@/services/rest_client';
+import { centredToast, showBottomSheet, useClose } from '@/ui/tools/navigator';
+import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { validateIphoneNumber } from '@/ui/tools/validators';
+import { AddressPicker, AddressPickerMode } from '@/ui/widgets/address_picker';
+import { INK, PAGE_BACKGROUND, Puppy, TitleBar } from '@/ui/widgets/parent_page_frame';
+
+export const ADDRESS_SAVED = '保存地址成功';
+export const ADDRESS_SAVE_FAILED = '保存地址失败，请稍后重试';
+export const ADDRESS_REGION_MISSING = '请选择地址';
+
+type FieldName = 'contact' | 'phone' | 'detail';
+
+const PHONE_LENGTH = 11;
+
+/** One rule per field, run in this order; the last failing field keeps the focus. */
+const RULES: readonly { field: FieldName; valid: (text: string) => boolean; message: string }[] = [
+  { field: 'contact', valid: (text) => text.length >= 2, message: '请写正确的联系人' },
+  { field: 'phone', valid: (text) => validateIphoneNumber(text.trim()), message: '手机号码格式不正确' },
+  { field: 'detail', valid: (text) => text.trim().length >= 5, message: '请输入正确的详细地址' },
+];
+
+/** The members whose change makes a save send an update. */
+const COMPARED = ['provinceCode', 'cityCode', 'areaCode', 'detailAddress', 'receiverName', 'telephone'] as const;
+
+const regionText = (address: Address | undefined) =>
+  address ? `${address.provinceName ?? ''}${address.cityName ?? ''}${address.areaName ?? ''}` : '';
+
+const forLog = (address: Address) =>
+  `${maskName(address.receiverName)} ${maskMobile(address.telephone)} ${regionText(address)} ${maskStreet(address.detailAddress)}`;
+
+/**
+ * The form for the address that prizes are posted to. Closes with true when the
+ * address is stored (or nothing changed), false when an update is refused.
+ */
+export function GameAddressPage() {
+  const { w, h, sp } = useDesignScale();
+  const close = useClose<boolean>();
+  const [service] = useState(() => new RealAddressService(new RestClient()));
+  const loaded = useRef<Address | undefined>(undefined);
+  const [current, setCurrent] = useState<Address | undefined>(undefined);
+  const pending = useRef<Address | undefined>(undefined);
+  const [texts, setTexts] = useState<Record<FieldName, string>>({ contact: '', phone: '', detail: '' });
+  const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
+  const contactInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
+  const detailInput = useRef<TextInput>(null);
+  const saving = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    runDetached(
+      service.getAddress().then((address) => {
+        if (!alive.current) return;
+        loaded.current = address;
+        setCurrent(address && new Address({ ...address }));
+        setTexts({
+          contact: address?.receiverName ?? '',
+          phone: address?.telephone ?? '',
+          detail: address?.detailAddress ?? '',
+        });
+      }),
+      'loading the mailing address',
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [service]);
+
+  function setText(field: FieldName, text: string) {
+    setTexts((previous) => ({ ...previous, [field]: text }));
+  }
+
+  function validate(): boolean {
+    const failed: Partial<Record<FieldName, string>> = {};
+    let focus: FieldName | undefined;
+    for (const rule of RULES) {
+      if (rule.valid(texts[rule.field])) continue;
+      failed[rule.field] = rule.message;
+      focus = rule.field;
+    }
+    setErrors(failed);
+    const input = { contact: contactInput, phone: phoneInput, detail: detailInput };
+    if (focus) input[focus].current?.focus();
+    return focus === undefined;
+  }
+
+  async function openRegionSheet() {
+    const confirmed = await showBottomSheet<boolean>(
+      <RegionSheet
+        initAddress={current}
+        onReport={(address) => {
+          logger.info(String(address.provinceName));
+          logger.info(String(address.cityName));
+          logger.info(String(address.areaName));
+          pending.current = address;
+        }}
+      />,
+    );
+    if (confirmed === true && alive.current) setCurrent(pending.current);
+  }
+
+  async function save() {
+    if (!current) {
+      centredToast(ADDRESS_REGION_MISSING);
+      return;
+    }
+    if (!validate()) return;
+    const address = new Address({
+      ...current,
+      detailAddress: texts.detail,
+      receiverName: texts.contact,
+      telephone: texts.phone,
+    });
+    const stored = loaded.current;
+    if (!stored) {
+      logger.info(`addAddress ${forLog(address)}`);
+      const id = await service.addAddress(address);
+      if (id !== undefined && id >= 1) {
+        address.id = id;
+        centredToast(ADDRESS_SAVED);
+        close(true);
+      } else {
+        centredToast(ADDRESS_SAVE_FAILED);
+      }
+      return;
+    }
+    address.id = stored.id;
+    if (COMPARED.every((key) => address[key] === stored[key])) {
+      close(true);
+      return;
+    }
+    logger.info(`updateAddress ${forLog(address)}`);
+    const updated = await service.updateAddress(address);
+    centredToast(updated ? ADDRESS_SAVED : ADDRESS_SAVE_FAILED);
+    close(updated);
+  }
+
+  function onConfirm() {
+    // One save at a time: a second tap while the first waits would store the address twice.
+    if (saving.current) return;
+    saving.current = true;
+    save()
+      .catch((error: unknown) => logger.error('保存地址失败', error))
+      .finally(() => {
+        saving.current = false;
+      });
+  }
+
+  return (
+    <View style={[styles.page, { borderRadius: w(32) }]}>
+      <TitleBar
+        title={<AppText style={[styles.title, { fontSize: sp(32) }]}>填写寄送奖品地址</AppText>}
+        onClose={() => close(current?.id !== undefined)}
+      />
+      <ScrollView
+        style={[styles.form, { width: w(700), maxHeight: h(720) }]}
+        contentContainerStyle={{ paddingBottom: h(24) }}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Field
+          label="输入联系人"
+          value={texts.contact}
+          onChangeText={(text) => setText('contact', text)}
+          maxLength={30}
+          error={errors.contact}
+          inputRef={contactInput}
+        />
+        <Field
+          label="输入手机号码"
+          value={texts.phone}
+          // Filtered here rather than limited by the field, so that a pasted "138-0013-8000" keeps all its digits.
+          onChangeText={(text) => setText('phone', text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH))}
+          keyboardType="phone-pad"
+          error={errors.phone}
+          inputRef={phoneInput}
+        />
+        <RegionRow region={regionText(current)} onPress={() => void openRegionSheet()} />
+        <Field
+          label="详细地址"
+          value={texts.detail}
+          onChangeText={(text) => setText('detail', text)}
+          maxLength={100}
+          outlined
+          error={errors.detail}
+          inputRef={detailInput}
+        />
+        <View style={{ height: 5 }} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={onConfirm}
+          style={({ pressed }) => [
+            styles.confirm,
+            { height: h(72), minWidth: w(240), borderRadius: h(36) },
+            pressed && styles.pressed,
+          ]}
+        >
+          <AppText style={[styles.confirmText, { fontSize: sp(30) }]}>确定</AppText>
+        </Pressable>
+      </ScrollView>
+      <Puppy leftFraction={0} />
+    </View>
+  );
+}
+
+/** A text field whose label sits in it while it is empty and floats above once it is used. */
+function Field({
+  label,
+  value,
+  onChangeText,
+  maxLength,
+  keyboardType = 'default',
+  outlined = false,
+  error,
+  inputRef,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  outlined?: boolean;
+  error?: string;
+  inputRef: React.RefObject<TextInput | null>;
+}) {
+  const { w, h, sp } = useDesignScale();
+  const [focused, setFocused] = useState(false);
+  const floated = focused || value.length > 0;
+  const [lift] = useState(() => new Animated.Value(floated ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(lift, { toValue: floated ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+  }, [floated, lift]);
+
+  const fieldHeight = h(92);
+  // Outlined, the floated label sits on the outline; underlined, above the text.
+  const floatedTop = outlined ? -sp(13) : 0;
+  const labelStyle = {
+    top: lift.interpolate({ inputRange: [0, 1], outputRange: [fieldHeight / 2 - sp(14), floatedTop] }),
+    fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [sp(26), sp(20)] }),
+  };
+  const lineColour = error ? ERROR : focused ? FOCUS : LINE;
+  return (
+    <View style={{ marginTop: h(12) }}>
+      <View
+        style={[
+          { height: fieldHeight, paddingTop: sp(22) },
+          outlined
+            ? [styles.outlined, { borderColor: lineColour, borderRadius: w(12), paddingHorizontal: w(16) }]
+            : [styles.underlined, { borderBottomColor: lineColour }],
+        ]}
+      >
+        <Animated.Text
+          allowFontScaling={false}
+          pointerEvents="none"
+          style={[
+            styles.label,
+            { left: outlined ? w(16) : 0, color: error ? ERROR : focused ? FOCUS : HINT },
+            labelStyle,
+          ]}
+        >
+          {label}
+        </Animated.Text>
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          multiline={false}
+          allowFontScaling={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { fontSize: sp(26) }]}
+        />
+      </View>
+      {error ? <AppText style={[styles.error, { fontSize: sp(20), marginTop: h(4) }]}>{error}</AppText> : null}
+    </View>
+  );
+}
+
+/** The region row: tapping it opens the region sheet. */
+function RegionRow({ region, onPress }: { region: string; onPress: () => void }) {
+  const { w, h, sp } = useDesignScale();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.menu,
+        { minHeight: h(80), marginTop: h(20), paddingHorizontal: w(16), borderRadius: w(12) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={[styles.menuLabel, { fontSize: sp(26) }]}>{'所在地区：  '}</AppText>
+      <AppText style={[styles.menuValue, { fontSize: sp(26) }]}>{region}</AppText>
+    </Pressable>
+  );
+}
+
+/** The bottom sheet with the picker: "取消" takes nothing over, "确定" takes the last choice. */
+function RegionSheet({ initAddress, onReport }: { initAddress?: Address; onReport: (address: Address) => void }) {
+  const { sp } = useDesignScale();
+  const close = useClose<boolean>();
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.sheetBar}>
+        <Pressable accessibilityRole="button" onPress={() => close(false)} style={styles.sheetAction} hitSlop={8}>
+          <AppText style={styles.sheetActionText}>取消</AppText>
+        </Pressable>
+        <AppText accessibilityRole="header" style={styles.sheetTitle}>
+          地区
+        </AppText>
+        <Pressable accessibilityRole="button" onPress={() => close(true)} style={styles.sheetAction} hitSlop={8}>
+          <AppText style={styles.sheetActionText}>确定</AppText>
+        </Pressable>
+      </View>
+      <View style={styles.pickerBox}>
+        <AddressPicker
+          initAddress={initAddress}
+          mode={AddressPickerMode.provinceCityAndDistrict}
+          style={{ color: '#000000', fontSize: sp(30) }}
+          onSelectedAddressChanged={onReport}
+        />
+      </View>
+    </View>
+  );
+}
+
+const ERROR = '#D32F2F';
+const FOCUS = '#2196F3';
+const LINE = '#9E8A78';
+const HINT = '#8D7B6C';
+const GREEN = '#58B947';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  title: { color: INK, fontWeight: 'bold' },
+  form: { flex: 1, alignSelf: 'center' },
+  underlined: { borderBottomWidth: 1 },
+  outlined: { borderWidth: 1 },
+  label: { position: 'absolute', backgroundColor: PAGE_BACKGROUND, paddingHorizontal: 2 },
+  // The field shows its focus in its own line colour.
+  input: { flex: 1, color: '#000000', padding: 0, outlineWidth: 0, outlineColor: 'transparent' },
+  error: { color: ERROR },
+  menu: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: LINE },
+  menuLabel: { color: INK },
+  menuValue: { flex: 1, color: '#000000', textAlign: 'right' },
+  confirm: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: GREEN,
+    paddingHorizontal: 40,
+  },
+  confirmText: { color: '#FFFFFF', fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+  sheet: { backgroundColor: '#FFFFFF', alignItems: 'center', paddingBottom: 12 },
+  sheetBar: {
+    alignSelf: 'stretch',
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    backgroundColor: '#F9F9F9',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#C8C7CC',
+  },
+  sheetAction: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  sheetActionText: { color: '#007AFF', fontSize: 17 },
+  sheetTitle: { color: '#000000', fontSize: 17, fontWeight: '600' },
+  pickerBox: { width: 500, height: 250, justifyContent: 'center' },
+});
