@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['./plugins/with-android-metadata', { channelId: settings.channelId, version: settings.version }],
+      ['./plugins/with-wechat', { appId: settings.wechatAppId, universalLink: settings.univeralLink }],
       './plugins/with-script-assets',
       ['./plugins/with-release-security', { env: settings.env, urls: addressesOf(settings) }],
     ],

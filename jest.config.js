@@ -19,7 +19,7 @@ module.exports = {
     {
       displayName: 'dev',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/art/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/dev/**/*.test.ts', '<rootDir>/art/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
