@@ -30,6 +30,7 @@ const SETTINGS = {
   analyticsUrl: { variable: 'ANALYTICS_URL', default: '', doc: 'where analytics events are posted as JSON; empty: only logged' },
   portalTimeoutSeconds: { variable: 'PORTAL_TIMEOUT_SECONDS', default: '15', doc: 'seconds a portal request may take, answer included, before it fails like a lost connection', check: positiveNumber },
   gameTrustedOrigins: { variable: 'GAME_TRUSTED_ORIGINS', default: '', doc: 'further origins the game may move to (a CDN, an https move), separated by spaces or commas; the game URL\'s own origin is always trusted', check: originList },
+  wechatStandInUrl: { variable: 'WECHAT_STAND_IN_URL', default: '', doc: 'web builds of dev and test only: the dev stack\'s WeChat stand-in (a path is on the page origin); empty: WeChat is not installed' },
   channelId: { variable: 'CHANNEL_ID', default: 'official', doc: 'distribution channel (Android manifest "channelId"; read from the build on web)' },
   version: { variable: 'APP_VERSION', default: '1.0.0', doc: 'app version (Android manifest "com.tovrin.tvn.version", the bundle version on iOS)' },
 };

@@ -10,6 +10,7 @@ import { registerPortalRoutes } from './portal/routes';
 import { sendFile, serveFolder } from './static_files';
 import { buildMissingPage } from './tools/build_missing_page';
 import { registerDevTools } from './tools/dev_routes';
+import { WechatStandIn } from './tools/wechat_stand_in';
 
 export interface DevServerOptions {
   port?: number;
@@ -24,6 +25,8 @@ export interface DevServerOptions {
   quiet?: boolean;
   /** The clock of codes and records, in epoch milliseconds; tests move it. */
   now?: () => number;
+  /** Whether the WeChat stand-in starts as installed (off unless asked for). */
+  wechatInstalled?: boolean;
 }
 
 export interface RunningDevServer {
@@ -91,7 +94,7 @@ function buildDevStack(options: DevServerOptions): { app: FastifyInstance; porta
   });
 
   registerPortalRoutes(app, portal);
-  registerDevTools(app, portal);
+  registerDevTools(app, portal, new WechatStandIn(options.wechatInstalled ?? false, now));
 
   for (const folder of ['/game', '/site', '/html']) {
     app.get(folder, async (request, reply) => {

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { startDevServer } from './app';
 
-/** The command line: PORT, HOST, DATA_DIR and GAME_DIR from the environment. */
+/** The command line: PORT, HOST, DATA_DIR, GAME_DIR and WECHAT_INSTALLED from the environment. */
 async function main(): Promise<void> {
   const env = process.env;
   const port = env.PORT ? Number(env.PORT) : 8080;
@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR === ':memory:' ? ':memory:' : env.DATA_DIR ? path.resolve(env.DATA_DIR) : undefined,
     gameDir: env.GAME_DIR ? path.resolve(env.GAME_DIR) : undefined,
+    wechatInstalled: env.WECHAT_INSTALLED === '1',
   });
   console.log(`星芽岛 dev stack: open ${server.url}/`);
   console.log(`  game playground ${server.url}/game/?scene=gameScene   dev tools ${server.url}/dev/`);

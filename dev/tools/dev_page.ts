@@ -1,5 +1,6 @@
 import type { Portal } from '../portal/portal';
 import { escapeHtml } from './html';
+import type { WechatStandIn } from './wechat_stand_in';
 
 const OPERATE_TYPE_NAMES: Record<number, string> = { 1: '注册 register', 2: '重置密码 reset', 11: '登录 login' };
 
@@ -17,7 +18,7 @@ function table(id: string, headers: string[], rows: (string | number | null | un
 }
 
 /** A read-only overview of what the dev portal holds; every value is escaped. */
-export function renderDevPage(portal: Portal): string {
+export function renderDevPage(portal: Portal, wechat: WechatStandIn): string {
   const users = portal.accounts.list().map((u) => [
     u.id,
     u.user_name,
@@ -45,6 +46,11 @@ export function renderDevPage(portal: Portal): string {
       time(c.createdAt),
       c.used ? '已使用 used' : portal.now() >= c.expiresAt ? '已过期 expired' : '有效 valid',
     ]);
+  const shares = wechat
+    .list()
+    .slice(-100)
+    .reverse()
+    .map((share) => [time(share.time), share.kind, share.target, share.title, share.description, share.thumbnail, share.scene]);
   const events = portal.analytics
     .list()
     .slice(-100)
@@ -78,6 +84,9 @@ ${table('addresses', ['id', 'user', 'receiver', 'telephone', 'region', 'detail']
 ${table('settings', ['settingKey', 'settingValue', 'updated (UTC)'], settings)}
 <h2>最新验证码 Latest codes</h2>
 ${table('codes', ['mobile', 'code', 'for', 'sent (UTC)', 'state'], codes)}
+<h2>微信替身 WeChat stand-in</h2>
+<p id="wechat-installed">${wechat.installed ? '已安装 installed' : '未安装 not installed'} — <code>POST /dev/wechat/installed</code> {"installed": true}</p>
+${table('wechat-shares', ['time (UTC)', 'kind', 'picture or page', 'title', 'description', 'thumbnail', 'scene'], shares)}
 <h2>统计事件 Analytics events (${events.length}, newest first)</h2>
 ${table('analytics', ['time (UTC)', 'name', 'params'], events)}
 <h2>接口 Endpoints</h2>
@@ -85,6 +94,9 @@ ${table('analytics', ['time (UTC)', 'name', 'params'], events)}
   <li><code>GET /dev/sms?mobile=…</code> — the latest code of a mobile</li>
   <li><code>POST /dev/settings</code> {"settingKey", "settingValue"} — set a common setting</li>
   <li><code>GET /dev/wechat/code?openid=…</code> — a one-time WeChat authorisation code</li>
+  <li><code>GET</code> / <code>POST /dev/wechat/installed</code> {"installed"} — whether the web build sees the WeChat stand-in as installed</li>
+  <li><code>GET /dev/wechat/authorize?scope=…&amp;state=…</code> — the stand-in's authorise sheet (allow / refuse)</li>
+  <li><code>POST /dev/wechat/shares</code>, <code>GET /dev/wechat/shares</code> — the shares the app handed to the stand-in</li>
   <li><code>POST /dev/analytics</code> {"name", "params"}, <code>GET /dev/analytics</code> — analytics events</li>
 </ul>
 </body>

@@ -4,6 +4,7 @@ import net from 'node:net';
 import { BodyReader } from '../portal/body_reader';
 import type { Portal } from '../portal/portal';
 import { renderDevPage } from './dev_page';
+import { type WechatStandIn, registerWechatStandIn } from './wechat_stand_in';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -19,13 +20,13 @@ export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply)
   }
 }
 
-/** The developer's tools under "/dev/": codes, settings, WeChat codes, analytics and an overview page. */
-export function registerDevTools(app: FastifyInstance, portal: Portal): void {
+/** The developer's tools under "/dev/": codes, settings, the WeChat stand-in, analytics and an overview page. */
+export function registerDevTools(app: FastifyInstance, portal: Portal, wechat: WechatStandIn): void {
   app.register(
     async (dev) => {
       dev.addHook('onRequest', loopbackOnly);
 
-      dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderDevPage(portal)));
+      dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderDevPage(portal, wechat)));
 
       dev.get('/sms', async (request, reply) => {
         const mobile = new BodyReader(request.query).string('mobile', 20);
@@ -48,6 +49,8 @@ export function registerDevTools(app: FastifyInstance, portal: Portal): void {
         const openid = new BodyReader(request.query).string('openid', 100);
         return { openid, code: portal.wechatCodes.mint(openid) };
       });
+
+      registerWechatStandIn(dev, wechat);
 
       dev.post('/analytics', async (request) => {
         const body = new BodyReader(request.body);

@@ -27,6 +27,7 @@ export interface BuildSettings {
   analyticsUrl: string;
   portalTimeoutSeconds: string;
   gameTrustedOrigins: string;
+  wechatStandInUrl: string;
   channelId: string;
   version: string;
 }

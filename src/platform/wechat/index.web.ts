@@ -1,6 +1,22 @@
+import { buildSettings } from '@/di/build_settings';
+import { Env, Injector } from '@/di/dependency_injection';
+import { resolveAppUrl } from '@/di/site_url_helper';
+import { http } from '@/platform/http';
+
+import { createDevStandInWeChat } from './dev_stand_in';
 import { notInstalledWeChat } from './not_installed';
 import type { WeChatSdk } from './types';
 
-// There is no WeChat in a browser.
-export const wechat: WeChatSdk = notInstalledWeChat;
+/**
+ * There is no WeChat in a browser. A web build of the dev or test environment that
+ * names the dev stack's stand-in plays WeChat there; every other one, and always a
+ * production build, says WeChat is not installed.
+ */
+function webWeChat(): WeChatSdk {
+  const standIn = buildSettings.wechatStandInUrl;
+  if (standIn === '' || Injector.env === Env.pro || typeof document === 'undefined') return notInstalledWeChat;
+  return createDevStandInWeChat({ baseUrl: resolveAppUrl(standIn), transport: http, document });
+}
+
+export const wechat: WeChatSdk = webWeChat();
 export type { WeChatAuthResponse, WeChatRegistration, WeChatSdk } from './types';
