@@ -216,6 +216,7 @@ describe('the registration', () => {
   function freshProcess() {
     let modules!: { registerWeChat: typeof registerWeChat; sdk: typeof sdk; state: typeof GlobalState };
     jest.isolateModules(() => {
+      require('@/di/logger').logger.setConsoleEnabled(false);
       modules = {
         registerWeChat: require('./wx_bloc').registerWeChat,
         sdk: require('@/platform/wechat').wechat,
