@@ -75,6 +75,7 @@ export function createScriptedPortal() {
 export const PortalPaths = {
   sendVerifyCode: '/api/portal/user/register/sendVerifyCode',
   login: '/api/portal/user/login',
+  wechatLogin: '/api/portal/user/wechat/wechatLogin',
   register: '/api/portal/user/register/register',
   resetPassword: '/api/portal/user/getBackPasswordByMobile',
   queryUserInfo: '/api/portal/user/queryUserInfo',

@@ -1,6 +1,5 @@
-import { Subject } from 'rxjs';
-
 import type { HttpFacility } from '@/platform/http/types';
+import { Subject } from '@/utils/streams';
 
 import type { WeChatAuthResponse, WeChatSdk } from './types';
 

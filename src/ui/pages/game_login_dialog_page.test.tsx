@@ -7,6 +7,8 @@ import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { wechat } from '@/platform/wechat';
+import type { createFakeWeChat } from '@/platform/wechat/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { closeAllDialogs, fakeSecureStore, fakeStore } from '@/testing/fresh_session';
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
@@ -21,6 +23,7 @@ jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal')
 
 const fakeOs = os as ReturnType<typeof createFakeOs>;
 const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
+const weChat = wechat as ReturnType<typeof createFakeWeChat>;
 
 const routes = [
   { name: '/', page: () => <Text>home page</Text> },
@@ -35,6 +38,7 @@ beforeEach(async () => {
   fakeStore.data.clear();
   fakeSecureStore.data.clear();
   launcher.opened.length = 0;
+  weChat.reset();
   fakeOs.set('android');
   GlobalState.isInstallWechat = false;
   GlobalState.authData = undefined;
@@ -56,21 +60,16 @@ describe('the choices', () => {
     expect(screen.getByLabelText('登录')).toBeTruthy();
   });
 
-  it('with WeChat installed, on iOS: 微信 is offered (a tap only logs) and 跳过 closes with true', async () => {
+  it('with WeChat installed, on iOS: 微信 is offered and 跳过 closes with true', async () => {
     GlobalState.isInstallWechat = true;
     fakeOs.set('ios');
-    const logs = captureLogs();
     await renderWithRoutes(routes);
     const { result } = await openLoginPage();
-
-    await fireEvent.press(screen.getByRole('button', { name: '微信' }));
-    expect(logs.has('info', '微信登录')).toBe(true);
-    expect(screen.getByText('手机登录')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '微信' })).toBeTruthy();
 
     await fireEvent.press(screen.getByText('跳过'));
     await expect(result).resolves.toBe(true);
     expect(GlobalState.isLogin()).toBe(false);
-    logs.stop();
   });
 
   it('the exit button closes with no value', async () => {
@@ -143,5 +142,49 @@ describe('the phone choice', () => {
     expect(await screen.findByLabelText('输入手机号码')).toBeTruthy();
     expect(logs.has('info', 'backRoute = null')).toBe(true);
     logs.stop();
+  });
+});
+
+describe('微信', () => {
+  /** Taps 微信 and plays the player's answer in WeChat to the request it sent. */
+  async function answerInWeChat(answer: { errCode: number; code?: string }) {
+    await fireEvent.press(screen.getByRole('button', { name: '微信' }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    const request = weChat.authRequests.at(-1);
+    expect(request?.scope).toBe('snsapi_userinfo');
+    await act(async () => {
+      weChat.respond({ ...answer, state: request!.state });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  beforeEach(() => {
+    portal.reset();
+    GlobalState.isInstallWechat = true;
+  });
+
+  it('allowed in WeChat: the login is stored and the page closes with true', async () => {
+    portal.answer(PortalPaths.wechatLogin, envelope({ userId: '9', username: 'wx-9', accessToken: 'tok-wechat' }));
+    await renderWithRoutes(routes);
+    const { result } = await openLoginPage();
+
+    await answerInWeChat({ errCode: 0, code: 'code-from-wechat' });
+
+    await expect(result).resolves.toBe(true);
+    expect(portal.to(PortalPaths.wechatLogin).map((r) => r.body)).toEqual([{ code: 'code-from-wechat' }]);
+    expect(GlobalState.authData?.authToken).toBe('tok-wechat');
+    expect(fakeSecureStore.data.get('authToken')).toBe('tok-wechat');
+    expect(await screen.findByText('home page')).toBeTruthy();
+  });
+
+  it('refused in WeChat: the page stays open and nothing is stored', async () => {
+    await renderWithRoutes(routes);
+    await openLoginPage();
+
+    await answerInWeChat({ errCode: -4 });
+
+    expect(portal.to(PortalPaths.wechatLogin)).toEqual([]);
+    expect(screen.getByText('手机登录')).toBeTruthy();
+    expect(GlobalState.isLogin()).toBe(false);
   });
 });

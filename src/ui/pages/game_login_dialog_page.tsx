@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
+import { WxBloc } from '@/bloc/wx_bloc';
 import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { os } from '@/platform/os';
@@ -39,8 +41,15 @@ export function GameLoginDialogPage() {
     if (loggedIn === true) close();
   }
 
+  // Only while the page is open: a WeChat login that ends later closes nothing that is gone.
+  useEffect(() => {
+    const subscription = WxBloc.instance.loginResultController.subscribe(() => close(true));
+    return () => subscription.unsubscribe();
+  }, [close]);
+
+  /** WeChat takes over; the page closes when the controller announces the login, and stays otherwise. */
   function loginByWechat() {
-    logger.info('微信登录');
+    WxBloc.instance.loginRequestController.next(1);
   }
 
   function openLink(page: string) {
