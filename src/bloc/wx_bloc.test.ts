@@ -24,6 +24,24 @@ const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
 let dev: RunningDevServer;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Waits for work that crosses HTTP and the stores; a loaded machine may take a while. */
+async function until(condition: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Waits until the portal login of `spy` (the n-th call) has answered, whatever it answered. */
+async function portalAnswered(spy: jest.SpyInstance, calls = 1): Promise<void> {
+  await until(() => spy.mock.results.length >= calls, 'the portal login');
+  await Promise.resolve(spy.mock.results[calls - 1]!.value).catch(() => undefined);
+  await settle();
+}
+
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   dev = await startDevServer({ port: 0, dataDir: ':memory:', quiet: true });
   jest.spyOn(SiteUrlHelper, 'getApiUrl').mockReturnValue(dev.url);
@@ -58,7 +76,7 @@ async function fetchJson(url: string): Promise<Record<string, unknown>> {
 async function tap(): Promise<string> {
   const before = sdk.authRequests.length;
   WxBloc.instance.loginRequestController.next(1);
-  await settle();
+  await until(() => sdk.authRequests.length > before, 'the authorisation request');
   const request = sdk.authRequests[before];
   if (!request?.state) throw new Error('no authorisation request reached WeChat');
   return request.state;
@@ -97,6 +115,7 @@ describe('WeChat login', () => {
     const state = await tap();
 
     sdk.respond({ errCode: 0, code, state });
+    await until(() => listener.results.length > 0, 'the announced login');
     await settle();
     logs.stop();
     listener.stop();
@@ -141,7 +160,7 @@ describe('WeChat login', () => {
     sdk.respond({ errCode: 0, code: await mintCode('openid-forged'), state: 'f'.repeat(32) });
     sdk.respond({ errCode: 0, code: await mintCode('openid-no-state') });
     sdk.respond({ errCode: 0, code, state });
-    await settle();
+    await until(() => listener.results.length > 0, 'the announced login');
     sdk.respond({ errCode: 0, code: await mintCode('openid-replay'), state });
     await settle();
     listener.stop();
@@ -154,6 +173,7 @@ describe('WeChat login', () => {
     sdk.control.sendAuthAnswers.push(false, false);
     const logs = captureLogs();
     WxBloc.instance.loginRequestController.next(1);
+    await until(() => logs.messages().some((m) => m.startsWith('sencond  sendAuth result')), 'the second answer');
     await settle();
     logs.stop();
 
@@ -174,6 +194,7 @@ describe('WeChat login', () => {
     sdk.control.sendAuthAnswers.push(new Error('WeChat went away'));
     const logs = captureLogs();
     WxBloc.instance.loginRequestController.next(1);
+    await until(() => logs.messages().some((m) => m.startsWith('weChatLogin  e')), 'the logged failure');
     await settle();
     logs.stop();
     expect(sdk.authRequests).toHaveLength(1);
@@ -199,11 +220,13 @@ describe('WeChat login', () => {
     ],
   ])('keeps the stored login and settings when the portal %s', async (_, arrange) => {
     const code = await arrange();
+    const loginByWx = jest.spyOn(RealUserService.prototype, 'loginByWx');
+    const before = loginByWx.mock.calls.length;
     const listener = listen();
     const state = await tap();
 
     sdk.respond({ errCode: 0, code, state });
-    await settle();
+    await portalAnswered(loginByWx, before + 1);
     listener.stop();
 
     expect(listener.results).toEqual([]);
@@ -255,7 +278,7 @@ describe('sharing', () => {
     const { title, description, thumbnail } = WxShareTexts;
     WxBloc.instance.shareImage('file:///data/pictures/dino.png', title, description, thumbnail);
     WxBloc.instance.shareGameWebPage('https://game.example/game/?scene=gameScene', title, description, thumbnail);
-    await settle();
+    await until(() => sdk.webPageShares.length > 0 && sdk.imageShares.length > 0, 'both shares');
     logs.stop();
 
     const common = {
