@@ -35,7 +35,19 @@ async function setUp(options: { limit?: number; stored?: Record<string, string> 
     return bloc;
   };
   const stored = async () => JSON.parse((await store.getString(PLAY_TIME_KEY)) ?? 'null');
-  return { store, appState, clock, limit, notices, play, restart, stored, get bloc() { return bloc; } };
+  return {
+    store,
+    appState,
+    clock,
+    limit,
+    notices,
+    play,
+    restart,
+    stored,
+    get bloc() {
+      return bloc;
+    },
+  };
 }
 
 async function flush() {
@@ -54,13 +66,16 @@ describe('counting', () => {
     { onTop: true, foreground: false, counted: 0 },
     { onTop: false, foreground: true, counted: 0 },
     { onTop: false, foreground: false, counted: 0 },
-  ])('game on top $onTop, app in front $foreground: counts $counted s of 30', async ({ onTop, foreground, counted }) => {
-    const t = await setUp();
-    t.appState.set(foreground);
-    t.bloc.setGameOnTop(onTop);
-    t.clock.advance(30);
-    expect(t.bloc.usedToday.getValue()).toBe(counted);
-  });
+  ])(
+    'game on top $onTop, app in front $foreground: counts $counted s of 30',
+    async ({ onTop, foreground, counted }) => {
+      const t = await setUp();
+      t.appState.set(foreground);
+      t.bloc.setGameOnTop(onTop);
+      t.clock.advance(30);
+      expect(t.bloc.usedToday.getValue()).toBe(counted);
+    },
+  );
 
   it('stops while the app is in the background and goes on when it is back', async () => {
     const t = await setUp();

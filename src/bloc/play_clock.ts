@@ -278,7 +278,8 @@ export class PlayClockBloc {
     try {
       const text = await this.deps.store.getString(PLAY_TIME_KEY);
       const stored = text === undefined ? undefined : parseRecord(text);
-      if (text !== undefined && stored === undefined) logger.error('stored play time is malformed; today starts from zero');
+      if (text !== undefined && stored === undefined)
+        logger.error('stored play time is malformed; today starts from zero');
       if (stored) this.record = stored;
     } catch (error) {
       logger.error('stored play time could not be read; today starts from zero', error);

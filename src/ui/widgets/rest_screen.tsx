@@ -78,7 +78,7 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
             今天的游戏时间到啦，明天再来玩吧！
           </AppText>
           <View style={[styles.buttons, { marginTop: h(28) }]}>
-            {parentChoice ? (
+            {parentChoice && (
               <>
                 <Pressable
                   accessibilityRole="button"
@@ -96,15 +96,21 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
                   <AppText style={buttonText}>打开设置</AppText>
                 </Pressable>
               </>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                onPress={onClose}
-                style={({ pressed }) => [styles.button, styles.ok, button, { minWidth: w(240) }, pressed && styles.pressed]}
-              >
-                <AppText style={buttonText}>好的</AppText>
-              </Pressable>
             )}
+            {/* Also for the parent who wants neither. */}
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={({ pressed }) => [
+                styles.button,
+                styles.ok,
+                button,
+                !parentChoice && { minWidth: w(240) },
+                pressed && styles.pressed,
+              ]}
+            >
+              <AppText style={buttonText}>好的</AppText>
+            </Pressable>
           </View>
         </View>
       </View>
