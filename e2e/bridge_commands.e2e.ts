@@ -1,24 +1,18 @@
 import { type Page } from '@playwright/test';
 
-import { expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+import { gate, openStartScreen, settings } from './support/app_flows';
+import { answerGate, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+import { logInAsNewUser } from './support/login';
 
 interface PlaygroundWindow {
   __playgroundLog: { call: string; args: unknown[]; kind: string }[];
 }
 
-const gate = (page: Page) => page.getByRole('img', { name: '家长验证' });
-const settings = (page: Page) => page.getByRole('img', { name: '家长设置' });
 const gameFrame = (page: Page) => page.frameLocator('iframe[title="星芽岛"]');
 
 /** The game running in the app, consent given, promotions switched off for this page. */
 async function openGame(page: Page) {
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('isSignedAgreementAndPolicy', 'true');
-  });
-  await page.route('**/api/portal/common/setting/getCommonSettingByKey', (route) =>
-    route.fulfill({ json: { success: true, message: '', data: { settingValue: 'true' } } }),
-  );
-  await page.goto('/');
+  await openStartScreen(page);
   await page.getByRole('button', { name: '开始', exact: true }).click();
   await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
 }
@@ -37,14 +31,13 @@ async function shellCalls(page: Page): Promise<string[]> {
   );
 }
 
-async function answerGate(page: Page, right: boolean) {
+/** Taps an answer of the gate that is not the product. */
+async function answerGateWrongly(page: Page) {
   const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
   const [, first, second] = /(\d) × (\d)/.exec(question)!;
-  const product = Number(first) * Number(second);
-  const buttons = page.getByRole('button', { name: /^\d+$/ });
-  const names = await buttons.allTextContents();
-  const pick = right ? String(product) : names.find((n) => n.trim() !== String(product))!.trim();
-  await page.getByRole('button', { name: pick, exact: true }).first().click();
+  const product = String(Number(first) * Number(second));
+  const answers = (await page.getByRole('button', { name: /^\d+$/ }).allTextContents()).map((n) => n.trim());
+  await page.getByRole('button', { name: answers.find((n) => n !== product), exact: true }).first().click();
 }
 
 test('settings from the game: a wrong answer keeps the gate, a right one opens the settings, the music resumes', async ({
@@ -55,10 +48,10 @@ test('settings from the game: a wrong answer keeps the gate, a right one opens t
   const before = (await shellCalls(page)).length;
   await postFromGame(page, 'nGoSetting');
   await expect(gate(page)).toBeVisible();
-  await answerGate(page, false);
+  await answerGateWrongly(page);
   await expect(gate(page)).toBeVisible();
   await expect(settings(page)).toHaveCount(0);
-  await answerGate(page, true);
+  await answerGate(page);
   await expect(settings(page)).toBeVisible();
   expect((await shellCalls(page)).slice(before)).not.toContain('nStartMusic');
   await page.getByRole('button', { name: '退出按钮' }).click();
@@ -100,6 +93,37 @@ test('login from the game by phone: the game receives the new session', async ({
   await expect(page.getByLabel('输入手机号码')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '手机登录' })).toHaveCount(0);
   await expect.poll(() => shellCalls(page)).toContain('nStartMusic');
+  expect(pageErrors).toEqual([]);
+});
+
+test('the prize address from the game: saved on the address page, the result handed to the game', async ({
+  page,
+  request,
+  pageErrors,
+}) => {
+  await logInAsNewUser(page, request);
+  await openGame(page);
+  const result = gameFrame(page).locator('#address-result');
+  await expect(result).toHaveAttribute('data-result', 'none');
+  await postFromGame(page, 'nGoRecvAddress');
+  await expect(page.getByText('填写寄送奖品地址')).toBeVisible();
+  await page.getByRole('button', { name: /^所在地区：/ }).click();
+  const province = page.getByRole('slider', { name: '省', exact: true });
+  await expect(province).toHaveAttribute('aria-valuetext', '北京市');
+  await expect(page.getByRole('slider', { name: '区', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '确定', exact: true }).last().click();
+  await page.getByLabel('输入联系人').fill('王小明');
+  await page.getByLabel('输入手机号码').fill('13800138000');
+  await page.getByLabel('详细地址').fill('长安街1号');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByText('填写寄送奖品地址')).toHaveCount(0);
+  await expect(result).toHaveAttribute('data-result', 'true');
+  await expect
+    .poll(async () => {
+      const calls = await shellCalls(page);
+      return calls.slice(calls.lastIndexOf('nGoRecvAddressBack'));
+    })
+    .toEqual(['nGoRecvAddressBack', 'nStartMusic']);
   expect(pageErrors).toEqual([]);
 });
 
