@@ -65,6 +65,7 @@ describe('showPolicyDialog, confirming', () => {
         method: 'GET',
         url: `${SiteUrlHelper.getHtmlUrl()}/agreement+p.html`,
         headers: { 'Content-Type': 'text/html; charset=GBK' },
+        timeoutMs: AGREEMENT_TIMEOUT_MS,
       },
     ]);
     expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();

@@ -46,22 +46,14 @@ export function showPolicyDialog(isNeedConfirm: boolean): Promise<boolean | unde
  * UTF-8.
  */
 export async function fetchAgreement(timeoutMs = AGREEMENT_TIMEOUT_MS): Promise<string> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${timeoutMs} ms`)), timeoutMs);
-  });
-  const request = http.request({
+  const response = await http.request({
     method: 'GET',
     url: SiteUrlHelper.getHtmlUrl() + AGREEMENT_PAGE,
     headers: { 'Content-Type': 'text/html; charset=GBK' },
+    timeoutMs,
   });
-  try {
-    const response = await Promise.race([request, timeout]);
-    if (response.status !== 200) throw new Error(`the html server answered ${response.status}`);
-    return decodeUtf8Strict(response.body);
-  } finally {
-    clearTimeout(timer);
-  }
+  if (response.status !== 200) throw new Error(`the html server answered ${response.status}`);
+  return decodeUtf8Strict(response.body);
 }
 
 type AgreementPage = { kind: 'loading' } | { kind: 'shown'; html: string } | { kind: 'failed' };
