@@ -85,7 +85,16 @@ ${table('settings', ['settingKey', 'settingValue', 'updated (UTC)'], settings)}
 <h2>最新验证码 Latest codes</h2>
 ${table('codes', ['mobile', 'code', 'for', 'sent (UTC)', 'state'], codes)}
 <h2>微信替身 WeChat stand-in</h2>
-<p id="wechat-installed">${wechat.installed ? '已安装 installed' : '未安装 not installed'} — <code>POST /dev/wechat/installed</code> {"installed": true}</p>
+<p id="wechat-installed">${wechat.installed ? '已安装 installed' : '未安装 not installed'}
+  <button type="button" data-installed="${!wechat.installed}">${wechat.installed ? '设为未安装 uninstall' : '设为已安装 install'}</button>
+  (the app asks at start: reload it afterwards)</p>
+<script>
+  document.querySelector('#wechat-installed button').addEventListener('click', async (event) => {
+    const installed = event.currentTarget.dataset.installed === 'true';
+    await fetch('/dev/wechat/installed', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ installed }) });
+    location.reload();
+  });
+</script>
 ${table('wechat-shares', ['time (UTC)', 'kind', 'picture or page', 'title', 'description', 'thumbnail', 'scene'], shares)}
 <h2>统计事件 Analytics events (${events.length}, newest first)</h2>
 ${table('analytics', ['time (UTC)', 'name', 'params'], events)}
