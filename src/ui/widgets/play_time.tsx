@@ -1,8 +1,9 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { PlayClockBloc } from '@/bloc/play_clock';
+import { dialogs } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { useFade } from '@/ui/tools/use_fade';
 import { useStream } from '@/ui/tools/use_stream';
@@ -12,12 +13,16 @@ export const NOTICE_MS = 5000;
 const FADE_MS = 250;
 
 /**
- * The play clock on the game page: counts while the page is on top, shows the one-minute
- * notice, and closes the page when the day's time is up.
+ * The play clock on the game page: counts while the page is on top and no dialog covers it
+ * (a login over the game is the parent's time), shows the one-minute notice, and closes the
+ * page when the day's time is up.
  */
 export function useGamePlayClock(closeGame: () => void): boolean {
   const focused = useIsFocused();
   const navigation = useNavigation();
+  const routeKey = useRoute().key;
+  const covered = useStream(dialogs).some((dialog) => dialog.routeKey === routeKey);
+  const onTop = focused && !covered;
   const [noticeShown, setNoticeShown] = useState(false);
   const latestClose = useRef(closeGame);
   useEffect(() => {
@@ -26,9 +31,9 @@ export function useGamePlayClock(closeGame: () => void): boolean {
 
   useEffect(() => {
     const bloc = PlayClockBloc.instance;
-    bloc.setGameOnTop(focused);
+    bloc.setGameOnTop(onTop);
     return () => bloc.setGameOnTop(false);
-  }, [focused]);
+  }, [onTop]);
 
   useEffect(() => {
     let hide: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { ParentCheckerBloc } from '@/bloc/parent_check';
@@ -18,7 +19,7 @@ import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
 import { GameLoadPage, ShakeController } from '@/ui/pages/game_load_page';
 import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
 import { Routes } from '@/ui/routes';
-import { dialogs, navigationRef } from '@/ui/tools/navigator';
+import { dialogs, navigationRef, showDialog } from '@/ui/tools/navigator';
 import { latestFakeWebView } from '@/ui/widgets/game_webview/fake_platform_web_view';
 
 import { NOTICE_MS } from './play_time';
@@ -148,6 +149,18 @@ describe('the day limit on the game page', () => {
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
     await act(async () => fakeAppState.set(true));
     expect(await PlayClockBloc.instance.remaining()).toBe(5 * 60);
+  });
+
+  it('does not count while a dialog covers the game', async () => {
+    await renderWithRoutes(routes);
+    await startGame();
+    await play(60);
+    await act(async () => void showDialog(<Text>登录</Text>));
+    await play(30 * 60);
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+    await act(async () => dialogs.getValue()[0]!.close(undefined));
+    await play(60);
+    expect(await PlayClockBloc.instance.remaining()).toBe(13 * 60);
   });
 
   it('leaving the game before the limit shows no rest screen', async () => {
