@@ -95,6 +95,16 @@ describe('turning the wheels', () => {
     expect(regions().slice(1)).toEqual(['44 广东省 4403 深圳市 440103 荔湾区', '44 广东省 4403 深圳市 440304 福田区']);
   });
 
+  it('a province move with the city wheel further down turns that wheel back to the first city', async () => {
+    const { regions } = await showPicker({ provinceCode: '44', cityCode: '4419' });
+    await turn('省', 0);
+    await waitFor(() => expect(regions().at(-1)).toBe('11 北京市 1101 市辖区 110101 东城区'));
+    await settled();
+    expect(regions().at(-1)).toBe('11 北京市 1101 市辖区 110101 东城区');
+    expect(screen.getByLabelText('市').props['aria-valuetext']).toBe('市辖区');
+    expect(screen.getByLabelText('区').props['aria-valuetext']).toBe('东城区');
+  });
+
   it('a district move reports the new district alone', async () => {
     const { regions } = await showPicker({ provinceCode: '44', cityCode: '4403', areaCode: '440304' });
     await turn('区', 1);
