@@ -104,7 +104,10 @@ export function createAddressPortal() {
           return json({ success: true, data: { addressList: DIVISIONS.CN!.map((e) => division(e, 'CN')) } });
         case 'querySubordinateAddressbase': {
           const parent = String(body.addressCode);
-          return json({ success: true, data: { addressList: (DIVISIONS[parent] ?? []).map((e) => division(e, parent)) } });
+          return json({
+            success: true,
+            data: { addressList: (DIVISIONS[parent] ?? []).map((e) => division(e, parent)) },
+          });
         }
         case 'addressesPageQuery':
           return json({ success: true, data: { addressList: portal.addresses.slice(0, 2) } });

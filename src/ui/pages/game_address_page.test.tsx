@@ -130,7 +130,14 @@ describe('saving', () => {
 
   it('adds a first address with the region from the sheet and closes with true', async () => {
     const outcome = await openPage();
-    await chooseRegion([['省', 1], ['市', 1], ['区', 1]], '确定');
+    await chooseRegion(
+      [
+        ['省', 1],
+        ['市', 1],
+        ['区', 1],
+      ],
+      '确定',
+    );
     expect(screen.getByText('广东省深圳市南山区')).toBeTruthy();
     await fill('张三', STORED.telephone, STORED.detailAddress);
     await save();

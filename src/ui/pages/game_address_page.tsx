@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { logger, runDetached } from '@/di/logger';
 import { maskMobile, maskName, maskStreet } from '@/di/log_mask';
@@ -311,8 +320,18 @@ function RegionRow({ region, onPress }: { region: string; onPress: () => void })
 function RegionSheet({ initAddress, onReport }: { initAddress?: Address; onReport: (address: Address) => void }) {
   const { sp } = useDesignScale();
   const close = useClose<boolean>();
+  // It rises from the bottom edge, as an iOS popup does.
+  const [rise] = useState(() => new Animated.Value(SHEET_HEIGHT));
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [rise]);
   return (
-    <View style={styles.sheet}>
+    <Animated.View style={[styles.sheet, { transform: [{ translateY: rise }] }]}>
       <View style={styles.sheetBar}>
         <Pressable accessibilityRole="button" onPress={() => close(false)} style={styles.sheetAction} hitSlop={8}>
           <AppText style={styles.sheetActionText}>取消</AppText>
@@ -332,10 +351,11 @@ function RegionSheet({ initAddress, onReport }: { initAddress?: Address; onRepor
           onSelectedAddressChanged={onReport}
         />
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
+const SHEET_HEIGHT = 320;
 const ERROR = '#D32F2F';
 const FOCUS = '#2196F3';
 const LINE = '#9E8A78';

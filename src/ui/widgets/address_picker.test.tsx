@@ -38,9 +38,21 @@ const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 400
 describe('the start', () => {
   it.each([
     ['no address', undefined, '11 北京市 1101 市辖区 110101 东城区'],
-    ['an address whose codes exist', { provinceCode: '44', cityCode: '4403', areaCode: '440305' }, '44 广东省 4403 深圳市 440305 南山区'],
-    ['an address whose codes match nothing', { provinceCode: '99', cityCode: '9901', areaCode: '990101' }, '11 北京市 1101 市辖区 110101 东城区'],
-    ['an address of a city without districts', { provinceCode: '44', cityCode: '4419', areaCode: '441900' }, '44 广东省 4419 东莞市 - -'],
+    [
+      'an address whose codes exist',
+      { provinceCode: '44', cityCode: '4403', areaCode: '440305' },
+      '44 广东省 4403 深圳市 440305 南山区',
+    ],
+    [
+      'an address whose codes match nothing',
+      { provinceCode: '99', cityCode: '9901', areaCode: '990101' },
+      '11 北京市 1101 市辖区 110101 东城区',
+    ],
+    [
+      'an address of a city without districts',
+      { provinceCode: '44', cityCode: '4419', areaCode: '441900' },
+      '44 广东省 4419 东莞市 - -',
+    ],
     ['an address of a province without cities', { provinceCode: '71' }, '71 台湾省 - - - -'],
   ])('with %s reports the loaded choice once, as a region of China without an id', async (_, init, expected) => {
     const { reports, regions } = await showPicker(init);

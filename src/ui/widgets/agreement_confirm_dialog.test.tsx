@@ -26,7 +26,9 @@ let mockAnswer: FakeHandler = () => textResponse(200, '');
 jest.mock('@/platform/http', () => ({
   http: require('@/platform/http/fake').createFakeHttp((request: never) => mockAnswer(request)),
 }));
-const { http } = jest.requireMock('@/platform/http') as { http: ReturnType<typeof import('@/platform/http/fake').createFakeHttp> };
+const { http } = jest.requireMock('@/platform/http') as {
+  http: ReturnType<typeof import('@/platform/http/fake').createFakeHttp>;
+};
 
 const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
 const AGREEMENT = '<h2>星芽岛用户协议</h2><p>欢迎小朋友和家长使用<b>星芽岛</b>。</p><ul><li>我们保护你的隐私</li></ul>';
@@ -112,7 +114,10 @@ describe('showPolicyDialog, confirming', () => {
   it.each([
     ['the request fails', () => Promise.reject(new Error('offline'))],
     ['the server answers 404', () => textResponse(404, '<p>没有这个页面</p>')],
-    ['the page is not UTF-8', () => ({ status: 200, headers: {}, body: new Uint8Array([0x3c, 0x70, 0x3e, 0xd6, 0xd0]) })],
+    [
+      'the page is not UTF-8',
+      () => ({ status: 200, headers: {}, body: new Uint8Array([0x3c, 0x70, 0x3e, 0xd6, 0xd0]) }),
+    ],
   ])('when %s, says so with a retry that shows the text once it can be fetched', async (_, answer) => {
     mockAnswer = answer as FakeHandler;
     const logs = captureLogs();
@@ -120,7 +125,9 @@ describe('showPolicyDialog, confirming', () => {
     logs.stop();
     expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
     expect(screen.queryByText('没有这个页面')).toBeNull();
-    expect(logs.records.some((r) => r.level === 'error' && r.message === 'agreement page could not be fetched')).toBe(true);
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'agreement page could not be fetched')).toBe(
+      true,
+    );
     await fireEvent.press(screen.getByText('阅读并同意'));
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
 

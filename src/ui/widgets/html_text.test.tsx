@@ -24,15 +24,35 @@ function outline(blocks: HtmlBlock[]): string[] {
 
 describe('parseHtml', () => {
   it.each([
-    ['headings and paragraphs', '<h1>用户协议</h1><p>欢迎使用 星芽岛。</p><h3>一、总则</h3>', ['h1:用户协议', 'p:欢迎使用 星芽岛。', 'h3:一、总则']],
+    [
+      'headings and paragraphs',
+      '<h1>用户协议</h1><p>欢迎使用 星芽岛。</p><h3>一、总则</h3>',
+      ['h1:用户协议', 'p:欢迎使用 星芽岛。', 'h3:一、总则'],
+    ],
     ['white space collapses as in a browser', '<p>\n   第一行\n\t  还是第一行  </p>', ['p:第一行 还是第一行']],
     ['line breaks', '<p>甲<br>乙<br/>\n  丙</p>', ['p:甲\n乙\n丙']],
-    ['bold, italics and links', '<p>请<b>仔细</b>阅读<strong><em>本协议</em></strong>，见<a href="https://x.example">官网</a>。</p>', ['p:请*仔细*阅读_*本协议*_，见[官网]。']],
+    [
+      'bold, italics and links',
+      '<p>请<b>仔细</b>阅读<strong><em>本协议</em></strong>，见<a href="https://x.example">官网</a>。</p>',
+      ['p:请*仔细*阅读_*本协议*_，见[官网]。'],
+    ],
     ['an anchor without href is plain text', '<p><a name="top">顶部</a></p>', ['p:顶部']],
-    ['lists, ordered and nested', '<ol><li>一</li><li>二<ul><li>甲</li></ul></li></ol><ul><li>项</li></ul>', ['li11.:一', 'li12.:二', 'li2•:甲', 'li1•:项']],
-    ['a paragraph inside an item keeps its marker', '<ul><li><p>第一段</p><p>第二段</p></li></ul>', ['li1•:第一段', 'li1:第二段']],
+    [
+      'lists, ordered and nested',
+      '<ol><li>一</li><li>二<ul><li>甲</li></ul></li></ol><ul><li>项</li></ul>',
+      ['li11.:一', 'li12.:二', 'li2•:甲', 'li1•:项'],
+    ],
+    [
+      'a paragraph inside an item keeps its marker',
+      '<ul><li><p>第一段</p><p>第二段</p></li></ul>',
+      ['li1•:第一段', 'li1:第二段'],
+    ],
     ['text outside any element', '前言<div>正文</div>后记', ['p:前言', 'p:正文', 'p:后记']],
-    ['scripts, styles and the head are never shown', '<html><head><title>T</title><style>p{color:red}</style><script>alert("x<p>")</script></head><body><p>可见</p><script>1</script></body></html>', ['p:可见']],
+    [
+      'scripts, styles and the head are never shown',
+      '<html><head><title>T</title><style>p{color:red}</style><script>alert("x<p>")</script></head><body><p>可见</p><script>1</script></body></html>',
+      ['p:可见'],
+    ],
     ['comments and the doctype are dropped', '<!DOCTYPE html><!-- 注释 <p>不显示</p> --><p>显示</p>', ['p:显示']],
     ['a horizontal rule', '<p>上</p><hr><p>下</p>', ['p:上', 'rule', 'p:下']],
     ['stray and unclosed tags do not lose text', '<p>1 < 2 </b> <i>斜体<p>新段', ['p:1 < 2 _斜体_', 'p:_新段_']],

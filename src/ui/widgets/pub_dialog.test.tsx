@@ -58,7 +58,9 @@ describe('showPubDialog', () => {
     await act(async () => {
       screen.getByLabelText('zorbit-banner2').props.onError({ nativeEvent: { error: 'offline' } });
     });
-    expect(screen.getByLabelText('zorbit-banner2').props.source).toEqual(require('../../../assets/game/zorbit-banner2.jpg'));
+    expect(screen.getByLabelText('zorbit-banner2').props.source).toEqual(
+      require('../../../assets/game/zorbit-banner2.jpg'),
+    );
   });
 
   it.each([
