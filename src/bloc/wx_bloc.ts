@@ -1,5 +1,4 @@
 import { hex } from '@scure/base';
-import { Subject } from '@/utils/streams';
 
 import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
@@ -10,6 +9,7 @@ import { secureRandom } from '@/platform/secure_random';
 import { type WeChatAuthResponse, wechat } from '@/platform/wechat';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
+import { Subject } from '@/utils/streams';
 
 import { GlobalState } from './global_state';
 

@@ -1,6 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
+
 import { Subject } from '@/utils/streams';
 
 import type { WeChatAuthResponse, WeChatScene, WeChatSdk } from './types';
