@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openSettingsThroughGate, withoutPromotion } from './support/app_flows';
 import { analyticsEvents, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+import { logInAsNewUser } from './support/login';
 
 const AGREEMENT_PAGE = '**/html/agreement+p.html';
 const LOADING = '正在加载用户协议和隐私政策…';
@@ -10,17 +11,6 @@ const AGREEMENT_TEXT = /亲爱的小朋友和家长，欢迎来到星芽岛/;
 
 const agreementTitle = (page: Page) => page.getByRole('heading', { name: '用户协议和隐私政策' });
 const accept = (page: Page) => page.getByRole('button', { name: '阅读并同意' });
-
-/** The app as it starts after a login: the record in the browser's stores. */
-async function storeLogin(page: Page, login: { userId: string; userName: string; authToken: string }) {
-  await page.addInitScript((record) => {
-    if (window !== window.top) return;
-    window.localStorage.setItem('secure:authToken', record.authToken);
-    window.localStorage.setItem('hasSecureLogin', 'true');
-    window.localStorage.setItem('userId', record.userId);
-    window.localStorage.setItem('userName', record.userName);
-  }, login);
-}
 
 const deviceId = (page: Page) => page.evaluate(() => window.localStorage.getItem('webDeviceId'));
 
@@ -72,8 +62,7 @@ test.describe('privacy', () => {
     request,
   }) => {
     // A login of its own tells this browser's events from those of other tests.
-    const userId = `privacy-${Date.now()}-${test.info().workerIndex}`;
-    await storeLogin(page, { userId, userName: '王小明', authToken: 'tok-privacy-e2e' });
+    const { userId, username } = await logInAsNewUser(page, request);
     await page.goto('/');
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByRole('button', { name: '去领取' })).toBeVisible({ timeout: 5000 });
@@ -95,12 +84,15 @@ test.describe('privacy', () => {
     await expect.poll(async () => (await mine()).length).toBe(1);
     const [event] = await mine();
     expect(event!.name).toBe('closeZorbitBigBanner');
-    expect(event!.params).toMatchObject({ deviceId: id, userName: '王小明', isLogin: true });
+    expect(event!.params).toMatchObject({ deviceId: id, userName: username, isLogin: true });
   });
 
-  test('the log never shows a known mobile, name or token whole', async ({ page, request }) => {
+  test('the log never shows a known mobile, name, address or token whole', async ({ page, request }) => {
     const mobile = uniqueTestMobile();
     const name = '欧阳小明';
+    const receiver = '司马大伟';
+    const receiverMobile = '13912345678';
+    const street = '科技园南区七号楼三单元';
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     const openGame = async () => {
@@ -134,6 +126,25 @@ test.describe('privacy', () => {
     await page.getByText('我的账号', { exact: true }).click();
     await expect.poll(() => lines.some((line) => line.includes('"mobile":"'))).toBe(true);
 
+    // The prize address: saved, then read back when the page opens again.
+    await page.getByRole('button', { name: '退出按钮' }).click();
+    const openAddressPage = async () => {
+      await page.getByText('奖品邮寄地址', { exact: true }).click();
+      await expect(page.getByText('填写寄送奖品地址')).toBeVisible();
+    };
+    await openAddressPage();
+    await page.getByRole('button', { name: /^所在地区：/ }).click();
+    await expect(page.getByRole('slider', { name: '区', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '确定', exact: true }).last().click();
+    await page.getByLabel('输入联系人').fill(receiver);
+    await page.getByLabel('输入手机号码').fill(receiverMobile);
+    await page.getByLabel('详细地址').fill(street);
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByText('保存地址成功')).toBeVisible();
+    await openAddressPage();
+    await expect(page.getByLabel('详细地址')).toHaveValue(street);
+    await expect.poll(() => lines.some((line) => line.includes('"detailAddress":"'))).toBe(true);
+
     // A login named by a nickname.
     await page.addInitScript((userName) => {
       if (window === window.top) window.localStorage.setItem('userName', userName);
@@ -144,6 +155,6 @@ test.describe('privacy', () => {
     const log = lines.join('\n');
     expect(log).toContain('game url=');
     expect(log).toContain(`contextDataJson={"Authorization":"******","courseId":"1001","MAC":"MAC","userName":"欧**"`);
-    for (const known of [mobile, name, code, token]) expect(log).not.toContain(known);
+    for (const known of [mobile, name, receiver, receiverMobile, street, code, token]) expect(log).not.toContain(known);
   });
 });
