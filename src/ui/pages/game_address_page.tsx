@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   TextInput,
+  type TextInputProps,
   View,
 } from 'react-native';
 
@@ -181,6 +182,7 @@ export function GameAddressPage() {
           value={texts.contact}
           onChangeText={(text) => setText('contact', text)}
           maxLength={30}
+          autoComplete="name"
           error={errors.contact}
           inputRef={contactInput}
         />
@@ -190,6 +192,7 @@ export function GameAddressPage() {
           // Filtered here rather than limited by the field, so that a pasted "138-0013-8000" keeps all its digits.
           onChangeText={(text) => setText('phone', text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH))}
           keyboardType="phone-pad"
+          autoComplete="tel"
           error={errors.phone}
           inputRef={phoneInput}
         />
@@ -199,6 +202,7 @@ export function GameAddressPage() {
           value={texts.detail}
           onChangeText={(text) => setText('detail', text)}
           maxLength={100}
+          autoComplete="street-address"
           outlined
           error={errors.detail}
           inputRef={detailInput}
@@ -228,6 +232,7 @@ function Field({
   onChangeText,
   maxLength,
   keyboardType = 'default',
+  autoComplete,
   outlined = false,
   error,
   inputRef,
@@ -237,6 +242,8 @@ function Field({
   onChangeText: (text: string) => void;
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
+  /** What the system may fill in: a parent's own name, number and address. */
+  autoComplete?: TextInputProps['autoComplete'];
   outlined?: boolean;
   error?: string;
   inputRef: React.RefObject<TextInput | null>;
@@ -285,6 +292,7 @@ function Field({
           onChangeText={onChangeText}
           maxLength={maxLength}
           keyboardType={keyboardType}
+          autoComplete={autoComplete}
           multiline={false}
           allowFontScaling={false}
           onFocus={() => setFocused(true)}
