@@ -1,207 +1,199 @@
 /**
- * npm run bench: the game host in Chromium against the least a host could do.
- *   (a) game open: from the push of the game page (a click on 开始) to "load cocos success",
- *       with a generated 1.5 MB engine, against a bare page that loads the same game in an
- *       iframe and evaluates the same scripts itself;
- *   (b) bridge round trip: from the game's post on "nGoSaveImageToGallery" to its receiving
- *       "nStartMusic()", against a bare postMessage round trip between the same frame and
- *       its parent.
- * The app is the web build (dist/, built first when missing or with --build) served by the dev
- * stack; the big engine replaces the bundled one in a copy of the build, so the app itself
- * has no benchmark hook. Chromium: CHROMIUM_PATH, else chromium on PATH.
- * BENCH_RUNS (default 20, at least 10), BENCH_ENGINE_BYTES (default 1.5 MB) and BENCH_DETAIL
- * (print the phases of a game open) tune a run.
+ * npm run bench: six figures of the web build in Chromium (1334 × 750), each measured side by side
+ * with an honest baseline in the same run, app and baseline taking turns, medians of BENCH_RUNS
+ * (default 11, at least 10) runs, every run in a browser context of its own (a cold cache, as a
+ * new user has). The app is a production build (APP_ENV=pro: only errors reach the console, and
+ * nothing here silences it) made into a temporary folder, served by the dev stack with a generated
+ * 1.5 MB engine copied over the shipped one, as a real engine would be.
+ *   (a) game open: from the tap on 开始 to the game frame's first painted frame after
+ *       gCoCosEnd, against a bare page that does the minimum: fetch the scripts at load, and on
+ *       the tap an iframe, the scripts evaluated in it, the two calls;
+ *   (b) bridge round trip: the game posts a picture on "nGoSaveImageToGallery" and gets
+ *       "nStartMusic()" back, against a same-origin call doing the same work (decode, offer the
+ *       download, evaluate the answer);
+ *   (c) cold start: from the navigation to 开始 painted and tappable, against a blank Expo app
+ *       with the same navigator and two screens (scripts/bench/blank_app, built here the same
+ *       way), to its 开始 painted;
+ *   (d) the JavaScript a cold start loads, gzip, against the same blank app;
+ *   (e) long tasks (50 ms or more) of the app's own frame while the game opens: a count;
+ *   (f) style writes to views that cannot be seen, during 10 s with the game on top: a count.
+ * Prints every figure with its target and exits with 1 when one is missed. Chromium:
+ * CHROMIUM_PATH, else chromium on PATH. BENCH_DETAIL=1 prints the parts of the figures.
  */
 import { type Browser, type BrowserContext, chromium, type Frame, type Page } from '@playwright/test';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { findChromium } from '../e2e/support/chromium';
 import { generatedEngine } from './bench/engine';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
-const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 20));
-const WARM_UPS = 2;
+const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
+const WARM_UPS = 1;
 const ENGINE_LENGTH = Number(process.env.BENCH_ENGINE_BYTES ?? 1.5 * 1024 * 1024);
+const DETAIL = !!process.env.BENCH_DETAIL;
 /** Round trips take well under a millisecond, below the browser's timer resolution: each sample times several. */
 const TRIPS_PER_SAMPLE = 10;
-const TARGETS = { open: 1.1, roundTrip: 2.0 };
+const HIDDEN_WATCH_MS = 10_000;
+const LONG_TASK_MS = 50;
+const VIEWPORT = { width: 1334, height: 750 };
 
-interface BenchWindow {
-  __benchStart?: number;
-  __benchEnd?: number;
-  __benchDone?: Promise<void>;
-  __benchFinish?: () => void;
-  __benchEngineModules?: object;
-  __benchFrameAt?: number;
-  __benchLoadAt?: number;
-  __benchLoaded?: number;
-  runBare(url: string): Promise<number>;
-  benchScripts: Promise<string[]>;
-  nStartMusic(): string;
-  PLAYGROUND_SAMPLE_PICTURE: string;
-  [channel: string]: unknown;
+const TARGETS = { a: 1.1, b: 2.0, c: 1.25, d: 1.25, e: 0, f: 0 };
+
+/** What the init script below keeps in the top window. */
+interface BenchState {
+  tap?: number;
+  gamePainted?: number;
+  gameOpened: Promise<void>;
+  startPainted: Promise<void>;
+  startPaint?: number;
+  backgroundPaint?: number;
+  longTasks: { start: number; duration: number; name: string }[];
+  hiddenStyleWrites: number;
+  watchHidden: boolean;
 }
 
-function ensureBuild(): void {
-  if (process.argv.includes('--build') || !fs.existsSync(path.join(DIST, 'index.html'))) {
-    console.log('building the web app (npm run build:web) …');
-    const built = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('the web build failed');
-  }
-}
+type BenchWindow = Window & { __bench: BenchState; benchGameUrl: string; [name: string]: unknown };
 
-/** A copy of the build that serves the big engine, with the bare page and its scripts beside it. */
-function prepareSite(engine: string, background: string): string {
-  const site = fs.mkdtempSync(path.join(os.tmpdir(), 'xyd-bench-'));
-  fs.cpSync(DIST, site, { recursive: true });
-  fs.writeFileSync(path.join(site, 'assets/js/cocos2d-js-min001.js'), engine);
-  fs.mkdirSync(path.join(site, 'bench'));
-  fs.copyFileSync(path.join(__dirname, 'bench/bare.html'), path.join(site, 'bench/bare.html'));
-  fs.writeFileSync(path.join(site, 'bench/engine.txt'), engine);
-  fs.writeFileSync(path.join(site, 'bench/bg.txt'), background);
-  return site;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-interface Phases {
-  /** Until the game's frame exists (the app) and until it has loaded. */
-  frame: number;
-  load: number;
-}
-
-async function openGameInApp(
-  page: Page,
-  origin: string,
-): Promise<{ ms: number; phases: Phases; url: string; frame: Frame }> {
-  await page.goto(`${origin}/`);
-  const start = page.getByRole('button', { name: '开始', exact: true });
-  await start.waitFor();
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(200);
-  // A click without a pointer: the measure starts at the push, not at the tap's pointer events.
-  await start.dispatchEvent('click');
-  await page.evaluate(() => (window as unknown as BenchWindow).__benchDone);
-  const { ms, phases } = await page.evaluate(() => {
-    const w = window as unknown as BenchWindow;
-    const start = w.__benchStart!;
-    return { ms: w.__benchEnd! - start, phases: { frame: w.__benchFrameAt! - start, load: w.__benchLoadAt! - start } };
-  });
-  const url = (await page.locator('iframe').getAttribute('src'))!;
-  const frame = page.frames().find((f) => f.url() === url)!;
-  if (!(await frame.evaluate(() => !!(window as unknown as BenchWindow).__benchEngineModules))) {
-    throw new Error('the app did not evaluate the big engine');
-  }
-  return { ms, phases, url, frame };
-}
-
-async function openGameBare(page: Page, origin: string, url: string): Promise<{ ms: number; phases: Phases }> {
-  await page.goto(`${origin}/bench/bare.html`);
-  await page.evaluate(() => (window as unknown as BenchWindow).benchScripts.then(() => undefined));
-  await page.waitForTimeout(200);
-  const ms = await page.evaluate((gameUrl) => (window as unknown as BenchWindow).runBare(gameUrl), url);
-  const load = await page.evaluate(() => (window as unknown as BenchWindow).__benchLoaded!);
-  return { ms, phases: { frame: 0, load } };
-}
-
-/** The mean of TRIPS_PER_SAMPLE round trips through the app's bridge, in the game's own clock. */
-function appRoundTrip(frame: Frame): Promise<number> {
-  return frame.evaluate(async (trips) => {
-    const w = window as unknown as BenchWindow;
-    const music = w.nStartMusic;
-    let total = 0;
-    for (let i = 0; i < trips; i++) {
-      total += await new Promise<number>((resolve) => {
-        const start = performance.now();
-        w.nStartMusic = () => {
-          resolve(performance.now() - start);
-          w.nStartMusic = music;
-          return 'music started';
-        };
-        (w.nGoSaveImageToGallery as { postMessage(text: string): void }).postMessage(w.PLAYGROUND_SAMPLE_PICTURE);
-      });
-      // The picture's download is offered right after; it is not part of the next trip.
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return total / trips;
-  }, TRIPS_PER_SAMPLE);
-}
-
-/** The same between the frame and its parent, which answers every message at once. */
-function bareRoundTrip(frame: Frame): Promise<number> {
-  return frame.evaluate(async (trips) => {
-    const w = window as unknown as BenchWindow;
-    let total = 0;
-    for (let i = 0; i < trips; i++) {
-      total += await new Promise<number>((resolve) => {
-        const start = performance.now();
-        const answered = (event: MessageEvent) => {
-          if (!(event.data && event.data.bench)) return;
-          window.removeEventListener('message', answered);
-          resolve(performance.now() - start);
-        };
-        window.addEventListener('message', answered);
-        window.parent.postMessage({ bench: true, text: w.PLAYGROUND_SAMPLE_PICTURE }, '*');
-      });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    return total / trips;
-  }, TRIPS_PER_SAMPLE);
-}
-
-/** A browser context with the consent given, the app's console quiet and the measure's marks. */
-async function benchContext(browser: Browser, detail: boolean): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1334, height: 750 }, acceptDownloads: true });
-  // tsx names the functions it compiles with a helper that the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn;');
-  await context.addInitScript((withPhases: boolean) => {
-    if (window !== window.top) return;
-    const w = window as unknown as BenchWindow;
+/**
+ * Runs in every frame of every page before its own scripts. All times are absolute
+ * (timeOrigin + now), so that the frames' clocks agree.
+ */
+function instrument(): void {
+  const w = window as unknown as BenchWindow;
+  const now = () => performance.timeOrigin + performance.now();
+  if (window === window.top) {
     localStorage.setItem('isSignedAgreementAndPolicy', 'true');
-    window.addEventListener('click', () => (w.__benchStart = performance.now()), true);
-    if (withPhases) {
-      // When the game's frame is there and when it has loaded.
-      new MutationObserver(() => {
-        if (w.__benchFrameAt !== undefined) return;
-        const frame = document.querySelector('iframe');
-        if (!frame) return;
-        w.__benchFrameAt = performance.now();
-        frame.addEventListener('load', () => (w.__benchLoadAt = performance.now()), { capture: true, once: true });
-      }).observe(document, { childList: true, subtree: true });
-    }
-    // The app logs to the console, which costs next to nothing in a user's browser but is
-    // copied to the automation's protocol here: the lines are looked at and not passed on.
-    // The end is waited for without polling, which would make the page draw frames.
-    w.__benchDone = new Promise<void>((resolve) => (w.__benchFinish = resolve));
-    const quiet = (...args: unknown[]) => {
-      if (!String(args[0]).includes('load cocos success')) return;
-      w.__benchEnd = performance.now();
-      w.__benchFinish?.();
+    let opened: () => void = () => {};
+    let painted: () => void = () => {};
+    const bench: BenchState = {
+      gameOpened: new Promise<void>((resolve) => (opened = resolve)),
+      startPainted: new Promise<void>((resolve) => (painted = resolve)),
+      longTasks: [],
+      hiddenStyleWrites: 0,
+      watchHidden: false,
     };
-    console.info = quiet;
-    console.log = quiet;
-  }, detail);
-  return context;
+    w.__bench = bench;
+    (w as unknown as { __benchGamePainted(t: number): void }).__benchGamePainted = (t) => {
+      if (bench.gamePainted !== undefined) return;
+      bench.gamePainted = t;
+      opened();
+    };
+    window.addEventListener('pointerdown', () => (bench.tap ??= now()), true);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const name = entry.name;
+        bench.longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration, name });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    // Element timing: when the text or the picture of an element is painted.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        renderTime: number;
+        element: Element | null;
+        url: string;
+      })[]) {
+        const at = entry.renderTime || entry.startTime;
+        if (decodeURIComponent(entry.url || '').includes('首页bg')) bench.backgroundPaint ??= at;
+        if (entry.element?.closest('[aria-label="开始"]') && bench.startPaint === undefined) {
+          bench.startPaint = at;
+          painted();
+        }
+      }
+    }).observe({ type: 'element', buffered: true });
+    const hidden = (el: Element) => {
+      if (!el.isConnected) return false;
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return true;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return true;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      const seen = document.elementFromPoint(x, y);
+      return !(seen && (el.contains(seen) || seen.contains(el)));
+    };
+    const mark = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      node.setAttribute('elementtiming', 'bench');
+      node.querySelectorAll('*').forEach((child) => child.setAttribute('elementtiming', 'bench'));
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        record.addedNodes.forEach(mark);
+        if (record.type === 'attributes' && bench.watchHidden && hidden(record.target as Element)) {
+          bench.hiddenStyleWrites += 1;
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  }
+  // The game's first painted frame after gCoCosEnd: a task queued from the next animation frame
+  // runs once that frame has been drawn.
+  let gCoCosEnd: unknown;
+  Object.defineProperty(window, 'gCoCosEnd', {
+    configurable: true,
+    get: () => gCoCosEnd,
+    set: (assigned: unknown) => {
+      if (typeof assigned !== 'function') {
+        gCoCosEnd = assigned;
+        return;
+      }
+      gCoCosEnd = function (this: unknown, ...args: unknown[]) {
+        const result = (assigned as (...a: unknown[]) => unknown).apply(this, args);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            (window.top as unknown as { __benchGamePainted(t: number): void }).__benchGamePainted(now());
+          channel.port2.postMessage(0);
+        });
+        return result;
+      };
+    },
+  });
 }
 
-async function withPage<T>(browser: Browser, detail: boolean, measure: (page: Page) => Promise<T>): Promise<T> {
-  const context = await benchContext(browser, detail);
+// ---------- builds and servers ----------
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string>): void {
+  const done = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (done.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** The app as users get it: a production build, every base URL on the serving origin. */
+function buildApp(out: string): void {
+  run('bash', ['scripts/build-web.sh'], ROOT, {
+    APP_ENV: 'pro',
+    API_URL: '',
+    HTML_URL: '/html',
+    GAME_URL: '/game',
+    WEB_OUT_DIR: out,
+  });
+}
+
+/** The blank app of the fixture, by the same bundler with the same settings and the app's packages. */
+function buildBlank(out: string): void {
+  const fixture = path.join(__dirname, 'bench/blank_app');
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'xyd-blank-cache-'));
   try {
-    return await measure(await context.newPage());
+    run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], fixture, {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      NODE_ENV: 'production',
+      TMPDIR: tmp,
+    });
   } finally {
-    await context.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+    fs.rmSync(path.join(fixture, '.expo'), { recursive: true, force: true });
   }
 }
 
-/** Starts scripts/bench/serve.ts on the site; resolves with its address. */
+/** Starts scripts/bench/serve.ts on a folder (a process of its own, so that the automation never delays an answer). */
 function serve(site: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'bench/serve.ts'), site], {
     cwd: ROOT,
@@ -211,119 +203,314 @@ function serve(site: string): Promise<{ url: string; child: ChildProcess }> {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const line = out.split('\n')[0];
-      if (out.includes('\n')) resolve({ url: line.trim(), child });
+      if (out.includes('\n')) resolve({ url: out.split('\n')[0].trim(), child });
     });
     child.on('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
   });
 }
 
+// ---------- measures ----------
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function withContext<T>(
+  browser: Browser,
+  measure: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+  // tsx names the functions it compiles with a helper that the page does not have.
+  await context.addInitScript('window.__name = (fn) => fn;');
+  await context.addInitScript(instrument);
+  try {
+    return await measure(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const b = (window as unknown as BenchWindow).__bench;
+    return {
+      tap: b.tap,
+      gamePainted: b.gamePainted,
+      startPaint: b.startPaint,
+      backgroundPaint: b.backgroundPaint,
+      longTasks: b.longTasks,
+    };
+  });
+
+/** From the navigation to 开始 painted (the button is in the page, so tappable, when its content paints). */
+async function coldStart(page: Page, url: string): Promise<{ ms: number; background?: number }> {
+  await page.goto(url);
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench.startPainted);
+  const s = await state(page);
+  return { ms: s.startPaint!, background: s.backgroundPaint };
+}
+
+interface GameOpen {
+  ms: number;
+  longTasks: { duration: number; name: string }[];
+}
+
+async function openGame(page: Page): Promise<GameOpen> {
+  const start = page.getByRole('button', { name: '开始', exact: true });
+  await start.waitFor();
+  // A player looks at the screen before tapping: what the page fetches after it is shown is in.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  await start.click();
+  await page.evaluate(() => (window as unknown as BenchWindow).__bench.gameOpened);
+  const s = await state(page);
+  const longTasks = s.longTasks.filter(
+    (t) => t.start + t.duration > s.tap! && t.start < s.gamePainted! && t.duration >= LONG_TASK_MS,
+  );
+  return { ms: s.gamePainted! - s.tap!, longTasks };
+}
+
+function gameFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url().includes('/game/'));
+  if (!frame) throw new Error('no game frame');
+  return frame;
+}
+
+/** The mean of TRIPS_PER_SAMPLE round trips, in the game's own clock: `send` posts the picture. */
+function roundTrips(frame: Frame, how: 'app' | 'bare'): Promise<number> {
+  return frame.evaluate(
+    async ({ trips, how }) => {
+      const w = window as unknown as BenchWindow & { nStartMusic(): string; PLAYGROUND_SAMPLE_PICTURE: string };
+      const music = w.nStartMusic;
+      let total = 0;
+      for (let i = 0; i < trips; i++) {
+        total += await new Promise<number>((resolve) => {
+          const start = performance.now();
+          w.nStartMusic = () => {
+            resolve(performance.now() - start);
+            w.nStartMusic = music;
+            return 'music started';
+          };
+          if (how === 'app')
+            (w.nGoSaveImageToGallery as { postMessage(text: string): void }).postMessage(w.PLAYGROUND_SAMPLE_PICTURE);
+          else (w.benchSave as (text: string) => void)(w.PLAYGROUND_SAMPLE_PICTURE);
+        });
+        // The download is offered right after; it is not part of the next trip.
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return total / trips;
+    },
+    { trips: TRIPS_PER_SAMPLE, how },
+  );
+}
+
+/** Style writes to views that cannot be seen while the game is on top. */
+async function hiddenStyleWrites(page: Page): Promise<number> {
+  await page.evaluate(() => ((window as unknown as BenchWindow).__bench.watchHidden = true));
+  await page.waitForTimeout(HIDDEN_WATCH_MS);
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.hiddenStyleWrites);
+}
+
+/** The JavaScript an index.html loads at once, gzip: its script elements. */
+function startJavaScript(dir: string): { start: number; all: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+  const start = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
+  const bundles = path.join(dir, '_expo/static/js/web');
+  const all = fs
+    .readdirSync(bundles)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(bundles, f));
+  return { start: start.reduce((sum, f) => sum + gz(f), 0), all: all.reduce((sum, f) => sum + gz(f), 0) };
+}
+
+/** App and baseline take turns at going first. */
+async function alternate<T>(app: () => Promise<T>, bare: () => Promise<T>): Promise<{ app: T[]; bare: T[] }> {
+  const out = { app: [] as T[], bare: [] as T[] };
+  for (let i = 0; i < WARM_UPS + RUNS; i++) {
+    let a: T;
+    let b: T;
+    if (i % 2 === 0) {
+      a = await app();
+      b = await bare();
+    } else {
+      b = await bare();
+      a = await app();
+    }
+    if (i >= WARM_UPS) {
+      out.app.push(a);
+      out.bare.push(b);
+    }
+  }
+  return out;
+}
+
+// ---------- report ----------
+
+const results: boolean[] = [];
+
+function ratioLine(label: string, app: number, bare: number, unit: string, target: number, digits = 1): void {
+  const ratio = app / bare;
+  const ok = ratio <= target;
+  results.push(ok);
+  console.log(label);
+  console.log(
+    `  app ${app.toFixed(digits)} ${unit}   baseline ${bare.toFixed(digits)} ${unit}   ratio ${ratio.toFixed(2)}   ` +
+      `(target ≤ ${target.toFixed(2)}) ${ok ? 'ok' : 'MISSED'}`,
+  );
+}
+
+function countLine(label: string, count: number, target: number, more = ''): void {
+  const ok = count <= target;
+  results.push(ok);
+  console.log(label);
+  console.log(`  ${count}${more}   (target ${target}) ${ok ? 'ok' : 'MISSED'}`);
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
-  ensureBuild();
-  const standIn = fs.readFileSync(path.join(ROOT, 'assets/js/cocos2d-js-min001.js'), 'utf8');
-  const background = fs.readFileSync(path.join(ROOT, 'assets/js/bg.js'), 'utf8');
-  const engine = generatedEngine(standIn, ENGINE_LENGTH);
-  const site = prepareSite(engine, background);
-  const server = await serve(site);
-  const browser = await chromium.launch({ executablePath });
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'xyd-bench-'));
+  const appSite = path.join(work, 'app');
+  const blankSite = path.join(work, 'blank');
+  const servers: ChildProcess[] = [];
+  let browser: Browser | undefined;
   try {
+    console.log('building the app (production) and the blank app …');
+    buildApp(appSite);
+    buildBlank(blankSite);
+    const standIn = fs.readFileSync(path.join(ROOT, 'assets/js/cocos2d-js-min001.js'), 'utf8');
+    const engine = generatedEngine(standIn, ENGINE_LENGTH);
+    fs.writeFileSync(path.join(appSite, 'assets/js/cocos2d-js-min001.js'), engine);
+    fs.mkdirSync(path.join(appSite, 'bench'));
+    fs.copyFileSync(path.join(__dirname, 'bench/bare.html'), path.join(appSite, 'bench/bare.html'));
+
+    const app = await serve(appSite);
+    servers.push(app.child);
+    const blank = await serve(blankSite);
+    servers.push(blank.child);
     // No promotion over the game: the start screen reads this setting for its channel and version.
     const { readSettings } = require('../build-settings.js') as { readSettings(): Record<string, string> };
     const { channelId, version } = readSettings();
-    const switchedOff = await fetch(`${server.url}/dev/settings`, {
+    const switchedOff = await fetch(`${app.url}/dev/settings`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ settingKey: `${channelId}_${version}`, settingValue: 'true' }),
     });
     if (!switchedOff.ok) throw new Error(`the dev stack refused the promotion setting: ${switchedOff.status}`);
-    const detail = !!process.env.BENCH_DETAIL;
-    console.log(`engine: ${(engine.length / 1024 / 1024).toFixed(2)} MB; ${RUNS} runs after ${WARM_UPS} warm-ups`);
-    // Every measure in a browser context of its own, so that no run inherits another's heap;
-    // app and bare take turns at going first.
-    const open = { app: [] as number[], bare: [] as number[] };
-    const phases = { app: [] as Phases[], bare: [] as Phases[] };
+
+    browser = await chromium.launch({ executablePath });
+    const b = browser;
+    console.log(
+      `engine ${(engine.length / 1024 / 1024).toFixed(2)} MB; medians of ${RUNS} runs after ${WARM_UPS} warm-up`,
+    );
+
+    // (c) cold start
+    const cold = await alternate(
+      () => withContext(b, (page) => coldStart(page, `${app.url}/`)),
+      () => withContext(b, (page) => coldStart(page, `${blank.url}/`)),
+    );
+
+    // (a) and (e) game open
     let gameUrl = '';
-    for (let run = 0; run < WARM_UPS + RUNS; run++) {
-      const measureApp = () =>
-        withPage(browser, detail, async (page) => {
-          const app = await openGameInApp(page, server.url);
-          gameUrl = app.url;
-          return app;
-        });
-      const measureBare = () => withPage(browser, detail, (page) => openGameBare(page, server.url, gameUrl));
-      let app: Awaited<ReturnType<typeof measureApp>>;
-      let bare: Awaited<ReturnType<typeof measureBare>>;
-      if (run % 2 === 0 || gameUrl === '') {
-        app = await measureApp();
-        bare = await measureBare();
-      } else {
-        bare = await measureBare();
-        app = await measureApp();
-      }
-      if (run >= WARM_UPS) {
-        open.app.push(app.ms);
-        open.bare.push(bare.ms);
-        phases.app.push(app.phases);
-        phases.bare.push(bare.phases);
-      }
-    }
-    if (detail) {
-      for (const side of ['app', 'bare'] as const) {
-        const of = (key: keyof Phases) => median(phases[side].map((p) => p[key])).toFixed(1);
-        console.log(
-          `  ${side}: frame at ${of('frame')} ms, loaded at ${of('load')} ms, done at ${median(open[side]).toFixed(1)} ms`,
+    const open = await alternate(
+      () =>
+        withContext(b, async (page) => {
+          await page.goto(`${app.url}/`);
+          const opened = await openGame(page);
+          gameUrl = gameFrame(page).url();
+          return opened;
+        }),
+      () =>
+        withContext(b, async (page) => {
+          await page.goto(`${app.url}/bench/bare.html`);
+          await page.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
+          return openGame(page);
+        }),
+    );
+
+    // (b) bridge and (f) hidden style writes, with the game open in both
+    const trips = await withContext(b, async (appPage) => {
+      await appPage.goto(`${app.url}/`);
+      await openGame(appPage);
+      const writes = await hiddenStyleWrites(appPage);
+      return withContext(b, async (barePage) => {
+        await barePage.goto(`${app.url}/bench/bare.html`);
+        await barePage.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
+        await openGame(barePage);
+        const samples = await alternate(
+          () => roundTrips(gameFrame(appPage), 'app'),
+          () => roundTrips(gameFrame(barePage), 'bare'),
         );
-      }
-    }
+        return { samples, writes };
+      });
+    });
 
-    const context = await benchContext(browser, detail);
-    const page = await context.newPage();
-    const { frame } = await openGameInApp(page, server.url);
-    await page.evaluate(() =>
-      window.addEventListener('message', (event) => {
-        if (event.data && event.data.bench) (event.source as Window).postMessage(event.data, '*');
-      }),
-    );
-    const trip = { app: [] as number[], bare: [] as number[] };
-    for (let run = 0; run < WARM_UPS + RUNS; run++) {
-      const app = await appRoundTrip(frame);
-      const bare = await bareRoundTrip(frame);
-      if (run >= WARM_UPS) {
-        trip.app.push(app);
-        trip.bare.push(bare);
-      }
-    }
+    const js = { app: startJavaScript(appSite), blank: startJavaScript(blankSite) };
 
-    const report = (title: string, values: { app: number[]; bare: number[] }, target: number, digits: number) => {
-      const app = median(values.app);
-      const bare = median(values.bare);
-      const ratio = app / bare;
-      console.log(title);
-      console.log(
-        `  app ${app.toFixed(digits)} ms   bare ${bare.toFixed(digits)} ms   ratio ${ratio.toFixed(2)} ` +
-          `(target at most ${target.toFixed(2)}) ${ratio <= target ? 'ok' : 'OVER'}`,
-      );
-      return ratio <= target;
-    };
-    const openOk = report(
-      `(a) game open, from the push of the game page to "load cocos success" (median of ${RUNS})`,
-      open,
-      TARGETS.open,
-      1,
+    console.log('');
+    ratioLine(
+      "(a) game open: tap on 开始 to the game frame's first painted frame after gCoCosEnd",
+      median(open.app.map((o) => o.ms)),
+      median(open.bare.map((o) => o.ms)),
+      'ms',
+      TARGETS.a,
     );
-    const tripOk = report(
-      `(b) bridge round trip, "nGoSaveImageToGallery" to "nStartMusic()" (median of ${RUNS} samples of ${TRIPS_PER_SAMPLE})`,
-      trip,
-      TARGETS.roundTrip,
+    ratioLine(
+      `(b) bridge round trip: "nGoSaveImageToGallery" to "nStartMusic()" (mean of ${TRIPS_PER_SAMPLE} per sample)`,
+      median(trips.samples.app),
+      median(trips.samples.bare),
+      'ms',
+      TARGETS.b,
       3,
     );
-    process.exitCode = openOk && tripOk ? 0 : 1;
+    ratioLine(
+      '(c) cold start: navigation to 开始 painted and tappable',
+      median(cold.app.map((c) => c.ms)),
+      median(cold.bare.map((c) => c.ms)),
+      'ms',
+      TARGETS.c,
+    );
+    ratioLine(
+      '(d) JavaScript loaded by a cold start, gzip',
+      js.app.start / 1024,
+      js.blank.start / 1024,
+      'KB',
+      TARGETS.d,
+    );
+    console.log(
+      `  (all JavaScript of the build: app ${(js.app.all / 1024).toFixed(1)} KB, baseline ${(js.blank.all / 1024).toFixed(1)} KB)`,
+    );
+    // The app's own: tasks in which its frame ran (alone or calling into the game's frame).
+    const own = (t: { name: string }) => t.name === 'self' || t.name === 'multiple-contexts';
+    const counts = open.app.map((o) => o.longTasks.filter(own).length);
+    countLine(
+      `(e) long tasks (≥ ${LONG_TASK_MS} ms) of the app's own frame while the game opens, median count`,
+      median(counts),
+      TARGETS.e,
+      `   (per run: ${counts.join(' ')})`,
+    );
+    countLine(
+      `(f) style writes to hidden views in ${HIDDEN_WATCH_MS / 1000} s with the game on top`,
+      trips.writes,
+      TARGETS.f,
+    );
+
+    if (DETAIL) {
+      const backgrounds = cold.app.map((c) => (c.background ?? NaN) - c.ms);
+      console.log(`\nbackground painted ${median(backgrounds).toFixed(1)} ms after 开始 (median)`);
+      const tasks = open.app.flatMap((o) => o.longTasks);
+      const byName: Record<string, number> = {};
+      tasks.forEach((t) => (byName[t.name] = (byName[t.name] ?? 0) + 1));
+      console.log(`long tasks of the app's game opens by attribution: ${JSON.stringify(byName)}`);
+    }
+    process.exitCode = results.every(Boolean) ? 0 : 1;
   } finally {
-    await browser.close();
-    server.child.kill('SIGTERM');
-    fs.rmSync(site, { recursive: true, force: true });
+    await browser?.close();
+    servers.forEach((child) => child.kill('SIGTERM'));
+    fs.rmSync(work, { recursive: true, force: true });
   }
 }
 

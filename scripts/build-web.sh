@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Builds the web target into dist/ for the local dev stack: the dev environment,
+# Builds the web target into dist/ (or WEB_OUT_DIR) for the local dev stack: the dev environment,
 # with every base URL on the origin that serves the app (see dev/), so that the
 # game frame is same-origin with the app. Any variable set by the caller wins.
 # The bundler cache (the checkout's own) is cleared: it would otherwise keep settings of an earlier build.
@@ -17,7 +17,8 @@ export EXPO_OFFLINE=1 CI=1
 # two checkouts that build at once from clearing each other's.
 export TMPDIR="$PWD/.expo/tmp"
 mkdir -p "$TMPDIR"
-npx expo export --platform web --output-dir dist --clear "$@"
+OUT="${WEB_OUT_DIR:-dist}"
+npx expo export --platform web --output-dir "$OUT" --clear "$@"
 # The game scripts are not part of the bundle: the app fetches them from beside it when it starts.
-mkdir -p dist/assets/js
-cp assets/js/cocos2d-js-min001.js assets/js/bg.js dist/assets/js/
+mkdir -p "$OUT/assets/js"
+cp assets/js/cocos2d-js-min001.js assets/js/bg.js "$OUT/assets/js/"

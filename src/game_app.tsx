@@ -6,17 +6,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { GameAddressPage } from '@/ui/pages/game_address_page';
-import { GameH5HomePage, prefetchGamePage } from '@/ui/pages/game_h5_home_route';
-import { GameHelpPage } from '@/ui/pages/game_help';
 import { GameLoadPage } from '@/ui/pages/game_load_page';
 import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
-import { GameOptLoginPage } from '@/ui/pages/game_opt_login_page';
 import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
-import { GameRegisterPage, GameResetPasswordPage } from '@/ui/pages/game_register_page';
 import { GameSettingPage } from '@/ui/pages/game_setting_page';
 import { GameUserInfoDialog } from '@/ui/pages/game_user_info_dialog';
-import { PickerDemoPage } from '@/ui/pages/picker_demo_route';
-import { PrivacyPolicyPage } from '@/ui/pages/privacy_policy_page';
+import {
+  GameH5HomePage,
+  GameHelpPage,
+  GameOptLoginPage,
+  GameRegisterPage,
+  GameResetPasswordPage,
+  PickerDemoPage,
+  PrivacyPolicyPage,
+  prefetchLaterPages,
+} from '@/ui/pages/later_pages';
 import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
 import { DialogHost } from '@/ui/tools/dialog_host';
@@ -83,7 +87,7 @@ function onStateChange(): void {
 }
 
 export function GameApp() {
-  useEffect(prefetchGamePage, []);
+  useEffect(prefetchLaterPages, []);
   return <AppShell screens={appScreens} />;
 }
 

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { BehaviorSubject } from '@/utils/streams';
 
 import { consentGate } from '@/bloc/consent_gate';
 import { GlobalState } from '@/bloc/global_state';
@@ -12,10 +11,11 @@ import { appMetadata } from '@/platform/app_metadata';
 import { assetText } from '@/platform/asset_text';
 import { os } from '@/platform/os';
 import { systemUi } from '@/platform/system_ui';
-import { AppText } from '@/ui/tools/screen_scaler';
 import { START_SCREEN_PICTURES } from '@/ui/pages/game_load_page';
 import { preloadPictures } from '@/ui/tools/pictures';
+import { AppText } from '@/ui/tools/screen_scaler';
 import { useStream } from '@/ui/tools/use_stream';
+import { BehaviorSubject } from '@/utils/streams';
 
 import { initAdPlugin } from './main_ad';
 

@@ -1,10 +1,9 @@
-import { BehaviorSubject, Subject } from '@/utils/streams';
-
 import { logger, runDetached } from '@/di/logger';
 import type { AuthData } from '@/models/auth_data';
 import { LoginAction, type OptData, type OptLogin } from '@/models/login';
 import type { Register } from '@/models/register';
 import type { UserService } from '@/services/user_service';
+import { BehaviorSubject, Subject } from '@/utils/streams';
 
 import { GlobalState } from './global_state';
 

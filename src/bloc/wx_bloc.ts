@@ -1,5 +1,3 @@
-import { hex } from '@scure/base';
-
 import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
 import { maskSecret } from '@/di/log_mask';
@@ -9,6 +7,7 @@ import { secureRandom } from '@/platform/secure_random';
 import { type WeChatAuthResponse, wechat } from '@/platform/wechat';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
+import { toHex } from '@/utils/hex';
 import { Subject } from '@/utils/streams';
 
 import { GlobalState } from './global_state';
@@ -122,7 +121,7 @@ export class WxBloc {
 
   /** One authorisation request with a fresh state; the state waits for its response only if WeChat took it. */
   private async _sendAuth(): Promise<boolean> {
-    const state = hex.encode(secureRandom.bytes(STATE_BYTES));
+    const state = toHex(secureRandom.bytes(STATE_BYTES));
     this._pendingStates.add(state);
     try {
       const taken = await wechat.sendAuth({ scope: SCOPE, state });

@@ -1,6 +1,7 @@
 import { buildSettings } from '@/di/build_settings';
 
-import { encodeQueryComponent, formatLocalTime, generateVirtualToken, originOf } from './utils';
+import { originOf } from './origin';
+import { encodeQueryComponent, formatLocalTime, generateVirtualToken } from './utils';
 
 describe('generateVirtualToken', () => {
   // Computed with Python: hashlib.md5(hmac.new(key, id.encode('utf-8'), hashlib.sha256).digest()).hexdigest()

@@ -1,3 +1,4 @@
+import { rememberServedScript } from './served_scripts';
 import type { AssetText } from './types';
 
 /**
@@ -6,13 +7,18 @@ import type { AssetText } from './types';
  * opened at. They are fetched at low priority, behind what the start screen needs, and
  * revalidated, so that a replaced script is what the game gets.
  */
-export function createWebAssetText(fetchText: typeof fetch = (...args) => fetch(...args), page = pageAddress()): AssetText {
+export function createWebAssetText(
+  fetchText: typeof fetch = (...args) => fetch(...args),
+  page = pageAddress(),
+): AssetText {
   return {
     async loadString(path) {
       const url = new URL(`/${path}`, page).href;
       const response = await fetchText(url, { cache: 'no-cache', priority: 'low' });
       if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
-      return response.text();
+      const text = await response.text();
+      rememberServedScript(text, url);
+      return text;
     },
   };
 }

@@ -19,7 +19,9 @@ describe('the script assets on web', () => {
       '/assets/js/bg.js': 'window.bg = 2;',
     });
     const assets = createWebAssetText(build.fetchText, 'https://play.example/game_setting_page?x=1');
-    await expect(assets.loadString('assets/js/cocos2d-js-min001.js')).resolves.toBe('window.cc = { version: "replaced" };');
+    await expect(assets.loadString('assets/js/cocos2d-js-min001.js')).resolves.toBe(
+      'window.cc = { version: "replaced" };',
+    );
     await expect(assets.loadString('assets/js/bg.js')).resolves.toBe('window.bg = 2;');
     expect(build.requests.map((r) => r.url)).toEqual([
       'https://play.example/assets/js/cocos2d-js-min001.js',

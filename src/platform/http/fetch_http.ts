@@ -1,4 +1,4 @@
-import { originOf } from '@/utils/utils';
+import { originOf } from '@/utils/origin';
 
 import { type HttpFacility, type HttpRequest, type HttpResponse, HttpTimeoutError } from './types';
 

@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions, useNavigatio
 import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+
 import { BehaviorSubject, type Subscription } from '@/utils/streams';
 
 import type { RouteName } from '../routes';

@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+
 import type { BehaviorSubject } from '@/utils/streams';
 
 /** The one bridge from the controllers' streams into React. */

@@ -14,7 +14,8 @@ import { passParentCheck } from '@/ui/pages/game_parent_check';
 import { Routes } from '@/ui/routes';
 import { canPop, pop, push, replaceWithHome, showDialog } from '@/ui/tools/navigator';
 import { showInfoDialog } from '@/ui/widgets/dialog';
-import { formatLocalTime, originOf } from '@/utils/utils';
+import { originOf } from '@/utils/origin';
+import { formatLocalTime } from '@/utils/utils';
 
 /** The game page as the bridge handlers see it: the page they open others from. */
 export type GamePageContext = NavigationProp<ParamListBase>;

@@ -7,7 +7,7 @@ import { maskSecret } from '@/di/log_mask';
 import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
 import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';
-import { originOf } from '@/utils/utils';
+import { originOf } from '@/utils/origin';
 
 import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';

@@ -1,5 +1,5 @@
 import type { WebViewController } from '@/platform/webview/types';
-import { originOf } from '@/utils/utils';
+import { originOf } from '@/utils/origin';
 
 import { isTrustedOrigin } from './trusted_origins';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { servedAddressOf } from '@/platform/asset_text/served_scripts';
 import type { WebViewController } from '@/platform/webview/types';
 
 import { isTrustedOrigin } from './trusted_origins';
@@ -58,18 +59,18 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 
 /**
  * From this length on a script is handed to the frame as a script element of its own: the
- * browser then compiles it off the main thread (an eval compiles it in the caller's task, one long
- * task for an engine). Such a script has no value; its result is null.
+ * browser then compiles it off the main thread as it arrives (an eval compiles it in the caller's
+ * task, one long task for an engine). A script the app was served (the game scripts) is loaded
+ * from its address, which the browser has just fetched; any other from a blob of its text. Such a
+ * script has no value; its result is null.
  */
 export const LONG_SCRIPT_LENGTH = 32 * 1024;
 
-/**
- * Runs the script in the frame from a blob address of the frame's own, and settles when it has
- * run: failing when it could not be loaded or threw while it ran.
- */
+/** Runs the script in the frame and settles when it has run: failing when it could not be loaded or threw. */
 function runAsScriptElement(win: FrameWindow, script: string): Promise<null> {
   const doc = win.document;
-  const url = win.URL.createObjectURL(new win.Blob([script], { type: 'text/javascript' }));
+  const served = servedAddressOf(script);
+  const url = served ?? win.URL.createObjectURL(new win.Blob([script], { type: 'text/javascript' }));
   return new Promise((resolve, reject) => {
     const element = doc.createElement('script');
     let thrown: { error: unknown } | undefined;
@@ -82,7 +83,7 @@ function runAsScriptElement(win: FrameWindow, script: string): Promise<null> {
     const done = () => {
       win.removeEventListener('error', onError);
       element.remove();
-      win.URL.revokeObjectURL(url);
+      if (!served) win.URL.revokeObjectURL(url);
     };
     win.addEventListener('error', onError);
     element.onload = () => {

@@ -1,6 +1,6 @@
 import { buildSettings } from '@/di/build_settings';
 import { SiteUrlHelper } from '@/di/site_url_helper';
-import { originOf } from '@/utils/utils';
+import { originOf } from '@/utils/origin';
 
 /**
  * The only origins whose pages may use the bridge and receive the session: the game URL's

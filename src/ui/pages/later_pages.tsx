@@ -1,0 +1,10 @@
+// The pages the start screen does not show. On devices the bundle is read from the app's own
+// files: they simply come with it (in a browser they come in bundles of their own, see the web file).
+export { GameH5HomePage } from './game_h5_home_page';
+export { GameHelpPage } from './game_help';
+export { GameOptLoginPage, GameRegisterPage, GameResetPasswordPage } from './account_pages';
+export { PickerDemoPage } from './picker_demo_page';
+export { PrivacyPolicyPage } from './privacy_policy_page';
+
+/** Nothing to fetch ahead on devices. */
+export function prefetchLaterPages(): void {}

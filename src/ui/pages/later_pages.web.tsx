@@ -1,0 +1,33 @@
+import { lazyPage, whenIdle } from '@/ui/tools/lazy_page_web';
+
+/**
+ * In a browser the pages the start screen does not show come in bundles of their own, so that a
+ * cold start loads and runs only what the start screen needs. They are fetched once it is up,
+ * the game page first (`prefetchLaterPages`), so that opening one does not wait for its code.
+ */
+const game = lazyPage(() => import('./game_h5_home_page').then((m) => m.GameH5HomePage));
+const help = lazyPage(() => import('./game_help').then((m) => m.GameHelpPage));
+const optLogin = lazyPage(() => import('./account_pages').then((m) => m.GameOptLoginPage));
+const register = lazyPage(() => import('./account_pages').then((m) => m.GameRegisterPage));
+const resetPassword = lazyPage(() => import('./account_pages').then((m) => m.GameResetPasswordPage));
+const pickerDemo = lazyPage(() => import('./picker_demo_page').then((m) => m.PickerDemoPage));
+const privacyPolicy = lazyPage(() => import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage));
+
+export const GameH5HomePage = game.Page;
+export const GameHelpPage = help.Page;
+export const GameOptLoginPage = optLogin.Page;
+export const GameRegisterPage = register.Page;
+export const GameResetPasswordPage = resetPassword.Page;
+export const PickerDemoPage = pickerDemo.Page;
+export const PrivacyPolicyPage = privacyPolicy.Page;
+
+export function prefetchLaterPages(): void {
+  // Nothing leads to the demo: it is fetched only when opened.
+  const inTurn = [game, help, optLogin, register, resetPassword, privacyPolicy];
+  whenIdle(() => {
+    void inTurn.reduce<Promise<void>>(
+      (previous, page) => previous.then(() => page.prefetch().catch(() => {})),
+      Promise.resolve(),
+    );
+  });
+}
