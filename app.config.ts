@@ -40,7 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       allowBackup: false,
     },
-    web: { favicon: './assets/icon.png', name: '星芽岛', output: 'single' },
+    web: { favicon: './assets/icon.png', name: '星芽岛', output: 'single', lang: 'zh-CN' },
     plugins: [
       // Our own backup rules leave everything out, the secure store included.
       ['expo-secure-store', { configureAndroidBackup: false }],

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { gate, openStartScreen, settings } from './support/app_flows';
+import { gate, gateNumbers, openStartScreen, settings } from './support/app_flows';
 import { answerGate, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
 import { logInAsNewUser } from './support/login';
 
@@ -35,9 +35,9 @@ async function shellCalls(page: Page): Promise<string[]> {
 async function answerGateWrongly(page: Page) {
   const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
   const [, first, second] = /(\d) × (\d)/.exec(question)!;
-  const product = String(Number(first) * Number(second));
-  const answers = (await page.getByRole('button', { name: /^\d+$/ }).allTextContents()).map((n) => n.trim());
-  await page.getByRole('button', { name: answers.find((n) => n !== product), exact: true }).first().click();
+  const product = Number(first) * Number(second);
+  const wrong = (await gateNumbers(page)).find((n) => n !== product)!;
+  await page.getByRole('button', { name: String(wrong), exact: true }).first().click();
 }
 
 test('settings from the game: a wrong answer keeps the gate, a right one opens the settings, the music resumes', async ({

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { closeSettings, gate, openSettingsThroughGate, openStartScreen, settings } from './support/app_flows';
+import {
+  closeSettings,
+  gate,
+  gateNumbers,
+  gateQuestion,
+  openSettingsThroughGate,
+  openStartScreen,
+  settings,
+} from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 /** Writes files of the given sizes into the app's temporary directory (the origin-private file system). */
@@ -41,22 +49,20 @@ test.describe('settings behind the parental gate', () => {
     await openStartScreen(page);
     await page.getByRole('button', { name: '设置', exact: true }).click();
     await expect(gate(page)).toBeVisible();
-    const question = page.getByText(/\d × \d =/);
-    const [, first, second] = /(\d) × (\d)/.exec((await question.textContent()) ?? '')!;
-    const product = Number(first) * Number(second);
-    const numbers = page.getByRole('button', { name: /^\d+$/ });
-    const before = await numbers.allTextContents();
-    const wrong = before.find((n) => Number(n) !== product);
+    const [first, second] = await gateQuestion(page);
+    const product = first * second;
+    const before = await gateNumbers(page);
+    const wrong = before.find((n) => n !== product);
     test.skip(wrong === undefined, 'all nine buttons show the product');
 
-    await numbers
-      .filter({ hasText: new RegExp(`^${wrong}$`) })
+    await page
+      .getByRole('button', { name: String(wrong), exact: true })
       .first()
       .click();
 
     await expect(gate(page)).toBeVisible();
     // Nine fresh draws; the odds that all nine stay the same are nil.
-    await expect.poll(() => numbers.allTextContents()).not.toEqual(before);
+    await expect.poll(() => gateNumbers(page)).not.toEqual(before);
     await page.getByRole('button', { name: '退出按钮' }).click();
     await expect(gate(page)).toHaveCount(0);
     await expect(settings(page)).toHaveCount(0);
@@ -99,7 +105,7 @@ test.describe('settings behind the parental gate', () => {
   test('a daily limit chosen here is kept after the app is opened again', async ({ page }) => {
     await openStartScreen(page);
     await openSettingsThroughGate(page);
-    await page.getByText('15分钟').click();
+    await page.getByRole('button', { name: '15分钟' }).click();
     await page.getByRole('menuitem', { name: '35分钟' }).click();
     await expect(page.getByText('35分钟')).toBeVisible();
     await closeSettings(page);

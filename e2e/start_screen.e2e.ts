@@ -26,12 +26,13 @@ test.describe('start screen', () => {
     await expect(page.getByText(/亲爱的小朋友和家长，欢迎来到星芽岛/)).toBeVisible();
     await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
 
-    // The promotion does not wait for the agreement and lies on top of it.
-    await closePromotion(page);
-    await expect(agreementTitle(page)).toBeVisible();
+    // The promotion waits while the agreement is asked, and comes once it is answered.
+    await page.waitForTimeout(2500);
+    await expect(promotion(page)).toHaveCount(0);
     await page.getByRole('button', { name: '阅读并同意' }).click();
     await expect(agreementTitle(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('isSignedAgreementAndPolicy'))).toBe('true');
+    await closePromotion(page);
 
     await page.getByRole('button', { name: '开始' }).click();
     await expect(page.frameLocator('iframe').getByRole('heading', { name: /游戏演练场/ })).toBeVisible();
@@ -46,9 +47,9 @@ test.describe('start screen', () => {
   test('refusing the agreement keeps the start screen, and the next tap asks again', async ({ page }) => {
     await page.goto('/');
     await expect(agreementTitle(page)).toBeVisible();
-    await closePromotion(page);
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(agreementTitle(page)).toHaveCount(0);
+    await closePromotion(page);
     await page.getByRole('button', { name: '开始' }).click();
     await expect(agreementTitle(page)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
@@ -78,11 +79,16 @@ test.describe('start screen', () => {
     }
   });
 
-  test('a tap on the promotion icon is reported with the session', async ({ page, request }) => {
+  test('a tap on the promotion icon is reported with the session and asks the parental gate', async ({
+    page,
+    request,
+  }) => {
     await withConsent(page);
     await page.goto('/');
     await closePromotion(page);
-    await page.getByRole('button', { name: '导流图' }).click();
+    await page.getByRole('button', { name: '星算数学App' }).click();
+    // The store lies outside the app: the adult answers first.
+    await expect(page.getByRole('img', { name: '家长验证' })).toBeVisible();
 
     // This browser's device id tells its events from those of other tests.
     const deviceId = await page.evaluate(() => window.localStorage.getItem('webDeviceId'));

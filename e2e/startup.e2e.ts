@@ -1,3 +1,4 @@
+import { withoutPromotion } from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 test.describe('start-up in the browser', () => {
@@ -28,6 +29,8 @@ test.describe('start-up in the browser', () => {
     await page.addInitScript(() => {
       if (window === window.top) window.localStorage.setItem('isSignedAgreementAndPolicy', 'true');
     });
+    // A promotion coming up between the steps would cover the start button.
+    await withoutPromotion(page);
     await page.goto('/');
     await page.getByRole('button', { name: '开始' }).click();
     await expect(page.locator('iframe')).toHaveCount(1);

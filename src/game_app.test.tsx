@@ -1,10 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { renderGameApp } from '@/testing/render_app';
 import { canPop, push } from '@/ui/tools/navigator';
 
 import { APP_TITLE, appTheme, routeTable } from './game_app';
+
+// The start screen below may put up its consent dialog or its promotion while a test looks at a page
+// pushed over it; those pages are the subject here, whatever a listener is shown meanwhile.
+beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 
 describe('GameApp', () => {
   it('has the title, the standard blue and a home route', () => {

@@ -23,7 +23,7 @@ import {
 } from '@/ui/pages/later_pages';
 import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
-import { DialogHost } from '@/ui/tools/dialog_host';
+import { BeneathDialogs, DialogHost } from '@/ui/tools/dialog_host';
 import { navigationRef, RoutePage, settleRemovedRoutes, toastConfig } from '@/ui/tools/navigator';
 
 export const APP_TITLE = '星芽岛';
@@ -96,22 +96,24 @@ export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> })
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={appTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={onStateChange}
-          onStateChange={onStateChange}
-        >
-          <Stack.Navigator
-            initialRouteName={Routes.home}
-            screenOptions={{ headerShown: false, orientation: 'landscape_right', title: APP_TITLE }}
+        <BeneathDialogs>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={appTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={onStateChange}
+            onStateChange={onStateChange}
           >
-            {screens.map(({ name, Screen }) => (
-              <Stack.Screen key={name} name={name} component={Screen} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={Routes.home}
+              screenOptions={{ headerShown: false, orientation: 'landscape_right', title: APP_TITLE }}
+            >
+              {screens.map(({ name, Screen }) => (
+                <Stack.Screen key={name} name={name} component={Screen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BeneathDialogs>
         <DialogHost />
         <Toast config={toastConfig} />
       </View>

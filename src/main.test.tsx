@@ -18,6 +18,7 @@ import { wechat } from '@/platform/wechat';
 import type { createFakeWeChat } from '@/platform/wechat/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { dialogs } from '@/ui/tools/navigator';
+import { PROMOTION_LABEL } from '@/ui/widgets/pub_dialog';
 
 import { AppRoot, init, main, startup } from './main';
 import * as wxBloc from '@/bloc/wx_bloc';
@@ -140,10 +141,12 @@ describe('main', () => {
     await render(<AppRoot />);
     const started = main();
     await settle();
-    expect(screen.queryByLabelText('开始')).toBeNull();
+    // Also what lies beneath the consent dialog, which may be up by now.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByLabelText('开始', hidden)).toBeNull();
     release();
     await act(async () => started);
-    expect(await screen.findByLabelText('开始')).toBeTruthy();
+    expect(await screen.findByLabelText('开始', hidden)).toBeTruthy();
   });
 
   it('offers a retry when the store cannot be read, and starts once it can', async () => {
@@ -187,17 +190,19 @@ describe('consent before collection', () => {
     await settle();
     expect(order).toEqual([]);
 
-    await fireEvent.press(screen.getByLabelText('导流图'));
+    await fireEvent.press(screen.getByLabelText(PROMOTION_LABEL, { includeHiddenElements: true }));
     await settle();
     expect(events).toEqual([]);
     expect(logs.has('info', 'analytics event goDownloadZorbitFromBigBanner dropped: no consent yet')).toBe(true);
+    // The store link waits behind the parental gate; the parent closes it.
+    await fireEvent.press(await screen.findByLabelText('退出按钮'));
 
     // The dialog of the first start.
     await fireEvent.press(await screen.findByText('阅读并同意', {}, { timeout: 2000 }));
     await settle();
     expect(order).toEqual(STARTED);
 
-    await fireEvent.press(screen.getByLabelText('导流图'));
+    await fireEvent.press(screen.getByLabelText(PROMOTION_LABEL, { includeHiddenElements: true }));
     await settle();
     expect(events.map((e) => [e.name, e.params.deviceId])).toEqual([['goDownloadZorbitFromBigBanner', 'android-id-1']]);
 

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { answerGate, expect } from './dev_stack';
@@ -32,4 +33,45 @@ export async function openSettingsThroughGate(page: Page) {
 export async function closeSettings(page: Page) {
   await page.getByRole('button', { name: '退出按钮' }).click();
   await expect(settings(page)).toHaveCount(0);
+}
+
+/** The factors of the question the parental gate asks now. */
+export async function gateQuestion(page: Page): Promise<[number, number]> {
+  const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
+  const [, first, second] = /(\d) × (\d)/.exec(question)!;
+  return [Number(first), Number(second)];
+}
+
+/** The numbers on the gate's nine answer buttons, in order. */
+export async function gateNumbers(page: Page): Promise<number[]> {
+  const labels = await page
+    .getByRole('button', { name: /^\d+$/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  return labels.map(Number);
+}
+
+/** The serious and critical findings of axe-core on what the page shows now. */
+export async function seriousAccessibilityViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+}
+
+/**
+ * Everything a finger or a pointer can activate that is smaller than 44 × 44
+ * logical pixels (CSS pixels here), with its name and size.
+ */
+export async function tapTargetsBelowMinimum(page: Page, minimum = 44) {
+  return page.evaluate((min) => {
+    const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="menuitem"]';
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'))
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+        return { name, width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 };
+      })
+      .filter((target) => target.width < min - 0.05 || target.height < min - 0.05);
+  }, minimum);
 }

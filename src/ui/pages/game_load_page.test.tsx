@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
+import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { buildSettings } from '@/di/build_settings';
 import { AuthData } from '@/models/auth_data';
 import { analytics } from '@/platform/analytics';
@@ -13,10 +14,14 @@ import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { captureLogs } from '@/testing/log_capture';
+import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
 import { dialogs, navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
 import { FAILED_TEXT } from '@/ui/widgets/agreement_confirm_dialog';
+import { PROMOTION_LABEL } from '@/ui/widgets/pub_dialog';
+
+import { GameParentCheckPage } from './game_parent_check';
 
 import {
   AGREEMENT_DELAY_MS,
@@ -69,6 +74,7 @@ async function renderStartScreen() {
     { name: '/', page: GameLoadPage },
     { name: '/game_home_page', page: GamePage },
     { name: '/help', page: OtherPage },
+    { name: Routes.parentCheck, page: GameParentCheckPage },
   ]);
 }
 
@@ -78,8 +84,9 @@ async function wait(ms: number) {
   });
 }
 
+/** Also what lies beneath a dialog, which assistive technology skips but a test may press. */
 async function tap(label: string) {
-  await fireEvent.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
   await wait(0);
 }
 
@@ -93,6 +100,7 @@ beforeEach(() => {
   // Two days of animation frames would take the test minutes to step through.
   shake = jest.spyOn(ShakeController.prototype, 'shake').mockImplementation(() => {});
   GlobalState._isSignedAgreementAndPolicy = false;
+  ParentCheckerBloc.lastParentCheckTime = undefined;
   GlobalState.channelId = 'huawei';
   GlobalState.version = '2.3.0';
   GlobalState._deviceId = 'device-7';
@@ -281,23 +289,71 @@ describe('the promotion', () => {
     expect(promotionOpen()).toBe(0);
   });
 
-  it('does not wait for the agreement, and is never shown twice at once', async () => {
+  it.each([
+    ['accepted', () => fireEvent.press(screen.getByText('阅读并同意'))],
+    ['refused', () => fireEvent.press(screen.getByText('不同意'))],
+    ['dismissed', () => fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!)],
+  ])('waits while the agreement dialog is up and shows once it is %s; every 48 hours as before', async (_, answer) => {
     await renderStartScreen();
     await wait(FIRST_PROMOTION_DELAY_MS);
     expect(agreementOpen()).toBe(1);
+    expect(dialogs.getValue()).toHaveLength(1);
+
+    await wait(60_000);
+    expect(dialogs.getValue()).toHaveLength(1);
+    await answer();
+    await wait(0);
+    expect(agreementOpen()).toBe(0);
     expect(promotionOpen()).toBe(1);
-    // The promotion (the one a tap outside leaves open) lies on top of the agreement.
-    expect(dialogs.getValue().map((dialog) => dialog.dismissible)).toEqual([true, false]);
+
+    await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await wait(PROMOTION_PERIOD_MS - 60_000 - 1);
+    expect(promotionOpen()).toBe(0);
+    await wait(1);
+    expect(promotionOpen()).toBe(1);
+  });
+
+  it('also waits for an agreement asked by the start button, and is never shown twice at once', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    GlobalState._isSignedAgreementAndPolicy = false;
+    await tap('开始');
+    expect(agreementOpen()).toBe(1);
+    await wait(FIRST_PROMOTION_DELAY_MS);
+    expect(promotionOpen()).toBe(0);
+    await fireEvent.press(screen.getByText('不同意'));
+    await wait(0);
+    expect(promotionOpen()).toBe(1);
     await wait(PROMOTION_PERIOD_MS);
+    expect(dialogs.getValue()).toHaveLength(1);
+  });
+
+  it('waits while the agreement page is fetched and while its failure is shown, until the dialog is closed', async () => {
+    let fail: () => void = () => {};
+    agreement = () => new Promise((_, reject) => (fail = () => reject(new Error('offline'))));
+    const logs = captureLogs();
+    await renderStartScreen();
+    await wait(FIRST_PROMOTION_DELAY_MS);
+    expect(promotionOpen()).toBe(0);
+    fail();
+    await wait(0);
+    logs.stop();
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(promotionOpen()).toBe(0);
+
+    await fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!);
+    await wait(0);
     expect(promotionOpen()).toBe(1);
   });
 });
 
 describe('the promotion icon', () => {
-  it('reports the tap with the session, then opens the sibling app in the store', async () => {
+  it('reports the tap with the session, then opens the sibling app in the store past the parental gate', async () => {
     GlobalState._isSignedAgreementAndPolicy = true;
     await renderStartScreen();
-    await tap('导流图');
+    await tap(PROMOTION_LABEL);
+    expect(launcher.opened).toEqual([]);
+    await answerParentGate();
     expect(events).toEqual([
       {
         name: 'goDownloadZorbitFromBigBanner',
@@ -308,13 +364,23 @@ describe('the promotion icon', () => {
     expect(dialogs.getValue()).toHaveLength(0);
   });
 
+  it('opens no store when the gate is closed; the tap is reported all the same', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    await tap(PROMOTION_LABEL);
+    await closeParentGate();
+    await wait(0);
+    expect(launcher.opened).toEqual([]);
+    expect(events.map((event) => event.name)).toEqual(['goDownloadZorbitFromBigBanner']);
+  });
+
   it('signed out and with no identity, reports empty values', async () => {
     GlobalState._isSignedAgreementAndPolicy = true;
     GlobalState.authData = undefined;
     GlobalState._deviceId = undefined;
     GlobalState.channelId = undefined;
     await renderStartScreen();
-    await tap('导流图');
+    await tap(PROMOTION_LABEL);
     expect(events[0]?.params).toEqual({ deviceId: '', userId: '', userName: '', isLogin: false, channelId: '' });
   });
 
@@ -323,7 +389,8 @@ describe('the promotion icon', () => {
     analyticsControl.fail = true;
     const logs = captureLogs();
     await renderStartScreen();
-    await tap('导流图');
+    await tap(PROMOTION_LABEL);
+    await answerParentGate();
     logs.stop();
     expect(logs.has('error', '上报数据失败')).toBe(true);
     expect(launcher.opened).toHaveLength(1);
@@ -337,7 +404,8 @@ describe('the start screen', () => {
     // The test screen is 750 × 1334: design widths scale by 750 / 1334, heights by 1334 / 750.
     const sx = 750 / 1334;
     const sy = 1334 / 750;
-    const box = (label: string) => screen.getByLabelText(label).parent!;
+    // The button's hit area lies in the box of its picture, which lies in the placed box.
+    const box = (label: string) => screen.getByLabelText(label).parent!.parent!;
     const at = (x: number, y: number, w: number, h: number) => ({
       left: x * (750 - w * sx),
       top: y * (1334 - h * sy),
@@ -347,7 +415,7 @@ describe('the start screen', () => {
     expect(box('开始')).toHaveStyle(at(0.5, 0.5, 462, 462));
     expect(box('设置')).toHaveStyle(at(0.9, 0.9, 172, 127));
     // The icon keeps its own size in points.
-    expect(box('导流图')).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
+    expect(box(PROMOTION_LABEL)).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
   });
 });
 

@@ -15,9 +15,9 @@ import { GlobalState } from '@/bloc/global_state';
 import { PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
 import { analytics } from '@/platform/analytics';
-import { urlLauncher } from '@/platform/url_launcher';
 import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
 import { RestClient } from '@/services/rest_client';
+import { openLinkBehindGate } from '@/ui/pages/game_parent_check';
 import { openSettingsBehindGate, showSettingsDialog } from '@/ui/pages/game_setting_page';
 import { Routes } from '@/ui/routes';
 import { push, untilPageIsFree } from '@/ui/tools/navigator';
@@ -25,7 +25,7 @@ import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { ImageButton } from '@/ui/widgets/image_button';
-import { showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
+import { PROMOTION_LABEL, showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
 import { RestScreen } from '@/ui/widgets/rest_screen';
 
 const BACKGROUND = densityPicture(require('../../../assets/game/首页bg.jpg') as ImageSourcePropType);
@@ -95,6 +95,10 @@ export class GameLoadPageState {
   agreementDialogOpen = false;
   showPromotion = true;
   promotionDialogOpen = false;
+  /** A promotion came due while the agreement dialog was up: it is shown once that closes. */
+  promotionWaiting = false;
+  /** The agreement dialog is being fetched or waits for an answer. */
+  private agreementAsking = false;
   agreementTimer: Timer | undefined;
   promotionTimer: Timer | undefined;
   shakeTimer: Timer | undefined;
@@ -209,11 +213,16 @@ export class GameLoadPageState {
 
   async onPromotionIcon(): Promise<void> {
     await _sendAnalyticsEvent('goDownloadZorbitFromBigBanner');
-    await urlLauncher.open(siblingStoreLink());
+    await openLinkBehindGate(siblingStoreLink());
   }
 
+  /** Never over the agreement dialog: a promotion due while it is up waits for it to close. */
   async _showBanner(): Promise<void> {
     if (!this.showPromotion || this.promotionDialogOpen) return;
+    if (this.agreementAsking) {
+      this.promotionWaiting = true;
+      return;
+    }
     this.promotionDialogOpen = true;
     try {
       await showPubDialog(_sendAnalyticsEvent);
@@ -237,12 +246,22 @@ export class GameLoadPageState {
   }
 
   private async _policyDialog(): Promise<boolean | undefined> {
+    this.agreementAsking = true;
     try {
       return await showPolicyDialog(true);
     } catch (error) {
       logger.error('agreement page could not be fetched', error);
       return undefined;
+    } finally {
+      this.agreementAsking = false;
+      this._afterAgreement();
     }
+  }
+
+  private _afterAgreement(): void {
+    if (!this.promotionWaiting || this.disposed) return;
+    this.promotionWaiting = false;
+    void this._showBanner();
   }
 
   private async _firstPromotion(): Promise<void> {
@@ -321,7 +340,7 @@ export function GameLoadPage() {
     <View style={styles.page}>
       <Image source={BACKGROUND} style={styles.background} resizeMode="cover" />
       <Animated.View style={[styles.promotionIcon, { transform: [{ rotate }] }]}>
-        <ImageButton label="导流图" source={PROMOTION_ICON} onPress={() => void state.onPromotionIcon()} />
+        <ImageButton label={PROMOTION_LABEL} source={PROMOTION_ICON} onPress={() => void state.onPromotionIcon()} />
       </Animated.View>
       <View style={place(0.5, 0.5, w(462), h(462))}>
         <ImageButton label="开始" source={START} onPress={() => void state.onStart()} />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
+import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';
@@ -11,6 +12,7 @@ import { wechat } from '@/platform/wechat';
 import type { createFakeWeChat } from '@/platform/wechat/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { closeAllDialogs, fakeSecureStore, fakeStore } from '@/testing/fresh_session';
+import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
 import { PortalPaths, envelope, scriptedPortal as portal } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
@@ -18,6 +20,7 @@ import { showDialog } from '@/ui/tools/navigator';
 
 import { GameLoginDialogPage } from './game_login_dialog_page';
 import { GameOptLoginPage } from './game_opt_login_page';
+import { GameParentCheckPage } from './game_parent_check';
 
 jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal').scriptedPortal.http }));
 
@@ -29,6 +32,7 @@ const routes = [
   { name: '/', page: () => <Text>home page</Text> },
   { name: Routes.login, page: GameLoginDialogPage },
   { name: Routes.optLogin, page: GameOptLoginPage },
+  { name: Routes.parentCheck, page: GameParentCheckPage },
 ];
 
 const openLoginPage = (args: Record<string, unknown> = {}) =>
@@ -38,6 +42,7 @@ beforeEach(async () => {
   fakeStore.data.clear();
   fakeSecureStore.data.clear();
   launcher.opened.length = 0;
+  ParentCheckerBloc.lastParentCheckTime = undefined;
   weChat.reset();
   fakeOs.set('android');
   GlobalState.isInstallWechat = false;
@@ -67,7 +72,7 @@ describe('the choices', () => {
     const { result } = await openLoginPage();
     expect(screen.getByRole('button', { name: '微信' })).toBeTruthy();
 
-    await fireEvent.press(screen.getByText('跳过'));
+    await fireEvent.press(screen.getByRole('button', { name: '跳过' }));
     await expect(result).resolves.toBe(true);
     expect(GlobalState.isLogin()).toBe(false);
   });
@@ -83,11 +88,23 @@ describe('the choices', () => {
   it.each([
     ['《用户协议》', '/agreement.html'],
     ['《隐私政策》', '/privacy.html'],
-  ])('%s opens %s of the html pages outside the app', async (link, page) => {
+  ])('%s opens %s of the html pages outside the app, past the parental gate', async (link, page) => {
     await renderWithRoutes(routes);
     await openLoginPage();
-    await fireEvent.press(screen.getByText(link));
+    await fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(launcher.opened).toEqual([]);
+    await answerParentGate();
     expect(launcher.opened).toEqual([SiteUrlHelper.getHtmlUrl() + page]);
+    expect(await screen.findByText('手机登录')).toBeTruthy();
+  });
+
+  it('a link whose gate is closed opens nothing and leaves the page as it was', async () => {
+    await renderWithRoutes(routes);
+    await openLoginPage();
+    await fireEvent.press(screen.getByRole('link', { name: '《隐私政策》' }));
+    await closeParentGate();
+    expect(launcher.opened).toEqual([]);
+    expect(await screen.findByText('手机登录')).toBeTruthy();
   });
 
   it('works the same shown as a dialog', async () => {

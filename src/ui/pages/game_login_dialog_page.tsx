@@ -6,18 +6,18 @@ import { WxBloc } from '@/bloc/wx_bloc';
 import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { os } from '@/platform/os';
-import { urlLauncher } from '@/platform/url_launcher';
 import { Routes } from '@/ui/routes';
 import { push, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
-import { INK } from '@/ui/widgets/parent_page_frame';
+
+import { openLinkBehindGate } from './game_parent_check';
+import { INK, LINK } from '@/ui/widgets/parent_page_frame';
+import { TapTarget } from '@/ui/widgets/tap_target';
 
 const loginTitle = require('../../../assets/game/登录.png') as ImageSourcePropType;
 const phonePicture = require('../../../assets/game/手机.png') as ImageSourcePropType;
 const wechatPicture = require('../../../assets/game/微信.png') as ImageSourcePropType;
-
-const LINK = '#2F80C8';
 
 /** Where the page's links lead, under the html pages base. */
 export const AGREEMENT_PAGE = '/agreement.html';
@@ -52,9 +52,16 @@ export function GameLoginDialogPage() {
     WxBloc.instance.loginRequestController.next(1);
   }
 
+  // The pages open outside the app: for the adult only.
   function openLink(page: string) {
-    runDetached(urlLauncher.open(SiteUrlHelper.getHtmlUrl() + page), `opening ${page}`);
+    runDetached(openLinkBehindGate(SiteUrlHelper.getHtmlUrl() + page), `opening ${page}`);
   }
+
+  const link = (text: string, page: string) => (
+    <TapTarget role="link" label={text} onPress={() => openLink(page)} pressedStyle={styles.pressed}>
+      <AppText style={[styles.link, { fontSize: sp(22) }]}>{text}</AppText>
+    </TapTarget>
+  );
 
   const choice = (label: string, picture: ImageSourcePropType, onPress: () => void) => (
     <Pressable
@@ -78,26 +85,18 @@ export function GameLoginDialogPage() {
       </View>
       <View style={[styles.skip, { height: h(56) }]}>
         {os.name() === 'ios' && (
-          <AppText
-            accessibilityRole="button"
-            onPress={() => close(true)}
-            style={[styles.skipText, { fontSize: sp(26) }]}
-            suppressHighlighting
-          >
-            跳过
-          </AppText>
+          <TapTarget label="跳过" onPress={() => close(true)} pressedStyle={styles.pressed}>
+            <AppText style={[styles.skipText, { fontSize: sp(26) }]}>跳过</AppText>
+          </TapTarget>
         )}
       </View>
-      <AppText style={[styles.consent, { fontSize: sp(22), marginTop: h(8) }]}>
-        登录即代表您同意
-        <AppText accessibilityRole="link" style={styles.link} onPress={() => openLink(AGREEMENT_PAGE)}>
-          《用户协议》
-        </AppText>
-        及
-        <AppText accessibilityRole="link" style={styles.link} onPress={() => openLink(PRIVACY_PAGE)}>
-          《隐私政策》
-        </AppText>
-      </AppText>
+      {/* One line, the links in it with hit areas of their own. */}
+      <View style={[styles.consent, { marginTop: h(8) }]}>
+        <AppText style={[styles.consentText, { fontSize: sp(22) }]}>登录即代表您同意</AppText>
+        {link('《用户协议》', AGREEMENT_PAGE)}
+        <AppText style={[styles.consentText, { fontSize: sp(22) }]}>及</AppText>
+        {link('《隐私政策》', PRIVACY_PAGE)}
+      </View>
     </AccountPanel>
   );
 }
@@ -109,7 +108,8 @@ const styles = StyleSheet.create({
   choiceText: { color: INK, fontWeight: 'bold' },
   skip: { alignItems: 'center', justifyContent: 'center' },
   skipText: { color: INK, textDecorationLine: 'underline' },
-  consent: { color: INK, textAlign: 'center' },
+  consent: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  consentText: { color: INK },
   link: { color: LINK },
   pressed: { opacity: 0.7 },
 });

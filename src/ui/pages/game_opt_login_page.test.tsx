@@ -161,7 +161,8 @@ describe('the login button', () => {
     expect(screen.getByText('验证码错误')).toBeTruthy();
     expect(fakeStore.data).toEqual(before);
     expect(GlobalState.setting?.timeLimitPerDay).toBe(45);
-    expect(screen.getByLabelText('输入手机号码')).toBeTruthy();
+    // The page waits under the message, out of a listener's way meanwhile.
+    expect(screen.getByLabelText('输入手机号码', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sends nothing more while a login waits for its answer, and is usable again after it', async () => {

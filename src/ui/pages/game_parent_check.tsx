@@ -1,18 +1,25 @@
-import { useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { os } from '@/platform/os';
+import { urlLauncher } from '@/platform/url_launcher';
 import { Routes } from '@/ui/routes';
 import { push, useClose, useRouteArgs } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK, PAGE_BACKGROUND, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
+import { TapTarget } from '@/ui/widgets/tap_target';
 
 const gateTitle = require('../../../assets/game/家长验证.png');
 const answerBox = require('../../../assets/game/输入框.png');
 const yellowButton = require('../../../assets/game/黄色按钮九宫格.png');
 
-const DEFAULT_WARNING = '               这里需要家长验证~';
+const DEFAULT_WARNING = '这里需要家长验证~';
+
+/** The hint while the buttons rest after three wrong answers. */
+export function restHint(seconds: number): string {
+  return `先休息一下吧，${seconds} 秒后再来试试~`;
+}
 
 /**
  * Runs the parental gate when it is due. True when the guarded function may go
@@ -22,6 +29,16 @@ const DEFAULT_WARNING = '               这里需要家长验证~';
 export async function passParentCheck(): Promise<boolean> {
   if (!ParentCheckerBloc.isNeedParentCheck(os.name())) return true;
   return (await push<boolean>(Routes.parentCheck)) === true;
+}
+
+/**
+ * Opens a link that leaves the app (a store page, a web page) only for the adult:
+ * behind the parental gate when it is due. True when the link was handed on.
+ */
+export async function openLinkBehindGate(url: string): Promise<boolean> {
+  if (!(await passParentCheck())) return false;
+  await urlLauncher.open(url);
+  return true;
 }
 
 export interface ParentQuestion {
@@ -37,10 +54,18 @@ function randomInt(random: () => number, count: number): number {
 /** The gate's random source; tests script it. */
 export const gateRandom = { next: (): number => Math.random() };
 
+/** Factors run from 2 to 8: a question with 0 or 1 is one a small child answers. */
+const LOWEST_FACTOR = 2;
+const HIGHEST_FACTOR = 8;
+
+function randomFactor(random: () => number): number {
+  return LOWEST_FACTOR + randomInt(random, HIGHEST_FACTOR - LOWEST_FACTOR + 1);
+}
+
 /** A new question with nine answer buttons; the product sits at one random position. */
 export function reGeneratNumbers(random: () => number = gateRandom.next): ParentQuestion {
-  const firstFactor = randomInt(random, 9);
-  const secondFactor = randomInt(random, 9);
+  const firstFactor = randomFactor(random);
+  const secondFactor = randomFactor(random);
   const candidates = Array.from({ length: 9 }, () => randomInt(random, 100));
   candidates[randomInt(random, 9)] = firstFactor * secondFactor;
   return { firstFactor, secondFactor, candidates };
@@ -62,32 +87,44 @@ export function GameParentCheckPage() {
 
   const [question, setQuestion] = useState(() => reGeneratNumbers());
   const [selectedNumber, setSelectedNumber] = useState(-1);
+  const rest = useRest();
   const { firstFactor, secondFactor, candidates } = question;
+  const resting = rest.seconds > 0;
+  // The hint is centred by the layout, not by leading spaces.
+  const hint = resting ? restHint(rest.seconds) : warningMsg.trim();
+
+  // Kept in the proportions of its picture on screens of every shape.
+  const scale = Math.min(w(1), h(1));
 
   const _pop = () => close(false);
 
   function onAnswer(value: number) {
+    if (resting) return;
     if (value === firstFactor * secondFactor) {
       setSelectedNumber(value);
       ParentCheckerBloc.noteParentCheckPassed();
       close(true);
     } else {
+      ParentCheckerBloc.noteWrongAnswer();
+      rest.begin();
       setQuestion(reGeneratNumbers());
     }
   }
 
   function _buildNumberButton(value: number, index: number) {
     return (
-      <Pressable
+      <TapTarget
         key={index}
-        accessibilityRole="button"
+        label={String(value)}
+        disabled={resting}
         onPress={() => onAnswer(value)}
-        style={({ pressed }) => [{ width: w(120), height: h(80), marginHorizontal: w(14) }, pressed && styles.pressed]}
+        style={[{ width: 120 * scale, height: 80 * scale, marginHorizontal: w(14) }, resting && styles.resting]}
+        pressedStyle={styles.pressed}
       >
         <ImageBackground source={yellowButton} resizeMode="stretch" style={styles.centred} imageStyle={styles.fill}>
           <AppText style={[styles.number, { fontSize: sp(40) }]}>{String(value)}</AppText>
         </ImageBackground>
-      </Pressable>
+      </TapTarget>
     );
   }
 
@@ -97,7 +134,8 @@ export function GameParentCheckPage() {
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: h(36), paddingBottom: h(24) }]}>
         <View style={[styles.row, { marginBottom: h(28) }]}>
           <AppText style={[styles.question, { fontSize: sp(48) }]}>{` ${firstFactor} × ${secondFactor} = `}</AppText>
-          <View accessibilityLabel="答案" style={{ width: w(120), height: h(60) }}>
+          {/* What the adult chose, shown as an output. */}
+          <View role="status" accessibilityLabel="答案" style={{ width: 120 * scale, height: 60 * scale }}>
             <ImageBackground source={answerBox} resizeMode="stretch" style={styles.centred} imageStyle={styles.fill}>
               <AppText style={[styles.question, { fontSize: sp(40) }]}>
                 {selectedNumber === -1 ? '' : String(selectedNumber)}
@@ -110,7 +148,13 @@ export function GameParentCheckPage() {
             {candidates.slice(start, start + 3).map((value, i) => _buildNumberButton(value, start + i))}
           </View>
         ))}
-        <AppText style={[styles.warning, { fontSize: sp(26), marginTop: h(12) }]}>{warningMsg}</AppText>
+        <AppText
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.warning, { fontSize: sp(26), marginTop: h(12) }]}
+        >
+          {hint}
+        </AppText>
       </ScrollView>
       <Puppy leftFraction={0.3} />
     </View>
@@ -125,7 +169,42 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   question: { color: INK, fontWeight: 'bold' },
-  number: { color: '#FFFFFF', fontWeight: 'bold' },
+  // White on yellow reads only with a dark edge around the digits.
+  number: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    textShadowColor: '#7A4100',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 3,
+  },
   warning: { color: INK, textAlign: 'center' },
   pressed: { opacity: 0.7 },
+  resting: { opacity: 0.5 },
 });
+
+const restSecondsLeft = () => Math.ceil(ParentCheckerBloc.restRemainingMs() / 1000);
+
+/**
+ * The seconds the gate still rests after three wrong answers (0 while it takes
+ * answers), counted down once a second; `begin()` picks up a rest just started.
+ */
+function useRest(): { seconds: number; begin(): void } {
+  const [seconds, setSeconds] = useState(restSecondsLeft);
+  const [round, setRound] = useState(0);
+
+  useEffect(() => {
+    if (restSecondsLeft() === 0) return undefined;
+    const id = setInterval(() => {
+      const left = restSecondsLeft();
+      setSeconds(left);
+      if (left === 0) clearInterval(id);
+    }, 1000);
+    return () => clearInterval(id);
+  }, [round]);
+
+  const begin = () => {
+    setSeconds(restSecondsLeft());
+    setRound((n) => n + 1);
+  };
+  return { seconds, begin };
+}

@@ -118,7 +118,8 @@ describe('registration', () => {
     await submit();
     expect(await screen.findByText('注册错误')).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByLabelText('输入电话号码').props.value).toBe('13800000001');
+    // The form waits under the message, out of a listener's way meanwhile.
+    expect(screen.getByLabelText('输入电话号码', { includeHiddenElements: true }).props.value).toBe('13800000001');
   });
 
   it('sends the texts as entered, logs the user in and opens a new start screen on top', async () => {

@@ -16,6 +16,7 @@ import type { createFakeOs } from '@/platform/os/fake';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { captureLogs } from '@/testing/log_capture';
+import { answerParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
 import { dialogs, push, showDialog } from '@/ui/tools/navigator';
@@ -45,10 +46,12 @@ const routes = [
   { name: Routes.userInfo, page: GameUserInfoDialog },
 ];
 
+// The card's title picture and, when it is a dialog, the dialog itself are named 家长设置.
+
 async function openDialog() {
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = showDialog(<GameSettingPage />, { dismissible: true });
+    closed = showDialog(<GameSettingPage behindGate />, { dismissible: true });
   });
   await screen.findByText(/^数据\(\d+\.\d\d[BKMGT]\)$/);
   return { closed };
@@ -56,11 +59,11 @@ async function openDialog() {
 
 async function closeSettings() {
   await fireEvent.press(screen.getByLabelText('退出按钮'));
-  expect(screen.queryByLabelText('家长设置')).toBeNull();
+  expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
 }
 
 async function chooseLimit(label: string) {
-  await fireEvent.press(screen.getByText(`${GlobalState.setting!.timeLimitPerDay}分钟`));
+  await fireEvent.press(screen.getByRole('button', { name: `${GlobalState.setting!.timeLimitPerDay}分钟` }));
   await fireEvent.press(screen.getByRole('menuitem', { name: label }));
 }
 
@@ -87,7 +90,7 @@ describe('the rows', () => {
     for (const title of ['我的账号', '每天限时设置', '奖品邮寄地址', '用户协议和隐私政策', '帮助', '版本1.0.3']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
-    expect(screen.getByText('15分钟')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '15分钟' })).toBeTruthy();
     expect(screen.getByText('立即清除')).toBeTruthy();
     expect(screen.getByText('检查更新')).toBeTruthy();
   });
@@ -106,7 +109,7 @@ describe('the rows', () => {
 
     expect(await screen.findByText('数据(0.00B)')).toBeTruthy();
     expect(fs.readdirSync(files.root())).toEqual([]);
-    expect(screen.getByLabelText('家长设置')).toBeTruthy();
+    expect(screen.getAllByLabelText('家长设置').length).toBeGreaterThan(0);
   });
 
   it('shows 数据(0.0M) until the first measurement arrives', async () => {
@@ -138,16 +141,28 @@ describe('the rows', () => {
     expect(launcher.opened).toEqual([link]);
   });
 
+  it('检查更新 of a card not opened behind the gate asks the gate before the store', async () => {
+    await renderWithRoutes(routes);
+    await act(async () => {
+      void showDialog(<GameSettingPage />);
+    });
+    await fireEvent.press(await screen.findByText('检查更新'));
+    expect(await screen.findByLabelText('家长验证')).toBeTruthy();
+    expect(launcher.opened).toEqual([]);
+    await answerParentGate();
+    expect(launcher.opened).toEqual(['appmarket://details?id=com.tovrin.xingyadao']);
+  });
+
   it('我的账号 opens the account dialog, whose close button comes back to the settings', async () => {
     await renderWithRoutes(routes);
     await openDialog();
     await fireEvent.press(screen.getByText('我的账号'));
     expect(await screen.findByText('当前账号： 还没有注册')).toBeTruthy();
-    expect(screen.queryByLabelText('家长设置')).toBeNull();
+    expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
 
     await fireEvent.press(screen.getByLabelText('退出按钮'));
 
-    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+    expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
   });
 
   it.each(['奖品邮寄地址'])('%s says its page is not open yet while it has no route', async (title) => {
@@ -156,7 +171,7 @@ describe('the rows', () => {
     await openDialog();
     await fireEvent.press(screen.getByText(title));
     expect(logs.has('info', '该页面暂未开放')).toBe(true);
-    expect(screen.getByLabelText('家长设置')).toBeTruthy();
+    expect(screen.getAllByLabelText('家长设置').length).toBeGreaterThan(0);
     logs.stop();
   });
 
@@ -174,11 +189,11 @@ describe('the rows', () => {
     const { closed } = await openDialog();
     await fireEvent.press(screen.getByText('帮助'));
     expect(await screen.findByText(/微信服务号/)).toBeTruthy();
-    expect(screen.queryByLabelText('家长设置')).toBeNull();
+    expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
 
     await fireEvent.press(screen.getByLabelText('退出按钮'));
 
-    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+    expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
     expect(screen.queryByText(/微信服务号/)).toBeNull();
     await closeSettings();
     await expect(closed).resolves.toBeUndefined();
@@ -199,24 +214,24 @@ describe('the daily limit', () => {
     await renderWithRoutes(routes);
     await openDialog();
     await chooseLimit('35分钟');
-    expect(screen.getByText('35分钟')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '35分钟' })).toBeTruthy();
     expect(screen.queryByRole('menuitem')).toBeNull();
     await closeSettings();
 
     await openDialog();
-    expect(screen.getByText('35分钟')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '35分钟' })).toBeTruthy();
     await closeSettings();
 
     GlobalState.setting = undefined;
     await GlobalState.init();
     await openDialog();
-    expect(screen.getByText('35分钟')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '35分钟' })).toBeTruthy();
   });
 
   it('offers the five choices', async () => {
     await renderWithRoutes(routes);
     await openDialog();
-    await fireEvent.press(screen.getByText('15分钟'));
+    await fireEvent.press(screen.getByRole('button', { name: '15分钟' }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(5);
     for (const minutes of [15, 25, 35, 45, 55]) {
       expect(screen.getByRole('menuitem', { name: `${minutes}分钟` })).toBeTruthy();
@@ -230,7 +245,7 @@ describe('the daily limit', () => {
     await chooseLimit('45分钟');
     await closeSettings();
     await openDialog();
-    expect(screen.getByText('45分钟')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '45分钟' })).toBeTruthy();
     expect(GlobalState.setting!.timeLimitPerDay).toBe(45);
     spy.mockRestore();
   });
@@ -245,25 +260,21 @@ describe('opening from the start screen', () => {
     return { opened };
   }
 
-  function answerGate() {
-    const [, a, b] = /(\d) × (\d)/.exec(screen.getByText(/×/).props.children as string)!;
-    return fireEvent.press(screen.getAllByText(String(Number(a) * Number(b)))[0]!);
-  }
-
   it('asks the gate, opens the settings on a right answer, and skips the gate within five minutes', async () => {
     await renderWithRoutes(routes);
     await pressSettings();
     expect(await screen.findByLabelText('家长验证')).toBeTruthy();
-    await answerGate();
-    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
-    // Opened as a dialog over the caller's page.
-    expect(screen.getByText('home page')).toBeTruthy();
+    await answerParentGate();
+    expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
+    // Opened as a dialog over the caller's page, which assistive technology leaves alone meanwhile.
+    expect(screen.getByText('home page', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
     await fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!);
-    expect(screen.queryByLabelText('家长设置')).toBeNull();
+    expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
 
     await pressSettings();
     expect(screen.queryByLabelText('家长验证')).toBeNull();
-    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+    expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
   });
 
   it('a gate closed by its button leaves the start screen as it was', async () => {
@@ -271,7 +282,7 @@ describe('opening from the start screen', () => {
     const { opened } = await pressSettings();
     await fireEvent.press(await screen.findByLabelText('退出按钮'));
     await opened;
-    expect(screen.queryByLabelText('家长设置')).toBeNull();
+    expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
     expect(screen.getByText('home page')).toBeTruthy();
   });
 

@@ -23,10 +23,11 @@ import { navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator'
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { usePlayedMinutesToday } from '@/ui/widgets/play_time';
+import { MIN_TAP_TARGET, TapTarget } from '@/ui/widgets/tap_target';
 
-import { INK, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
+import { INK, LINK, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
 
-import { passParentCheck } from './game_parent_check';
+import { openLinkBehindGate, passParentCheck } from './game_parent_check';
 
 const settingTitle = require('../../../assets/game/家长设置.png');
 const arrow = require('../../../assets/game/箭头.png');
@@ -36,7 +37,6 @@ export const TIME_LIMITS = [15, 25, 35, 45, 55] as const;
 
 const CARD_BORDER = '#58B947';
 const ROW_BACKGROUND = '#FFF8E6';
-const LINK = '#2F80C8';
 
 /** The start screen's settings button: the parental gate when due, then the settings as a dialog. */
 export async function openSettingsBehindGate(): Promise<void> {
@@ -45,26 +45,27 @@ export async function openSettingsBehindGate(): Promise<void> {
 
 /** The settings as a dialog over the current page, for a caller that has passed the gate. */
 export async function showSettingsDialog(): Promise<void> {
-  await showDialog(<GameSettingPage />, { dismissible: true });
+  await showDialog(<GameSettingPage behindGate />, { dismissible: true, label: '家长设置' });
 }
 
 /**
  * The adult's settings card. As a dialog it floats over the caller's page; as the
- * route "/game_setting_page" it brings its own backdrop.
+ * route "/game_setting_page" it brings its own backdrop. `behindGate` says the
+ * opener has just passed the parental gate; otherwise the store link asks for it.
  */
-export function GameSettingPage() {
+export function GameSettingPage({ behindGate = false }: { behindGate?: boolean }) {
   const inRoute = useContext(NavigationRouteContext) !== undefined;
-  if (!inRoute) return <GameSettingCard />;
+  if (!inRoute) return <GameSettingCard behindGate={behindGate} />;
   return (
     <ImageBackground source={homeBackground} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
       <View style={[styles.fill, styles.backdrop]}>
-        <GameSettingCard />
+        <GameSettingCard behindGate={behindGate} />
       </View>
     </ImageBackground>
   );
 }
 
-function GameSettingCard() {
+function GameSettingCard({ behindGate }: { behindGate: boolean }) {
   const { w, h, sp } = useDesignScale();
   const close = useClose();
   const [setting] = useState<Setting>(() => GlobalState.setting ?? (GlobalState.setting = new Setting()));
@@ -121,7 +122,8 @@ function GameSettingCard() {
 
   function openStore() {
     const link = SiteUrlHelper.getFlowToAppStroreLink(buildSettings.ownAndroidPackageId, buildSettings.ownAppStoreId);
-    void urlLauncher.open(link);
+    // The store is outside the app: for the adult only.
+    void (behindGate ? urlLauncher.open(link) : openLinkBehindGate(link));
   }
 
   const arrowImage = <Image source={arrow} style={{ width: w(40), height: w(40) }} />;
@@ -168,7 +170,10 @@ function SettingRow({ title, trailing, onPress }: { title: string; trailing: Rea
       {trailing}
     </>
   );
-  const rowStyle = [styles.row, { height: h(60), marginTop: h(10), paddingHorizontal: w(24), borderRadius: w(16) }];
+  const rowStyle = [
+    styles.row,
+    { height: Math.max(h(60), MIN_TAP_TARGET), marginTop: h(10), paddingHorizontal: w(24), borderRadius: w(16) },
+  ];
   if (!onPress) return <View style={rowStyle}>{content}</View>;
   return (
     <Pressable
@@ -197,7 +202,7 @@ function TimeLimitDropdown({
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<{ x: number; y: number; width: number; height: number }>();
 
-  const itemHeight = h(56);
+  const itemHeight = Math.max(h(56), MIN_TAP_TARGET);
   const menuHeight = itemHeight * TIME_LIMITS.length + h(12);
 
   function openMenu() {
@@ -214,18 +219,20 @@ function TimeLimitDropdown({
 
   return (
     <>
-      <Pressable
-        ref={trigger}
-        accessibilityRole="button"
-        accessibilityHint="每天限时设置"
-        accessibilityState={{ expanded: open }}
-        onPress={openMenu}
-        style={[styles.dropdown, { height: h(48), paddingHorizontal: w(16), borderRadius: w(12) }]}
-      >
-        <AppText style={[styles.rowTitle, { fontSize: sp(24) }]}>{`${value}分钟`}</AppText>
-        <AppText style={[styles.played, { fontSize: sp(18) }]}>{` · 今天已玩${played}分钟`}</AppText>
-        <AppText style={[styles.caret, { fontSize: sp(18), marginLeft: w(10) }]}>▼</AppText>
-      </Pressable>
+      <View ref={trigger} collapsable={false}>
+        <TapTarget
+          label={`${value}分钟`}
+          hint={`每天限时设置，今天已玩${played}分钟`}
+          state={{ expanded: open }}
+          onPress={openMenu}
+          style={[styles.dropdown, { height: h(48), borderRadius: w(12) }]}
+          contentStyle={[styles.dropdownFace, { paddingHorizontal: w(16) }]}
+        >
+          <AppText style={[styles.rowTitle, { fontSize: sp(24) }]}>{`${value}分钟`}</AppText>
+          <AppText style={[styles.played, { fontSize: sp(18) }]}>{` · 今天已玩${played}分钟`}</AppText>
+          <AppText style={[styles.caret, { fontSize: sp(18), marginLeft: w(10) }]}>▼</AppText>
+        </TapTarget>
+      </View>
       <Modal
         visible={open}
         transparent
@@ -281,12 +288,11 @@ const styles = StyleSheet.create({
   rowTitle: { color: INK },
   link: { color: LINK, textDecorationLine: 'underline' },
   dropdown: {
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderWidth: 2,
     borderColor: '#E8C98A',
   },
+  dropdownFace: { flexDirection: 'row', alignItems: 'center' },
   caret: { color: INK },
   played: { color: '#8A6A55' },
   menu: { backgroundColor: '#FFFFFF', elevation: 8, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 8 },

@@ -1,42 +1,93 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { backOnDialogs, CloseContext, dialogs, topRouteKey, visibleDialogs } from './navigator';
+import { DIALOG_ID_PREFIX, onEscapeKey, useDialogFocus } from './dialog_focus';
+import { backOnDialogs, CloseContext, type DialogEntry, dialogs, topRouteKey, visibleDialogs } from './navigator';
 import { useStream } from './use_stream';
+
+function useVisibleDialogs(): DialogEntry[] {
+  return visibleDialogs(useStream(dialogs), useStream(topRouteKey));
+}
 
 /** Draws the open dialogs and sheets above the navigator, newest on top. */
 export function DialogHost() {
-  const list = visibleDialogs(useStream(dialogs), useStream(topRouteKey));
+  const list = useVisibleDialogs();
 
   useEffect(() => {
     if (list.length === 0) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', backOnDialogs);
-    return () => subscription.remove();
+    const releaseEscape = onEscapeKey(backOnDialogs);
+    return () => {
+      subscription.remove();
+      releaseEscape();
+    };
   }, [list.length]);
 
   return (
     <>
-      {list.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable
-            testID="dialog-barrier"
-            accessibilityLabel="对话框外"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={() => {
-              if (entry.dismissible) entry.close(undefined);
-            }}
-          />
-          <View style={entry.kind === 'sheet' ? styles.sheet : styles.centre} pointerEvents="box-none">
-            <CloseContext.Provider value={entry.close}>{entry.content}</CloseContext.Provider>
-          </View>
-        </View>
+      {list.map((entry, index) => (
+        <DialogFrame key={entry.id} entry={entry} isTop={index === list.length - 1} />
       ))}
     </>
   );
 }
 
+function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+  const ref = useRef<View>(null);
+  useDialogFocus(ref, isTop);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isTop}
+    >
+      {/* The backdrop is for the finger only: not a focus stop, nothing for a listener. */}
+      <Pressable
+        testID="dialog-barrier"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => {
+          if (entry.dismissible) entry.close(undefined);
+        }}
+      />
+      <View style={entry.kind === 'sheet' ? styles.sheet : styles.centre} pointerEvents="box-none">
+        <View
+          ref={ref}
+          nativeID={DIALOG_ID_PREFIX + entry.id}
+          role="dialog"
+          aria-modal
+          accessibilityViewIsModal
+          aria-label={entry.label}
+          style={entry.kind === 'sheet' ? styles.sheetContent : undefined}
+        >
+          <CloseContext.Provider value={entry.close}>{entry.content}</CloseContext.Provider>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The pages beneath the dialogs: a screen reader does not wander into them while a dialog is up. */
+export function BeneathDialogs({ children }: { children: ReactNode }) {
+  const covered = useVisibleDialogs().length > 0;
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, justifyContent: 'flex-end', alignItems: 'stretch' },
+  sheetContent: { alignSelf: 'stretch' },
 });

@@ -90,7 +90,10 @@ describe('dialogs', () => {
     await act(async () => {
       dismissible = showBottomSheet(<Text>sheet</Text>);
     });
-    await fireEvent.press(screen.getAllByTestId('dialog-barrier')[1]!);
+    // Only the top dialog is there for assistive technology; the one beneath waits.
+    expect(screen.getAllByTestId('dialog-barrier')).toHaveLength(1);
+    expect(screen.queryByText('answer page')).toBeNull();
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
     await expect(dismissible).resolves.toBeUndefined();
     expect(screen.queryByText('sheet')).toBeNull();
 
@@ -119,6 +122,27 @@ describe('dialogs', () => {
     await expect(dialog).resolves.toBeUndefined();
     expect(canPop()).toBe(true);
     spy.mockRestore();
+  });
+});
+
+describe('dialogs for assistive technology', () => {
+  it('are modal dialogs with their names; the page beneath and the backdrop are not there for a listener', async () => {
+    await renderWithRoutes(routes);
+    await act(async () => {
+      void showDialog(<Answer />, { label: '回答' });
+    });
+    // Not one accessibility element (that would hide its buttons on iOS): found by its name, not its role.
+    const dialog = screen.getByLabelText('回答');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(dialog.props.accessibilityViewIsModal).toBe(true);
+    expect(screen.getByText('answer page')).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
+    expect(screen.getByTestId('dialog-barrier').props.accessible).toBe(false);
+    expect(screen.getByTestId('dialog-barrier').props.accessibilityLabel).toBeUndefined();
+
+    await fireEvent.press(screen.getByText('yes'));
+    expect(screen.getByText('home page')).toBeTruthy();
   });
 });
 

@@ -124,6 +124,8 @@ export interface DialogEntry {
   content: ReactElement;
   /** Whether a tap outside closes it with no result. The system back action always does. */
   dismissible: boolean;
+  /** The dialog's name for assistive technology. */
+  label: string | undefined;
   /** The page it was opened over: it is drawn only while that page is on top. */
   routeKey: string | undefined;
   close: Close;
@@ -167,7 +169,16 @@ export function untilPageIsFree(routeKey: string | undefined): { done: Promise<b
   return { done, cancel: () => finish(false) };
 }
 
-function open<T>(kind: DialogEntry['kind'], content: ReactElement, dismissible: boolean): Promise<T | undefined> {
+interface OpenOptions {
+  dismissible: boolean;
+  label: string | undefined;
+}
+
+function open<T>(
+  kind: DialogEntry['kind'],
+  content: ReactElement,
+  { dismissible, label }: OpenOptions,
+): Promise<T | undefined> {
   const id = `d${nextId++}`;
   return new Promise<T | undefined>((resolve) => {
     const close: Close = (result) => {
@@ -176,18 +187,27 @@ function open<T>(kind: DialogEntry['kind'], content: ReactElement, dismissible: 
       resolve(result as T | undefined);
     };
     const routeKey = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
-    dialogs.next([...dialogs.getValue(), { id, kind, content, dismissible, routeKey, close }]);
+    dialogs.next([...dialogs.getValue(), { id, kind, content, dismissible, label, routeKey, close }]);
   });
 }
 
-/** Shows a modal dialog above everything; completes with its result. */
-export function showDialog<T = unknown>(content: ReactElement, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
-  return open<T>('dialog', content, options.dismissible ?? true);
+/**
+ * Shows a modal dialog above everything; completes with its result. `label` names it
+ * for assistive technology (its title, as a listener should hear it).
+ */
+export function showDialog<T = unknown>(
+  content: ReactElement,
+  options: { dismissible?: boolean; label?: string } = {},
+): Promise<T | undefined> {
+  return open<T>('dialog', content, { dismissible: options.dismissible ?? true, label: options.label });
 }
 
 /** Shows a popup sheet at the bottom of the screen; a tap outside closes it. */
-export function showBottomSheet<T = unknown>(content: ReactElement): Promise<T | undefined> {
-  return open<T>('sheet', content, true);
+export function showBottomSheet<T = unknown>(
+  content: ReactElement,
+  options: { label?: string } = {},
+): Promise<T | undefined> {
+  return open<T>('sheet', content, { dismissible: true, label: options.label });
 }
 
 /** The system back action: closes the top dialog with no result; false when none is shown. */

@@ -4,12 +4,15 @@ import { Text, type TextProps, useWindowDimensions } from 'react-native';
 export const DESIGN_WIDTH = 1334;
 export const DESIGN_HEIGHT = 750;
 
+/** No text is drawn smaller than this, in logical pixels, however small the screen. */
+export const MIN_FONT_SIZE = 14;
+
 export interface DesignScale {
   /** A width (or an x) on the canvas, in screen points. */
   w(value: number): number;
   /** A height (or a y) on the canvas, in screen points. */
   h(value: number): number;
-  /** A font size: scaled like widths, whatever the system text size. */
+  /** A font size: scaled like widths, whatever the system text size, and never below 14. */
   sp(value: number): number;
   screenWidth: number;
   screenHeight: number;
@@ -21,7 +24,7 @@ export function designScaleFor(screenWidth: number, screenHeight: number): Desig
   return {
     w: (value) => value * sx,
     h: (value) => value * sy,
-    sp: (value) => value * sx,
+    sp: (value) => Math.max(MIN_FONT_SIZE, value * sx),
     screenWidth,
     screenHeight,
   };

@@ -17,6 +17,7 @@ import { showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText } from '@/ui/tools/screen_scaler';
 
 import { HtmlText } from './html_text';
+import { MIN_TAP_TARGET } from './tap_target';
 
 const AGREEMENT_PAGE = '/agreement+p.html';
 const TITLE = '用户协议和隐私政策';
@@ -37,7 +38,10 @@ export const SAVE_FAILED_TEXT = '没能保存，请再点一次“阅读并同�
  * form always answers nothing.
  */
 export function showPolicyDialog(isNeedConfirm: boolean): Promise<boolean | undefined> {
-  return showDialog<boolean>(<AgreementConfirmDialog isNeedConfirm={isNeedConfirm} />, { dismissible: true });
+  return showDialog<boolean>(<AgreementConfirmDialog isNeedConfirm={isNeedConfirm} />, {
+    dismissible: true,
+    label: TITLE,
+  });
 }
 
 /**
@@ -169,7 +173,13 @@ function AgreementConfirmDialog({ isNeedConfirm }: { isNeedConfirm: boolean }) {
         {TITLE}
       </AppText>
       {page.kind === 'shown' ? (
-        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner} testID="agreement-content">
+        // Focusable, so that the text can be scrolled from the keyboard.
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={styles.contentInner}
+          testID="agreement-content"
+          focusable
+        >
           <HtmlText html={page.html} />
         </ScrollView>
       ) : (
@@ -261,13 +271,14 @@ const styles = StyleSheet.create({
   actions: { height: ACTIONS_HEIGHT, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 12 },
   button: {
     minWidth: 112,
-    height: 40,
-    borderRadius: 20,
+    height: MIN_TAP_TARGET,
+    borderRadius: MIN_TAP_TARGET / 2,
     paddingHorizontal: 18,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mainButton: { backgroundColor: '#4CAF50' },
+  // A darker green than the border's, so that the white text reads.
+  mainButton: { backgroundColor: '#2E7D32' },
   quietButton: { backgroundColor: '#ECEFF1' },
   pressed: { opacity: 0.75 },
   disabled: { backgroundColor: '#A5B4A6' },

@@ -86,7 +86,7 @@ describe('HtmlText', () => {
     await render(<HtmlText html={'<p>见<a href="javascript:alert(1)">链接</a></p>'} />);
     const link = screen.getByText('链接');
     expect(link.props.onPress).toBeUndefined();
-    expect(link).toHaveStyle({ textDecorationLine: 'underline', color: '#1E88E5' });
+    expect(link).toHaveStyle({ textDecorationLine: 'underline', color: '#1565C0' });
     expect(screen.getByText('见链接')).toHaveStyle({
       fontFamily: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
       lineHeight: 15 * 1.25,

@@ -195,7 +195,8 @@ export function decodeEntities(text: string): string {
 // ---- drawing ----
 
 const FONT_FAMILY = Platform.select({ ios: 'Times New Roman', default: 'serif' });
-const LINK_COLOR = '#1E88E5';
+// A blue dark enough for small text on white.
+const LINK_COLOR = '#1565C0';
 const HEADING_SIZES = [0, 1.5, 1.3, 1.15, 1.05, 1, 1];
 
 export function HtmlText({ html, fontSize = 15, color = '#333' }: { html: string; fontSize?: number; color?: string }) {

@@ -1,24 +1,26 @@
-import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet } from 'react-native';
 
-/** A picture that is a button, named by its picture; it fills the box it is given. */
+import { TapTarget } from './tap_target';
+
+/**
+ * A picture that is a button; it fills the box it is given, and its hit area is
+ * at least 44 × 44 however small the box.
+ */
 export function ImageButton({
   label,
   source,
   onPress,
+  disabled,
 }: {
   label: string;
   source: ImageSourcePropType;
   onPress: () => void;
+  disabled?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
-    >
+    <TapTarget label={label} onPress={onPress} disabled={disabled} style={styles.fill} pressedStyle={styles.pressed}>
       <Image source={source} style={styles.fill} resizeMode="contain" />
-    </Pressable>
+    </TapTarget>
   );
 }
 

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { useDesignScale } from '@/ui/tools/screen_scaler';
+
+import { TapTarget } from './tap_target';
 
 // The frame of the adult's pages: the gate, the settings and the help page.
 
@@ -10,6 +12,8 @@ const exitButton = require('../../../assets/game/退出按钮.png');
 
 export const INK = '#5B3A29';
 export const PAGE_BACKGROUND = '#FFF6E3';
+/** The blue of text links, dark enough for small text on the pages' light backgrounds. */
+export const LINK = '#1F6FB2';
 
 /**
  * The puppy peeking over a top edge, drawn above whatever is below it; `above`
@@ -55,22 +59,17 @@ export function TitleBar({
   return (
     <View style={[styles.bar, { height: h(height), paddingHorizontal: w(24) }]}>
       {title}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="退出按钮"
-        accessibilityState={{ disabled: !closeEnabled }}
-        disabled={!closeEnabled}
-        onPress={onClose}
-        hitSlop={16}
-        style={({ pressed }) => [
-          styles.close,
-          { right: w(24), width: w(56), height: w(56) },
-          !closeEnabled && styles.disabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Image source={exitButton} style={styles.fill} />
-      </Pressable>
+      <View style={[styles.close, { right: w(24), width: w(56), height: w(56) }, !closeEnabled && styles.disabled]}>
+        <TapTarget
+          label="退出按钮"
+          disabled={!closeEnabled}
+          onPress={onClose}
+          style={styles.fill}
+          pressedStyle={styles.pressed}
+        >
+          <Image source={exitButton} style={styles.fill} />
+        </TapTarget>
+      </View>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, useWindowDimens
 
 import { buildSettings } from '@/di/build_settings';
 import { SiteUrlHelper } from '@/di/site_url_helper';
-import { urlLauncher } from '@/platform/url_launcher';
+import { openLinkBehindGate } from '@/ui/pages/game_parent_check';
 import { showDialog, useClose } from '@/ui/tools/navigator';
 import { ImageButton } from '@/ui/widgets/image_button';
 
@@ -17,13 +17,18 @@ const CLOSE = require('../../../assets/game/关闭.png') as ImageSourcePropType;
 const CARD_SIZE = 400;
 const BUTTON_WIDTH = 150;
 const BUTTON_HEIGHT = 56;
+/** The card is drawn at its own size on a phone of 667 × 375 and scales with the screen. */
+const PHONE_WIDTH = 667;
+const PHONE_HEIGHT = 375;
+/** What a listener hears for the promotion: the sibling app by name and what it is. */
+export const PROMOTION_LABEL = '星算数学App';
 
 /**
  * The promotion of the sibling math app. A tap outside the card leaves it open;
  * it answers true when one of its actions closed it. `sendEvent` reports the tap.
  */
 export function showPubDialog(sendEvent: (name: PromotionEvent) => Promise<void>): Promise<boolean | undefined> {
-  return showDialog<boolean>(<PubDialog sendEvent={sendEvent} />, { dismissible: false });
+  return showDialog<boolean>(<PubDialog sendEvent={sendEvent} />, { dismissible: false, label: PROMOTION_LABEL });
 }
 
 export function siblingStoreLink(): string {
@@ -35,10 +40,14 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
   const { width, height } = useWindowDimensions();
   const [pictureFailed, setPictureFailed] = useState(false);
 
+  // Scaled as a whole, so that its pictures keep their proportions.
+  const k = Math.min(width / PHONE_WIDTH, height / PHONE_HEIGHT);
+
   const getIt = () => {
     void sendEvent('goDownloadZorbitFromBigBanner');
-    void urlLauncher.open(siblingStoreLink());
     close(true);
+    // The store is outside the app: for the adult only.
+    void openLinkBehindGate(siblingStoreLink());
   };
   const closeIt = () => {
     void sendEvent('closeZorbitBigBanner');
@@ -50,30 +59,42 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
     <Pressable
       accessible={false}
       onPress={getIt}
-      style={[styles.card, { width: Math.min(CARD_SIZE, width - 24), maxHeight: Math.min(CARD_SIZE, height - 24) }]}
+      style={[
+        styles.card,
+        {
+          width: Math.min(CARD_SIZE * k, width - 24),
+          maxHeight: Math.min(CARD_SIZE * k, height - 24),
+          borderRadius: 20 * k,
+        },
+      ]}
     >
-      <View style={styles.titleBox}>
-        <Image source={TITLE} style={styles.title} resizeMode="contain" accessibilityLabel="星算" />
+      <View style={[styles.titleBox, { height: 40 * k, marginTop: 6 * k }]}>
+        <Image
+          source={TITLE}
+          style={{ width: 140 * k, height: 40 * k }}
+          resizeMode="contain"
+          accessibilityLabel="星算"
+        />
       </View>
-      <View style={styles.pictureBox}>
+      <View style={{ height: 180 * k, paddingHorizontal: 5 * k }}>
         <Image
           source={pictureFailed ? FALLBACK_PICTURE : { uri: buildSettings.promotionImageUrl }}
           onError={() => setPictureFailed(true)}
-          style={styles.picture}
+          style={[styles.picture, { borderRadius: 10 * k }]}
           resizeMode="stretch"
-          accessibilityLabel="zorbit-banner2"
+          accessibilityLabel={`${PROMOTION_LABEL}宣传图`}
         />
       </View>
-      <View style={styles.gap} />
-      <View style={styles.buttons}>
-        <View style={styles.button}>
+      <View style={{ height: 5 * k }} />
+      <View style={[styles.buttons, { gap: 16 * k }]}>
+        <View style={{ width: BUTTON_WIDTH * k, height: BUTTON_HEIGHT * k }}>
           <ImageButton label="去领取" source={GET_IT} onPress={getIt} />
         </View>
-        <View style={styles.button}>
+        <View style={{ width: BUTTON_WIDTH * k, height: BUTTON_HEIGHT * k }}>
           <ImageButton label="关闭" source={CLOSE} onPress={closeIt} />
         </View>
       </View>
-      <View style={styles.gap} />
+      <View style={{ height: 5 * k }} />
     </Pressable>
   );
 }
@@ -81,7 +102,6 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
 const styles = StyleSheet.create({
   card: {
     backgroundColor: '#FFFFFF',
-    borderRadius: 20,
     overflow: 'hidden',
     alignItems: 'stretch',
     shadowColor: '#000',
@@ -90,11 +110,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  titleBox: { height: 40, marginTop: 6, alignItems: 'center', justifyContent: 'center' },
-  title: { width: 140, height: 40 },
-  pictureBox: { height: 180, paddingHorizontal: 5 },
-  picture: { width: '100%', height: '100%', borderRadius: 10 },
-  gap: { height: 5 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
-  button: { width: BUTTON_WIDTH, height: BUTTON_HEIGHT },
+  titleBox: { alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
 });

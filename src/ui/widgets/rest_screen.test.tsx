@@ -209,10 +209,11 @@ describe('the rest screen', () => {
     await answerGate();
     await tapText('打开设置');
     expect(screen.queryByText(REST_TEXT)).toBeNull();
-    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
-    expect(screen.getByText(' · 今天已玩15分钟')).toBeTruthy();
+    expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
+    // Drawn in the drop-down; a listener hears it as the drop-down's hint.
+    expect(screen.getByText(' · 今天已玩15分钟', { includeHiddenElements: true })).toBeTruthy();
 
-    await fireEvent.press(screen.getByText('15分钟'));
+    await fireEvent.press(screen.getByRole('button', { name: '15分钟' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: '25分钟' }));
     await wait(0);
     await tap('退出按钮');

@@ -1,0 +1,20 @@
+import { type RefObject, useEffect } from 'react';
+import { AccessibilityInfo, type View } from 'react-native';
+
+/** The element id of every dialog the dialog host draws begins with this. */
+export const DIALOG_ID_PREFIX = 'app-dialog-';
+
+/**
+ * Android and iOS: a screen reader's focus moves into a dialog when it opens. Keeping it
+ * there is the job of the dialog's modal flag (iOS) and of hiding what lies beneath (Android).
+ */
+export function useDialogFocus(ref: RefObject<View | null>, _isTop: boolean): void {
+  useEffect(() => {
+    if (ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+  }, [ref]);
+}
+
+/** There is no keyboard to listen to: the back action arrives through BackHandler. */
+export function onEscapeKey(_handler: () => void): () => void {
+  return () => {};
+}

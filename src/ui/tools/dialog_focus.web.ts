@@ -1,0 +1,93 @@
+import { type RefObject, useEffect } from 'react';
+import type { View } from 'react-native';
+
+/**
+ * Keyboard focus and dialogs in the browser: the focus moves into a dialog when it opens,
+ * Tab and Shift+Tab go round inside the top dialog only, and when the dialog closes the
+ * focus goes back to where it was before.
+ */
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The element id of every dialog the dialog host draws begins with this. */
+export const DIALOG_ID_PREFIX = 'app-dialog-';
+
+/** Inside a modal of its own (a drop-down's menu, say) that is not one of the host's dialogs. */
+function insideOtherModal(target: EventTarget | null): boolean {
+  const modal = target instanceof Element ? target.closest('[aria-modal="true"]') : null;
+  return modal !== null && !modal.id.startsWith(DIALOG_ID_PREFIX);
+}
+
+function focusables(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      element.getAttribute('aria-disabled') !== 'true' &&
+      !element.closest('[aria-hidden="true"]') &&
+      element.getClientRects().length > 0,
+  );
+}
+
+export function useDialogFocus(ref: RefObject<View | null>, isTop: boolean): void {
+  useEffect(() => {
+    const container = ref.current as unknown as HTMLElement | null;
+    if (!container) return undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The dialog itself takes the focus, so that a screen reader starts with its name.
+    container.tabIndex = -1;
+    container.focus({ preventScroll: true });
+    return () => {
+      const focusWasInside =
+        !document.activeElement ||
+        document.activeElement === document.body ||
+        container.contains(document.activeElement);
+      if (focusWasInside && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [ref]);
+
+  useEffect(() => {
+    const container = ref.current as unknown as HTMLElement | null;
+    if (!container || !isTop) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || insideOtherModal(event.target)) return;
+      const list = focusables(container);
+      const active = document.activeElement as HTMLElement | null;
+      const index = active ? list.indexOf(active) : -1;
+      event.preventDefault();
+      if (list.length === 0) {
+        container.focus();
+        return;
+      }
+      const next = event.shiftKey
+        ? index <= 0
+          ? list.length - 1
+          : index - 1
+        : index === -1 || index === list.length - 1
+          ? 0
+          : index + 1;
+      list[next]!.focus();
+    };
+    // Focus that lands outside (a click on the page beneath, a script) is brought back in.
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof Node) || container.contains(event.target) || insideOtherModal(event.target)) return;
+      container.focus({ preventScroll: true });
+    };
+    document.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, [ref, isTop]);
+}
+
+/** Escape does what the system back action does. */
+export function onEscapeKey(handler: () => void): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    // A modal of its own closes itself on Escape.
+    if (event.key !== 'Escape' || event.defaultPrevented || insideOtherModal(event.target)) return;
+    event.preventDefault();
+    handler();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
+}
