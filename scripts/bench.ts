@@ -112,6 +112,8 @@ function instrument(): void {
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      // Hit testing passes over what takes no taps (a fading cover): such a view counts as seen.
+      if (getComputedStyle(el).pointerEvents === 'none') return false;
       const seen = document.elementFromPoint(x, y);
       return !(seen && (el.contains(seen) || seen.contains(el)));
     };

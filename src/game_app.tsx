@@ -5,13 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { GameAddressPage } from '@/ui/pages/game_address_page';
 import { GameLoadPage } from '@/ui/pages/game_load_page';
 import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
 import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
 import { GameSettingPage } from '@/ui/pages/game_setting_page';
 import { GameUserInfoDialog } from '@/ui/pages/game_user_info_dialog';
 import {
+  GameAddressPage,
   GameH5HomePage,
   GameHelpPage,
   GameOptLoginPage,

@@ -3,7 +3,7 @@
 export { GameH5HomePage } from './game_h5_home_page';
 export { GameHelpPage } from './game_help';
 export { GameOptLoginPage, GameRegisterPage, GameResetPasswordPage } from './account_pages';
-export { PickerDemoPage } from './picker_demo_page';
+export { GameAddressPage, PickerDemoPage } from './address_pages';
 export { PrivacyPolicyPage } from './privacy_policy_page';
 
 /** Nothing to fetch ahead on devices. */

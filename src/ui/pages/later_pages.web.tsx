@@ -10,9 +10,11 @@ const help = lazyPage(() => import('./game_help').then((m) => m.GameHelpPage));
 const optLogin = lazyPage(() => import('./account_pages').then((m) => m.GameOptLoginPage));
 const register = lazyPage(() => import('./account_pages').then((m) => m.GameRegisterPage));
 const resetPassword = lazyPage(() => import('./account_pages').then((m) => m.GameResetPasswordPage));
-const pickerDemo = lazyPage(() => import('./picker_demo_page').then((m) => m.PickerDemoPage));
+const address = lazyPage(() => import('./address_pages').then((m) => m.GameAddressPage));
+const pickerDemo = lazyPage(() => import('./address_pages').then((m) => m.PickerDemoPage));
 const privacyPolicy = lazyPage(() => import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage));
 
+export const GameAddressPage = address.Page;
 export const GameH5HomePage = game.Page;
 export const GameHelpPage = help.Page;
 export const GameOptLoginPage = optLogin.Page;
@@ -22,8 +24,8 @@ export const PickerDemoPage = pickerDemo.Page;
 export const PrivacyPolicyPage = privacyPolicy.Page;
 
 export function prefetchLaterPages(): void {
-  // Nothing leads to the demo: it is fetched only when opened.
-  const inTurn = [game, help, optLogin, register, resetPassword, privacyPolicy];
+  // The demo comes with the address page, which shares its wheel picker.
+  const inTurn = [game, help, optLogin, register, resetPassword, privacyPolicy, address];
   whenIdle(() => {
     void inTurn.reduce<Promise<void>>(
       (previous, page) => previous.then(() => page.prefetch().catch(() => {})),
