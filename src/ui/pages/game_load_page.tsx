@@ -27,6 +27,7 @@ import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { ImageButton } from '@/ui/widgets/image_button';
 import { PROMOTION_LABEL, showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
 import { RestScreen } from '@/ui/widgets/rest_screen';
+import { SceneBackground } from '@/ui/widgets/scene_background';
 
 const BACKGROUND = densityPicture(require('../../../assets/game/首页bg.jpg') as ImageSourcePropType);
 const PROMOTION_ICON = densityPicture(require('../../../assets/game/导流图.png') as ImageSourcePropType);
@@ -338,7 +339,7 @@ export function GameLoadPage() {
 
   return (
     <View style={styles.page}>
-      <Image source={BACKGROUND} style={styles.background} resizeMode="cover" />
+      <SceneBackground source={BACKGROUND} />
       <Animated.View style={[styles.promotionIcon, { transform: [{ rotate }] }]}>
         <ImageButton label={PROMOTION_LABEL} source={PROMOTION_ICON} onPress={() => void state.onPromotionIcon()} />
       </Animated.View>
@@ -366,7 +367,5 @@ GameLoadPage.analytics = analytics;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  // A size of its own, or the picture keeps the size of its file.
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   promotionIcon: { position: 'absolute', top: 10, right: 12, width: 70, height: 100 },
 });

@@ -2,7 +2,6 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useReducer, useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Modal,
   Pressable,
   ScrollView,
@@ -23,6 +22,7 @@ import { navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator'
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { usePlayedMinutesToday } from '@/ui/widgets/play_time';
+import { SceneBackground } from '@/ui/widgets/scene_background';
 import { MIN_TAP_TARGET, TapTarget } from '@/ui/widgets/tap_target';
 
 import { INK, LINK, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
@@ -32,6 +32,9 @@ import { openLinkBehindGate, passParentCheck } from './game_parent_check';
 const settingTitle = require('../../../assets/game/家长设置.png');
 const arrow = require('../../../assets/game/箭头.png');
 const homeBackground = require('../../../assets/game/首页bg.jpg');
+
+/** The card's least width in points, where the screen has room for it. */
+const SMALL_SCREEN_CARD_WIDTH = 380;
 
 export const TIME_LIMITS = [15, 25, 35, 45, 55] as const;
 
@@ -57,16 +60,19 @@ export function GameSettingPage({ behindGate = false }: { behindGate?: boolean }
   const inRoute = useContext(NavigationRouteContext) !== undefined;
   if (!inRoute) return <GameSettingCard behindGate={behindGate} />;
   return (
-    <ImageBackground source={homeBackground} resizeMode="cover" style={styles.fill} imageStyle={styles.cover}>
+    <View style={styles.fill}>
+      <SceneBackground source={homeBackground} />
       <View style={[styles.fill, styles.backdrop]}>
         <GameSettingCard behindGate={behindGate} />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
 function GameSettingCard({ behindGate }: { behindGate: boolean }) {
-  const { w, h, sp } = useDesignScale();
+  const { w, h, sp, screenWidth } = useDesignScale();
+  // On a small phone the rows' 14-point texts need more room than the canvas gives them.
+  const cardWidth = Math.max(w(568), Math.min(SMALL_SCREEN_CARD_WIDTH, screenWidth - 40));
   const close = useClose();
   const [setting] = useState<Setting>(() => GlobalState.setting ?? (GlobalState.setting = new Setting()));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -130,7 +136,7 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
   const linkText = (text: string) => <AppText style={[styles.link, { fontSize: sp(24) }]}>{text}</AppText>;
 
   return (
-    <View style={[styles.card, { width: w(568), maxHeight: h(612), marginTop: h(112), borderRadius: w(32) }]}>
+    <View style={[styles.card, { width: cardWidth, maxHeight: h(612), marginTop: h(112), borderRadius: w(32) }]}>
       <TitleBar title={<TitleImage source={settingTitle} label="家长设置" />} onClose={() => close()} height={84} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: w(28), paddingBottom: h(22) }}>
         <SettingRow title="我的账号" trailing={arrowImage} onPress={() => void openPage(Routes.userInfo)} />
@@ -276,7 +282,6 @@ function TimeLimitDropdown({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  cover: { width: '100%', height: '100%' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', borderWidth: 5, borderColor: CARD_BORDER },
   row: {
@@ -285,7 +290,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: ROW_BACKGROUND,
   },
-  rowTitle: { color: INK },
+  rowTitle: { color: INK, flexShrink: 0 },
   link: { color: LINK, textDecorationLine: 'underline' },
   dropdown: {
     backgroundColor: '#FFFFFF',

@@ -7,6 +7,7 @@ import { passParentCheck } from '@/ui/pages/game_parent_check';
 import { densityPicture } from '@/ui/tools/pictures';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK } from '@/ui/widgets/parent_page_frame';
+import { SceneBackground } from '@/ui/widgets/scene_background';
 
 const background = densityPicture(require('../../../assets/game/首页bg.jpg'));
 const restPicture = require('../../../assets/game/休息.png');
@@ -64,7 +65,7 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <Image source={background} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
+      <SceneBackground source={background} />
       <View style={[StyleSheet.absoluteFill, styles.night]} />
       <View style={styles.centre}>
         <View style={[styles.card, { width: w(760), paddingVertical: h(30), borderRadius: w(40), borderWidth: w(6) }]}>
@@ -135,8 +136,6 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
 }
 
 const styles = StyleSheet.create({
-  // A size of its own, or the picture keeps the size of its file.
-  fill: { width: '100%', height: '100%' },
   night: { backgroundColor: 'rgba(31, 47, 110, 0.55)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFF6E3', borderColor: '#58B947', alignItems: 'center' },

@@ -4,6 +4,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-nativ
 import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { useFade } from '@/ui/tools/use_fade';
+import { SceneBackground } from '@/ui/widgets/scene_background';
 
 const FADE_MS = 300;
 const HOP_MS = 420;
@@ -39,7 +40,7 @@ export function GameLoadingCover({ loading }: { loading: boolean }) {
       pointerEvents={loading ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, styles.cover, { opacity }]}
     >
-      <Image source={background} style={[StyleSheet.absoluteFill, styles.fill]} resizeMode="cover" />
+      <SceneBackground source={background} />
       <Animated.View style={{ transform: [{ translateY: lift }] }}>
         <Image source={puppy} style={{ width: size, height: size * (129 / 120) }} resizeMode="contain" />
       </Animated.View>
@@ -68,8 +69,6 @@ function Dot({ index, hop, size, gap }: { index: number; hop: Animated.Value; si
 
 const styles = StyleSheet.create({
   cover: { backgroundColor: '#BFE9FF', alignItems: 'center', justifyContent: 'center' },
-  // A size of its own, or the picture keeps the size of its file.
-  fill: { width: '100%', height: '100%' },
   dots: { flexDirection: 'row' },
   dot: { backgroundColor: '#FFB300', borderWidth: 3, borderColor: '#5B3A29' },
 });
