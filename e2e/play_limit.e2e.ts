@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/dev_stack';
+import { answerGate, expect, test } from './support/dev_stack';
 
 const REST_TEXT = '今天的游戏时间到啦，明天再来玩吧！';
 const NOTICE_TEXT = '还有1分钟就要休息啦';
@@ -52,15 +52,6 @@ async function storedPlay(page: Page): Promise<{ used: number; extra: number }> 
     const text = localStorage.getItem('playTime');
     return JSON.parse(JSON.parse(text!)).days[day];
   }, today());
-}
-
-async function answerGate(page: Page) {
-  const question = (await page.getByText(/\d × \d =/).textContent()) ?? '';
-  const [, first, second] = /(\d) × (\d)/.exec(question)!;
-  await page
-    .getByRole('button', { name: String(Number(first) * Number(second)), exact: true })
-    .first()
-    .click();
 }
 
 test.describe('the daily play-time limit', () => {
