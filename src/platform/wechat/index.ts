@@ -93,6 +93,14 @@ async function succeeded(make: (sdk: NativeWeChat, id: string) => void): Promise
   return (await call(make)).success === true;
 }
 
+/** A share WeChat did not take (not installed, a picture that could not be read) fails, with the module's reason. */
+async function shared(make: (sdk: NativeWeChat, id: string) => void): Promise<void> {
+  const answer = await call(make);
+  if (answer.success !== true) {
+    throw new Error(`WeChat did not take the share${answer.message ? `: ${answer.message}` : ''}`);
+  }
+}
+
 /** A file or URL the module can load for a reference: app assets are copied out of the bundle first. */
 async function loadable(reference: string): Promise<string> {
   if (!reference.startsWith('assets://')) return reference;
@@ -116,11 +124,13 @@ export const wechat: WeChatSdk = {
     // The module makes the picture's thumbnail from the picture itself and sets no
     // title, description or transaction tag on an image message.
     const src = await loadable(image);
-    await call((sdk, id) => sdk.shareImage({ id, src, scene: SCENES[scene] }));
+    await shared((sdk, id) => sdk.shareImage({ id, src, scene: SCENES[scene] }));
   },
   async shareWebPage({ url, thumbnail, title, description, scene }) {
     const coverUrl = await loadable(thumbnail);
-    await call((sdk, id) => sdk.shareWebpage({ id, webpageUrl: url, title, description, coverUrl, scene: SCENES[scene] }));
+    await shared((sdk, id) =>
+      sdk.shareWebpage({ id, webpageUrl: url, title, description, coverUrl, scene: SCENES[scene] }),
+    );
   },
 };
 export type { WeChatAuthResponse, WeChatRegistration, WeChatSdk } from './types';

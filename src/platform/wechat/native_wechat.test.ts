@@ -112,6 +112,25 @@ describe('the WeChat facility on expo-native-wechat', () => {
     );
   });
 
+  it('fails a share that WeChat did not take, with the module\'s reason', async () => {
+    const sdk = load();
+    const common = {
+      thumbnail: 'file:///cache/dog.png',
+      title: '星芽岛',
+      description: 'd',
+      transaction: 'text',
+      scene: 'session' as const,
+    };
+    mockNative.answers.shareImage = false;
+    mockNative.answers.shareWebpage = false;
+    await expect(sdk.shareImage({ image: 'file:///pictures/1.png', ...common })).rejects.toThrow(
+      'WeChat did not take the share',
+    );
+    await expect(sdk.shareWebPage({ url: 'https://game.example/game/', ...common })).rejects.toThrow(
+      'WeChat did not take the share',
+    );
+  });
+
   it('fails every call in a build without the SDK', async () => {
     mockNative.present = false;
     const sdk = load();

@@ -47,7 +47,7 @@ export interface WeChatSdk {
   sendAuth(request: { scope: string; state?: string }): Promise<boolean>;
   /** Every authorisation response, for as long as the process lives. */
   readonly authResponses: Observable<WeChatAuthResponse>;
-  /** Starts an image share; what WeChat makes of it is not reported. */
+  /** Starts an image share; fails when WeChat did not take it. What WeChat makes of it later is not reported. */
   shareImage(share: WeChatImageShare): Promise<void>;
   shareWebPage(share: WeChatWebPageShare): Promise<void>;
 }
