@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { gate, openStartScreen, seriousAccessibilityViolations, tapTargetsBelowMinimum } from './support/app_flows';
+import {
+  gate,
+  openSettingsThroughGate,
+  openStartScreen,
+  seriousAccessibilityViolations,
+  tapTargetsBelowMinimum,
+} from './support/app_flows';
 import { answerGate, expect, test } from './support/dev_stack';
+import { logInAsNewUser } from './support/login';
 
 const settingsDialog = (page: Page) => page.getByRole('dialog', { name: '家长设置' });
 const agreementDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
@@ -43,6 +50,42 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('the adult\'s other pages on a small phone', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the account dialog, the login choice and the phone login', async ({ page }) => {
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('我的账号', { exact: true }).click();
+    await expect(page.getByText(/^当前账号： /)).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '手机登录' }).click();
+    await expect(page.getByLabel('输入手机号码')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  test('the prize address page and its region sheet, and the help page', async ({ page, request }) => {
+    await logInAsNewUser(page, request);
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('奖品邮寄地址', { exact: true }).click();
+    const region = page.getByRole('button', { name: /^所在地区：/ });
+    await expect(region).toBeVisible();
+    await expectAccessible(page);
+    await region.click();
+    await expect(page.getByRole('dialog', { name: '所在地区' })).toBeVisible();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: '退出按钮' }).click();
+    await page.getByText('帮助', { exact: true }).click();
+    await expect(page.getByText(/微信服务号/)).toBeVisible();
+    await expectAccessible(page);
+  });
+});
 
 test.describe('dialogs and the keyboard', () => {
   test('the focus goes into the settings, stays there, Escape closes them and the focus is back on 设置', async ({

@@ -21,6 +21,7 @@ import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { validateIphoneNumber } from '@/ui/tools/validators';
 import { AddressPicker, AddressPickerMode } from '@/ui/widgets/address_picker';
 import { INK, PAGE_BACKGROUND, Puppy, TitleBar } from '@/ui/widgets/parent_page_frame';
+import { MIN_TAP_TARGET } from '@/ui/widgets/tap_target';
 
 export const ADDRESS_SAVED = '保存地址成功';
 export const ADDRESS_SAVE_FAILED = '保存地址失败，请稍后重试';
@@ -114,6 +115,7 @@ export function GameAddressPage() {
           pending.current = address;
         }}
       />,
+      { label: '所在地区' },
     );
     if (confirmed === true && alive.current) setCurrent(pending.current);
   }
@@ -213,7 +215,7 @@ export function GameAddressPage() {
           onPress={onConfirm}
           style={({ pressed }) => [
             styles.confirm,
-            { height: h(72), minWidth: w(240), borderRadius: h(36) },
+            { height: Math.max(h(72), MIN_TAP_TARGET), minWidth: w(240), borderRadius: h(36) },
             pressed && styles.pressed,
           ]}
         >
@@ -256,7 +258,8 @@ function Field({
     Animated.timing(lift, { toValue: floated ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [floated, lift]);
 
-  const fieldHeight = h(92);
+  // Tall enough to be tapped on a small phone too.
+  const fieldHeight = Math.max(h(92), MIN_TAP_TARGET + sp(22) + 4);
   // Outlined, the floated label sits on the outline; underlined, above the text.
   const floatedTop = outlined ? -sp(13) : 0;
   const labelStyle = {
@@ -314,7 +317,7 @@ function RegionRow({ region, onPress }: { region: string; onPress: () => void })
       onPress={onPress}
       style={({ pressed }) => [
         styles.menu,
-        { minHeight: h(80), marginTop: h(20), paddingHorizontal: w(16), borderRadius: w(12) },
+        { minHeight: Math.max(h(80), MIN_TAP_TARGET), marginTop: h(20), paddingHorizontal: w(16), borderRadius: w(12) },
         pressed && styles.pressed,
       ]}
     >
@@ -365,10 +368,11 @@ function RegionSheet({ initAddress, onReport }: { initAddress?: Address; onRepor
 
 const SHEET_HEIGHT = 320;
 const ERROR = '#D32F2F';
-const FOCUS = '#2196F3';
+const FOCUS = '#1769AA';
 const LINE = '#9E8A78';
-const HINT = '#8D7B6C';
-const GREEN = '#58B947';
+const HINT = '#6F5F52';
+// Darker than the app's green, so that the white text on it reads.
+const GREEN = '#2E7D32';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
@@ -405,7 +409,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#C8C7CC',
   },
   sheetAction: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  sheetActionText: { color: '#007AFF', fontSize: 17 },
+  sheetActionText: { color: '#0062CC', fontSize: 17 },
   sheetTitle: { color: '#000000', fontSize: 17, fontWeight: '600' },
   pickerBox: { width: 500, height: 250, justifyContent: 'center' },
 });

@@ -18,12 +18,14 @@ import { useStream } from '@/ui/tools/use_stream';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 
 import { INK } from './parent_page_frame';
+import { MIN_TAP_TARGET } from './tap_target';
 
 // The pieces the phone login page and the registration page share.
 
 const ERROR = '#D32F2F';
-const IDLE_ACCENT = '#FF9F1C';
-const COUNTING_GREY = '#9E9E9E';
+// Dark enough for their small text on white.
+const IDLE_ACCENT = '#A85400';
+const COUNTING_GREY = '#6E6E6E';
 
 export const SEND_CODE = '发送验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -97,7 +99,7 @@ function SendCodeButton({ label, counting, onPress }: { label: string; counting:
       hitSlop={8}
       style={({ pressed }) => [
         styles.sendCode,
-        { height: h(72), marginLeft: w(20), minWidth: w(200) },
+        { height: Math.max(h(72), MIN_TAP_TARGET), marginLeft: w(20), minWidth: w(200) },
         pressed && styles.pressed,
       ]}
     >
@@ -144,7 +146,7 @@ export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
           style={[
             styles.input,
             error !== undefined && styles.inputWithError,
-            { height: h(72), fontSize: sp(26), paddingHorizontal: w(20), borderRadius: w(14) },
+            { height: Math.max(h(72), MIN_TAP_TARGET), fontSize: sp(26), paddingHorizontal: w(20), borderRadius: w(14) },
           ]}
           {...input}
         />
@@ -175,7 +177,8 @@ export function CodeField({
       hint="输入验证码"
       keyboardType="number-pad"
       textContentType="oneTimeCode"
-      autoComplete="sms-otp"
+      // Android's name for it; browsers and iOS know it as one-time-code.
+      autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       trailing={<SendCodeButton label={countdown.label} counting={countdown.counting} onPress={onSend} />}
       {...texts}
     />

@@ -2,8 +2,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 
+import { MIN_TAP_TARGET } from './tap_target';
+
 export const GREEN = '#58B947';
-const GREEN_DARK = '#3F9F3A';
+/** The button's own green: darker than the app's, so that its white text reads. */
+const BUTTON_GREEN = '#2E7D32';
+const BUTTON_EDGE = '#1B5E20';
 
 /**
  * The app's text button: white text on green, sized in design units. While `busy`
@@ -36,12 +40,12 @@ export function GreenButton({
       style={({ pressed }) => [
         styles.button,
         quiet && styles.quiet,
-        { width: w(width), height: h(height), borderRadius: h(height) / 2 },
+        { width: w(width), height: Math.max(h(height), MIN_TAP_TARGET), borderRadius: Math.max(h(height), MIN_TAP_TARGET) / 2 },
         (pressed || busy) && styles.dimmed,
       ]}
     >
       <View style={styles.content}>
-        {busy && <ActivityIndicator size="small" color={quiet ? GREEN : '#FFFFFF'} style={{ marginRight: w(10) }} />}
+        {busy && <ActivityIndicator size="small" color={quiet ? BUTTON_GREEN : '#FFFFFF'} style={{ marginRight: w(10) }} />}
         <AppText style={[styles.text, quiet && styles.quietText, { fontSize: sp(28) }]}>{text}</AppText>
       </View>
     </Pressable>
@@ -50,15 +54,15 @@ export function GreenButton({
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: GREEN,
+    backgroundColor: BUTTON_GREEN,
     borderWidth: 3,
-    borderColor: GREEN_DARK,
+    borderColor: BUTTON_EDGE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   quiet: { backgroundColor: '#FFFFFF' },
   content: { flexDirection: 'row', alignItems: 'center' },
   text: { color: '#FFFFFF', fontWeight: 'bold' },
-  quietText: { color: GREEN_DARK },
+  quietText: { color: BUTTON_GREEN },
   dimmed: { opacity: 0.7 },
 });
