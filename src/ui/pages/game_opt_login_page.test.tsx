@@ -103,12 +103,13 @@ describe('the send-code button', () => {
 });
 
 describe('the phone field', () => {
-  it('takes digits only, at most eleven', async () => {
+  it('takes digits only, at most eleven, counted after the other characters are gone', async () => {
     await openPage();
     await fireEvent.changeText(screen.getByLabelText('输入手机号码'), '138-0000 0001');
     const field = screen.getByLabelText('输入手机号码');
     expect(field.props.value).toBe('13800000001');
-    expect(field.props.maxLength).toBe(11);
+    await fireEvent.changeText(field, '138 0000 00019');
+    expect(screen.getByLabelText('输入手机号码').props.value).toBe('13800000001');
     expect(field.props.keyboardType).toBe('phone-pad');
     expect(screen.getByLabelText('输入验证码').props.keyboardType).toBe('number-pad');
   });

@@ -117,7 +117,10 @@ type FieldProps = Pick<
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** Drops everything but ASCII digits as it is typed or pasted. */
+  /**
+   * Drops everything but ASCII digits as it is typed or pasted, then cuts at `maxLength`: the
+   * field's own limit would cut a pasted "138-0013-8000" by its raw length and lose digits.
+   */
   digitsOnly?: boolean;
   error?: string;
   /** Beside the field, on its row (the send-code button). */
@@ -126,7 +129,7 @@ type FieldProps = Pick<
 
 /** A text field on the form, its hint as its label and its error text under it. */
 export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
-  { hint, value, onChangeText, digitsOnly = false, error, trailing, ...input },
+  { hint, value, onChangeText, digitsOnly = false, error, trailing, maxLength, ...input },
   ref,
 ) {
   const { w, h, sp } = useDesignScale();
@@ -139,14 +142,20 @@ export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
           placeholder={hint}
           placeholderTextColor="#B49A86"
           value={value}
-          onChangeText={(text) => onChangeText(digitsOnly ? text.replace(/[^0-9]/g, '') : text)}
+          maxLength={digitsOnly ? undefined : maxLength}
+          onChangeText={(text) => onChangeText(digitsOnly ? text.replace(/[^0-9]/g, '').slice(0, maxLength) : text)}
           autoCapitalize="none"
           autoCorrect={false}
           allowFontScaling={false}
           style={[
             styles.input,
             error !== undefined && styles.inputWithError,
-            { height: Math.max(h(72), MIN_TAP_TARGET), fontSize: sp(26), paddingHorizontal: w(20), borderRadius: w(14) },
+            {
+              height: Math.max(h(72), MIN_TAP_TARGET),
+              fontSize: sp(26),
+              paddingHorizontal: w(20),
+              borderRadius: w(14),
+            },
           ]}
           {...input}
         />
