@@ -98,7 +98,9 @@ function instrument(): void {
       })[]) {
         const at = entry.renderTime || entry.startTime;
         if (decodeURIComponent(entry.url || '').includes('首页bg')) bench.backgroundPaint ??= at;
-        if (entry.element?.closest('[aria-label="开始"]') && bench.startPaint === undefined) {
+        // The button's picture may be drawn beside the element that takes the taps, in the same box.
+        const box = document.querySelector('[aria-label="开始"]')?.parentElement;
+        if (entry.element && box?.contains(entry.element) && bench.startPaint === undefined) {
           bench.startPaint = at;
           painted();
         }
@@ -246,10 +248,23 @@ const state = (page: Page) =>
     };
   });
 
+/** Waits for one of the page's marks, without polling (which would make the page draw frames). */
+async function waitInPage(page: Page, mark: 'startPainted' | 'gameOpened', what: string): Promise<void> {
+  const arrived = await page.evaluate(
+    ({ mark, ms }) =>
+      Promise.race([
+        (window as unknown as BenchWindow).__bench[mark].then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+      ]),
+    { mark, ms: 30_000 },
+  );
+  if (!arrived) throw new Error(`no ${what} within 30 s at ${page.url()}`);
+}
+
 /** From the navigation to 开始 painted (the button is in the page, so tappable, when its content paints). */
 async function coldStart(page: Page, url: string): Promise<{ ms: number; background?: number }> {
   await page.goto(url);
-  await page.evaluate(() => (window as unknown as BenchWindow).__bench.startPainted);
+  await waitInPage(page, 'startPainted', '开始 painted');
   const s = await state(page);
   return { ms: s.startPaint!, background: s.backgroundPaint };
 }
@@ -266,7 +281,7 @@ async function openGame(page: Page): Promise<GameOpen> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(300);
   await start.click();
-  await page.evaluate(() => (window as unknown as BenchWindow).__bench.gameOpened);
+  await waitInPage(page, 'gameOpened', "the game's first frame");
   const s = await state(page);
   const longTasks = s.longTasks.filter(
     (t) => t.start + t.duration > s.tap! && t.start < s.gamePainted! && t.duration >= LONG_TASK_MS,
@@ -409,13 +424,13 @@ async function main(): Promise<void> {
       `engine ${(engine.length / 1024 / 1024).toFixed(2)} MB; medians of ${RUNS} runs after ${WARM_UPS} warm-up`,
     );
 
-    // (c) cold start
+    console.log('(c) cold starts …');
     const cold = await alternate(
       () => withContext(b, (page) => coldStart(page, `${app.url}/`)),
       () => withContext(b, (page) => coldStart(page, `${blank.url}/`)),
     );
 
-    // (a) and (e) game open
+    console.log('(a), (e) game opens …');
     let gameUrl = '';
     const open = await alternate(
       () =>
@@ -433,7 +448,7 @@ async function main(): Promise<void> {
         }),
     );
 
-    // (b) bridge and (f) hidden style writes, with the game open in both
+    console.log('(f) the game on top, (b) round trips …');
     const trips = await withContext(b, async (appPage) => {
       await appPage.goto(`${app.url}/`);
       await openGame(appPage);
