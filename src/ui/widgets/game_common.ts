@@ -26,10 +26,10 @@ interface Channel {
   name: string;
   /** Written before the handler runs, followed by the payload. */
   logPrefix?: string;
-  handler?: Handler;
+  handler: Handler;
 }
 
-/** The game's channels. Those without a handler are only logged. */
+/** The game's channels, each with its handler. */
 const channels: readonly Channel[] = [
   { name: 'nGoBack', logPrefix: 'nGoBack： ', handler: (context) => nGoback(context) },
   { name: 'nGoLogging', logPrefix: '登录注册： ', handler: oneAtATime('nGoLogging', nGoLogging) },
@@ -88,7 +88,7 @@ export function onGameChannelMessage(
     return;
   }
   if (channel.logPrefix !== undefined) logger.info(channel.logPrefix + payload);
-  if (channel.handler) runDetached(channel.handler(context, payload), channelName);
+  runDetached(channel.handler(context, payload), channelName);
 }
 
 /** Closes the top page; when nothing is below it, a new start screen takes its place. */
