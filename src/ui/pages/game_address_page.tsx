@@ -18,7 +18,7 @@ import { RealAddressService } from '@/services/real/real_address_service';
 import { RestClient } from '@/services/rest_client';
 import { centredToast, showBottomSheet, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
-import { validateIphoneNumber } from '@/ui/tools/validators';
+import { keepDigits, validateIphoneNumber } from '@/ui/tools/validators';
 import { AddressPicker, AddressPickerMode } from '@/ui/widgets/address_picker';
 import { INK, PAGE_BACKGROUND, Puppy, TitleBar } from '@/ui/widgets/parent_page_frame';
 import { MIN_TAP_TARGET } from '@/ui/widgets/tap_target';
@@ -191,8 +191,7 @@ export function GameAddressPage() {
         <Field
           label="输入手机号码"
           value={texts.phone}
-          // Filtered here rather than limited by the field, so that a pasted "138-0013-8000" keeps all its digits.
-          onChangeText={(text) => setText('phone', text.replace(/[^0-9]/g, '').slice(0, PHONE_LENGTH))}
+          onChangeText={(text) => setText('phone', keepDigits(text, PHONE_LENGTH))}
           keyboardType="phone-pad"
           autoComplete="tel"
           error={errors.phone}

@@ -31,3 +31,12 @@ export function validatePassword(text: Text): boolean {
 export function validateOptCode(text: Text): boolean {
   return text != null && text.length === 6 && OPT_CODE.test(text);
 }
+
+/**
+ * What a digits-only field keeps of a typed or pasted text: its ASCII digits, cut at `limit`
+ * after the other characters are gone (a field's own length limit would cut a pasted
+ * "138-0013-8000" by its raw length and lose digits).
+ */
+export function keepDigits(text: string, limit?: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, limit);
+}

@@ -16,6 +16,7 @@ import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
 import { useStream } from '@/ui/tools/use_stream';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { keepDigits } from '@/ui/tools/validators';
 
 import { INK } from './parent_page_frame';
 import { MIN_TAP_TARGET } from './tap_target';
@@ -117,10 +118,7 @@ type FieldProps = Pick<
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
-  /**
-   * Drops everything but ASCII digits as it is typed or pasted, then cuts at `maxLength`: the
-   * field's own limit would cut a pasted "138-0013-8000" by its raw length and lose digits.
-   */
+  /** Keeps only ASCII digits as it is typed or pasted, cut at `maxLength` (`keepDigits`). */
   digitsOnly?: boolean;
   error?: string;
   /** Beside the field, on its row (the send-code button). */
@@ -143,7 +141,7 @@ export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
           placeholderTextColor="#B49A86"
           value={value}
           maxLength={digitsOnly ? undefined : maxLength}
-          onChangeText={(text) => onChangeText(digitsOnly ? text.replace(/[^0-9]/g, '').slice(0, maxLength) : text)}
+          onChangeText={(text) => onChangeText(digitsOnly ? keepDigits(text, maxLength) : text)}
           autoCapitalize="none"
           autoCorrect={false}
           allowFontScaling={false}
