@@ -29,6 +29,25 @@ describe('the wheel', () => {
     expect(shown()).toBe('五');
   });
 
+  it('reports the entries between two frames when a frame comes late', async () => {
+    const { reported, handle, shown } = await showWheel();
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000);
+      await act(async () => handle.current!.animateToIndex(5));
+      // The next frame comes when the turn is nearly over: four entries went by unseen.
+      now.mockReturnValue(1_240);
+      await wait(50);
+      expect(reported).toEqual([1, 2, 3, 4, 5]);
+      now.mockReturnValue(1_300);
+      await wait(50);
+      expect(reported).toEqual([1, 2, 3, 4, 5]);
+      expect(shown()).toBe('六');
+    } finally {
+      now.mockRestore();
+    }
+  });
+
   it('jumps at once, reporting only where it lands; beyond the ends it stops at the last entry', async () => {
     const { reported, handle, shown } = await showWheel();
     await act(async () => handle.current!.jumpToIndex(3));

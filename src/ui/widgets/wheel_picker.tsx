@@ -87,17 +87,23 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
   onChangeRef.current = onChange;
   const padding = ((visibleRows - 1) / 2) * itemHeight;
 
-  /** Follows the offset: reports the centred entry whenever it changes. */
+  /**
+   * Follows the offset: reports the centred entry whenever it changes. A turn (`passing`) reports every
+   * entry between the last one and this one too, so that a late frame on a busy phone skips none.
+   */
   const track = useCallback(
-    (y: number) => {
+    (y: number, passing = false) => {
       offset.current = y;
       const count = countRef.current;
       if (count === 0) return;
       const index = clampIndex(Math.round(y / itemHeight), count);
-      if (index === centredRef.current) return;
+      const last = centredRef.current;
+      if (index === last) return;
       centredRef.current = index;
       setCentred(index);
-      onChangeRef.current?.(index);
+      const direction = index > last ? 1 : -1;
+      const first = passing && last >= 0 && last < count ? last + direction : index;
+      for (let i = first; i !== index + direction; i += direction) onChangeRef.current?.(i);
     },
     [itemHeight],
   );
@@ -108,9 +114,9 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
   }, []);
 
   const moveTo = useCallback(
-    (y: number) => {
+    (y: number, passing = false) => {
       scroll.current?.scrollTo({ y, animated: false });
-      track(y);
+      track(y, passing);
     },
     [track],
   );
@@ -129,7 +135,7 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
       const started = Date.now();
       const step = () => {
         const t = Math.min(1, (Date.now() - started) / durationMs);
-        moveTo(from + (to - from) * curve(t));
+        moveTo(from + (to - from) * curve(t), true);
         if (t < 1) animation.current = { target, frame: requestAnimationFrame(step) };
         else animation.current = null;
       };
