@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { GameLoadPage } from '@/ui/pages/game_load_page';
 import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
@@ -25,6 +24,7 @@ import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
 import { BeneathDialogs, DialogHost } from '@/ui/tools/dialog_host';
 import { navigationRef, RoutePage, settleRemovedRoutes, toastConfig } from '@/ui/tools/navigator';
+import { ToastHost } from '@/ui/tools/toast_host';
 
 export const APP_TITLE = '星芽岛';
 
@@ -115,7 +115,7 @@ export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> })
           </NavigationContainer>
         </BeneathDialogs>
         <DialogHost />
-        <Toast config={toastConfig} />
+        <ToastHost config={toastConfig} />
       </View>
     </SafeAreaProvider>
   );

@@ -1,11 +1,12 @@
 import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import type { ToastConfig } from 'react-native-toast-message';
 
 import { BehaviorSubject, type Subscription } from '@/utils/streams';
 
 import type { RouteName } from '../routes';
+import { showToast } from './toast_host';
 
 /**
  * Pages and dialogs talk to each other like a navigation stack with results:
@@ -223,7 +224,7 @@ export { CloseContext };
 
 /** A short message at the bottom of the screen. */
 export function toast(text: string): void {
-  Toast.show({ type: 'info', text1: text, position: 'bottom' });
+  showToast({ type: 'info', text1: text, position: 'bottom' });
 }
 
 /** How long a centred message stays. */
@@ -231,7 +232,7 @@ export const CENTRED_TOAST_MS = 1000;
 
 /** A short message in the middle of the screen, white on red, for about a second. */
 export function centredToast(text: string): void {
-  Toast.show({
+  showToast({
     type: CENTRED_TOAST,
     text1: text,
     position: 'top',
