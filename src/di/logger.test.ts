@@ -59,3 +59,18 @@ describe('long lines', () => {
     expect(seen[1]).toMatch(/… \(401 chars\)$/);
   });
 });
+
+describe('a line given as a function', () => {
+  it('is built only when the console or a sink reads it', () => {
+    const built = jest.fn(() => 'environment:{}');
+    const quiet = createLogger({ env: () => Env.pro, console: { error: jest.fn(), info: jest.fn(), log: jest.fn() } });
+    quiet.debug(built);
+    expect(built).not.toHaveBeenCalled();
+
+    const { log, seen, written } = loggerIn(Env.pro);
+    log.debug(built);
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['debug environment:{}']);
+    expect(written).toEqual([]);
+  });
+});

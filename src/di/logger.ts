@@ -20,6 +20,9 @@ export interface LogRecord {
 
 type Sink = (record: LogRecord) => void;
 
+/** A line, or what builds it when costly: it is then built only when someone reads it. */
+export type LogText = string | (() => string);
+
 /** Lines longer than this are cut to `KEPT_PREFIX` characters and their length. */
 export const LONG_LINE = 400;
 const KEPT_PREFIX = 200;
@@ -55,18 +58,21 @@ export function createLogger({ env = () => Injector.env, console: out = console 
     else out.log(...args);
   }
 
-  function emit(level: LogLevel, text: string, error?: unknown): void {
-    const message = cutLongLine(text);
+  function emit(level: LogLevel, text: LogText, error?: unknown): void {
+    const toConsole = consoleEnabled && writesToConsole(env(), level);
+    // A line that nobody reads is not built (a production build drops all but errors).
+    if (!toConsole && sinks.size === 0) return;
+    const message = cutLongLine(typeof text === 'function' ? text() : text);
     const record: LogRecord = error === undefined ? { level, message } : { level, message, error };
-    if (consoleEnabled && writesToConsole(env(), level)) writeToConsole(record);
+    if (toConsole) writeToConsole(record);
     sinks.forEach((sink) => sink(record));
   }
 
   return {
-    verbose: (message: string, error?: unknown) => emit('verbose', message, error),
-    debug: (message: string, error?: unknown) => emit('debug', message, error),
-    info: (message: string, error?: unknown) => emit('info', message, error),
-    error: (message: string, error?: unknown) => emit('error', message, error),
+    verbose: (message: LogText, error?: unknown) => emit('verbose', message, error),
+    debug: (message: LogText, error?: unknown) => emit('debug', message, error),
+    info: (message: LogText, error?: unknown) => emit('info', message, error),
+    error: (message: LogText, error?: unknown) => emit('error', message, error),
     /** Adds a listener for every line; returns the function that removes it. */
     addSink(sink: Sink): () => void {
       sinks.add(sink);

@@ -5,6 +5,16 @@
  */
 export function originOf(url: string | null | undefined): string | null {
   if (!url) return null;
+  // The bridge asks for the same page's origin at every message and answer.
+  if (url === last.url) return last.origin;
+  const origin = parseOrigin(url);
+  last = { url, origin };
+  return origin;
+}
+
+let last: { url: string | undefined; origin: string | null } = { url: undefined, origin: null };
+
+function parseOrigin(url: string): string | null {
   const match = /^(https?):\/\/([^/?#\\]*)/i.exec(url);
   if (!match) return null;
   const scheme = match[1].toLowerCase();

@@ -10,9 +10,16 @@ import { buildSettings } from '@/di/build_settings';
  * HMAC-SHA256 of the id, as 32 lower-case hex digits. Neither value is ever logged.
  */
 export function generateVirtualToken(userId: string, key: string = buildSettings.virtualTokenKey): string {
+  // Two hashes in JavaScript take a phone several milliseconds: the last answer is kept, so that
+  // the game page, which asks for it as it opens, finds it made ahead (see warmGameUrl).
+  if (lastToken?.userId === userId && lastToken.key === key) return lastToken.token;
   const mac = hmac(sha256, utf8ToBytes(key), utf8ToBytes(userId));
-  return bytesToHex(md5(mac));
+  const token = bytesToHex(md5(mac));
+  lastToken = { userId, key, token };
+  return token;
 }
+
+let lastToken: { userId: string; key: string; token: string } | undefined;
 
 /**
  * Local time without a zone, to the millisecond: 2021-03-04T09:05:07.120. (The format

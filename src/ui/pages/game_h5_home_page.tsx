@@ -4,7 +4,11 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { leaveGame } from '@/ui/widgets/game_common';
 import { enterGameWebView } from '@/ui/widgets/game_webview/enter_game_web_view';
+import { warmGameUrl } from '@/ui/widgets/game_webview/game_url';
 import { PlayTimeNotice, useGamePlayClock } from '@/ui/widgets/play_time';
+
+/** What opening the game needs that can be made ahead. */
+export const prepareGamePage = warmGameUrl;
 
 /** The page the game runs on: its whole screen is the game's web view. */
 export function GameH5HomePage() {

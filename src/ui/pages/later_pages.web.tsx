@@ -5,7 +5,12 @@ import { lazyPage, whenIdle } from '@/ui/tools/lazy_page_web';
  * cold start loads and runs only what the start screen needs. They are fetched once it is up,
  * the game page first (`prefetchLaterPages`), so that opening one does not wait for its code.
  */
-const game = lazyPage(() => import('./game_h5_home_page').then((m) => m.GameH5HomePage));
+const game = lazyPage(() =>
+  import('./game_h5_home_page').then((m) => {
+    m.prepareGamePage();
+    return m.GameH5HomePage;
+  }),
+);
 const help = lazyPage(() => import('./game_help').then((m) => m.GameHelpPage));
 const optLogin = lazyPage(() => import('./account_pages').then((m) => m.GameOptLoginPage));
 const register = lazyPage(() => import('./account_pages').then((m) => m.GameRegisterPage));

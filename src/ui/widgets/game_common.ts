@@ -1,5 +1,4 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { base64 } from '@scure/base';
 import { AdSize, AdSizeType, BannerAd, MobileAdTargetingInfo } from 'hvx_admob';
 import { createElement } from 'react';
 
@@ -14,6 +13,7 @@ import { passParentCheck } from '@/ui/pages/game_parent_check';
 import { Routes } from '@/ui/routes';
 import { canPop, pop, push, replaceWithHome, showDialog } from '@/ui/tools/navigator';
 import { showInfoDialog } from '@/ui/widgets/dialog';
+import { decodeBase64 } from '@/utils/base64';
 import { originOf } from '@/utils/origin';
 import { formatLocalTime } from '@/utils/utils';
 
@@ -113,7 +113,7 @@ export async function nGoSaveImageToGallery(_context: GamePageContext, payload: 
  * fails.
  */
 export async function saveImageToPicker(base64Text: string): Promise<string | undefined> {
-  const bytes = base64.decode(base64Text);
+  const bytes = decodeBase64(base64Text);
   try {
     const path = await gallery.saveImage(bytes, { title: formatLocalTime(new Date()) });
     logger.info(`save base64 image =${path}`);

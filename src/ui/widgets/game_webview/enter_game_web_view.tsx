@@ -40,7 +40,7 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   const [loading, setLoading] = useState(true);
 
   const onCreated = (platformController: WebViewController) => {
-    logger.debug(`environment:${environmentText()}os：${os.name()}`);
+    logger.debug(() => `environment:${environmentText()}os：${os.name()}`);
     controller.current = gameOnlyController(platformController, origins);
     GlobalState.webViewController = controller.current;
   };

@@ -41,3 +41,8 @@ export function buildGameUrl(now: Date = new Date()): string {
   logger.debug(`game url=${base}/?${query(true)}`);
   return `${base}/?${query(false)}`;
 }
+
+/** Makes the player's virtual token ahead, while nothing else runs, so that opening the game does not wait for it. */
+export function warmGameUrl(): void {
+  generateVirtualToken(GlobalState.authData?.userId ?? '');
+}

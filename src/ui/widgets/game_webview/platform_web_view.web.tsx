@@ -120,19 +120,19 @@ class FrameHost {
       const win = this.gameWindow();
       return script.length >= LONG_SCRIPT_LENGTH ? runAsScriptElement(win, script) : toText(win.eval(script));
     },
-    currentUrl: () => this.readableWindow()?.location.href ?? null,
+    currentUrl: () => this.readable()?.url ?? null,
     reload: () => this.reload(),
   };
 
   loaded(): Loaded {
-    const win = this.readableWindow();
-    if (!win) {
+    const shown = this.readable();
+    if (!shown) {
       // A browser error page (no connection) has an origin of its own; so does a foreign page.
       if (this.expecting) return { kind: 'failed', reason: 'the game page did not load, or moved to another origin' };
       return { kind: 'other', url: '' };
     }
     this.expecting = false;
-    const url = win.location.href;
+    const { win, url } = shown;
     const status = navigationStatus(win);
     if (status >= 400) return { kind: 'failed', reason: `HTTP ${status}` };
     if (!isTrustedOrigin(this.gameOrigins, url)) return { kind: 'other', url };
@@ -167,34 +167,33 @@ class FrameHost {
   }
 
   private reload(): void {
-    const win = this.readableWindow();
+    const shown = this.readable();
     this.expecting = true;
-    if (win && win.location.href !== 'about:blank') win.location.reload();
+    if (shown && shown.url !== 'about:blank') shown.win.location.reload();
     else {
       const el = this.element();
       if (el) el.src = this.lastGameUrl;
     }
   }
 
-  /** The frame's window when this document may read it (same origin), else null. */
-  private readableWindow(): FrameWindow | null {
+  /** The frame's window and address when this document may read them (same origin), else null. */
+  private readable(): { win: FrameWindow; url: string } | null {
     const win = this.element()?.contentWindow as FrameWindow | null | undefined;
     if (!win) return null;
     try {
-      void win.location.href;
-      return win;
+      return { win, url: win.location.href };
     } catch {
       return null;
     }
   }
 
   private gameWindow(): FrameWindow {
-    const win = this.readableWindow();
-    if (!win) throw new Error('the game web view shows no page it can reach');
-    if (!isTrustedOrigin(this.gameOrigins, win.location.href)) {
+    const shown = this.readable();
+    if (!shown) throw new Error('the game web view shows no page it can reach');
+    if (!isTrustedOrigin(this.gameOrigins, shown.url)) {
       throw new Error('the game web view does not show the game');
     }
-    return win;
+    return shown.win;
   }
 }
 

@@ -1,0 +1,21 @@
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const STANDARD_PADDED = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/**
+ * The bytes of a Base64 text in the standard alphabet with its padding, as `@scure/base`'s
+ * `base64.decode` reads it: anything else (spaces, a data URL, missing padding, stray bits in the
+ * last character) throws. The platform's own decoder does the work, which is several times faster.
+ */
+export function decodeBase64(text: string): Uint8Array {
+  if (!STANDARD_PADDED.test(text)) throw new Error('not a padded Base64 text');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (pad > 0) {
+    // The bits after the last whole byte must be zero: 4 of them before "==", 2 before "=".
+    const last = ALPHABET.indexOf(text[text.length - pad - 1]);
+    if ((last & (pad === 2 ? 0b1111 : 0b11)) !== 0) throw new Error('not a padded Base64 text');
+  }
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
