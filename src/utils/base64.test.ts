@@ -41,3 +41,19 @@ describe('decodeBase64 reads what the library reads, and refuses what it refuses
     expect(Array.from(decodeBase64(base64.encode(bytes)))).toEqual(Array.from(bytes));
   });
 });
+
+describe("with the platform's one-call decoder", () => {
+  const native = Uint8Array as unknown as { fromBase64?: unknown };
+  afterEach(() => delete native.fromBase64);
+
+  it('hands it the checked text, and still refuses what it would let through (spaces)', () => {
+    const calls: string[] = [];
+    native.fromBase64 = (text: string) => {
+      calls.push(text);
+      return base64.decode(text.replace(/\s/g, ''));
+    };
+    expect(Array.from(decodeBase64('QUI='))).toEqual([65, 66]);
+    expect(() => decodeBase64('QU I=')).toThrow();
+    expect(calls).toEqual(['QUI=']);
+  });
+});
