@@ -29,12 +29,14 @@ import { PROMOTION_LABEL, showPubDialog, siblingStoreLink } from '@/ui/widgets/p
 import { RestScreen } from '@/ui/widgets/rest_screen';
 import { SceneBackground } from '@/ui/widgets/scene_background';
 
-const BACKGROUND = densityPicture(require('../../../assets/game/首页bg.jpg') as ImageSourcePropType);
-const PROMOTION_ICON = densityPicture(require('../../../assets/game/导流图.png') as ImageSourcePropType);
-const START = densityPicture(require('../../../assets/game/开始.png') as ImageSourcePropType);
-const DOG = densityPicture(require('../../../assets/game/首页狗.png') as ImageSourcePropType);
-const PERSON = densityPicture(require('../../../assets/game/首页人.png') as ImageSourcePropType);
-const SETTINGS = densityPicture(require('../../../assets/game/设置.png') as ImageSourcePropType);
+import { START_SCREEN_SOURCES } from './start_screen_pictures';
+
+const BACKGROUND = densityPicture(START_SCREEN_SOURCES.background);
+const PROMOTION_ICON = densityPicture(START_SCREEN_SOURCES.promotionIcon);
+const START = densityPicture(START_SCREEN_SOURCES.start);
+const DOG = densityPicture(START_SCREEN_SOURCES.dog);
+const PERSON = densityPicture(START_SCREEN_SOURCES.person);
+const SETTINGS = densityPicture(START_SCREEN_SOURCES.settings);
 
 /** Fetched while the app starts, so that the first page shows them as soon as it is there. */
 export const START_SCREEN_PICTURES: readonly ImageSourcePropType[] = [BACKGROUND, START, SETTINGS, PROMOTION_ICON, DOG, PERSON];

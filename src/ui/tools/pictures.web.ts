@@ -2,14 +2,16 @@ import { Image, type ImageSourcePropType, PixelRatio } from 'react-native';
 
 import { logger } from '@/di/logger';
 
+import { DENSE_SCREEN_RATIO, denseAddress } from './density';
+
 /**
  * The web build names one file per picture (the design size); a picture rendered for denser
  * screens too has its `@2x` file beside it, which a screen of two or more pixels per point gets.
  */
 export function densityPicture(source: ImageSourcePropType): ImageSourcePropType {
   const uri = addressOf(source);
-  if (uri === null || PixelRatio.get() < 1.5) return source;
-  return { ...(source as object), uri: uri.replace(/(\.\w+)$/, '@2x$1') };
+  if (uri === null || PixelRatio.get() < DENSE_SCREEN_RATIO) return source;
+  return { ...(source as object), uri: denseAddress(uri) };
 }
 
 function addressOf(source: ImageSourcePropType): string | null {

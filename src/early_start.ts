@@ -1,0 +1,2 @@
+// On devices the start screen's pictures are among the app's own files: nothing to ask for early.
+export {};
