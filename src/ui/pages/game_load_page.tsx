@@ -1,4 +1,4 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import {
   Animated,
@@ -319,14 +319,24 @@ export function GameLoadPage() {
   const { width, height } = useWindowDimensions();
   const { w, h } = useDesignScale();
 
-  const onTop = useIsFocused();
+  const navigation = useNavigation();
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
 
-  useEffect(() => state.setOnTop(onTop), [state, onTop]);
+  // Told by the navigator's events rather than a focus hook, so that opening a page over the
+  // screen does not draw the whole screen again while that page is drawn.
+  useEffect(() => {
+    state.setOnTop(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => state.setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => state.setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, state]);
 
   /** Puts the point at fraction (x, y) of a box at the same fraction of the screen. */
   const place = (x: number, y: number, boxWidth: number, boxHeight: number) => ({
