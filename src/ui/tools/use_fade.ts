@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 // The web has no native animation driver; asking for it there only prints a warning.
@@ -9,22 +9,29 @@ export function useFade(visible: boolean, durationMs: number): { opacity: Animat
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   const [fadedOut, setFadedOut] = useState(!visible);
   const [wasVisible, setWasVisible] = useState(visible);
+  // Where the opacity stands still (none while it moves): a view drawn as it is needs no animation.
+  const settledAt = useRef<number | undefined>(visible ? 1 : 0);
   if (wasVisible !== visible) {
     setWasVisible(visible);
     if (visible) setFadedOut(false);
   }
 
   useEffect(() => {
+    const target = visible ? 1 : 0;
+    if (settledAt.current === target && (visible || fadedOut)) return undefined;
+    settledAt.current = undefined;
     const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
+      toValue: target,
       duration: durationMs,
       useNativeDriver: USE_NATIVE_DRIVER,
     });
     fade.start(({ finished }) => {
-      if (finished && !visible) setFadedOut(true);
+      if (!finished) return;
+      settledAt.current = target;
+      if (!visible) setFadedOut(true);
     });
     return () => fade.stop();
-  }, [visible, durationMs, opacity]);
+  }, [visible, durationMs, opacity, fadedOut]);
 
   return { opacity, drawn: visible || !fadedOut };
 }

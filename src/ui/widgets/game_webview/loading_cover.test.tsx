@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { PlayClockBloc } from '@/bloc/play_clock';
@@ -9,6 +9,7 @@ import { Routes } from '@/ui/routes';
 import { push } from '@/ui/tools/navigator';
 
 import { latestFakeWebView } from './fake_platform_web_view';
+import { HOP_AFTER_MS } from './loading_cover';
 
 const BG = 'window.bg = 1;';
 const ENGINE = 'window.cc = {};';
@@ -90,5 +91,31 @@ describe('the loading cover', () => {
     await wait(0);
     await wait(1000);
     expect(cover()).toBeNull();
+  });
+
+  describe('the puppy hops only when the game takes a while', () => {
+    const hops = (timing: jest.SpyInstance) =>
+      timing.mock.calls.filter(([, config]) => (config as { toValue: number }).toValue === 1).length;
+
+    it('a slow load: still at first (no fade-in either), hopping after a moment', async () => {
+      const timing = jest.spyOn(Animated, 'timing');
+      await openGame();
+      expect(timing).not.toHaveBeenCalled();
+      await wait(HOP_AFTER_MS);
+      expect(hops(timing)).toBeGreaterThan(0);
+      timing.mockRestore();
+    });
+
+    it('a quick load: no hop, only the fade-out', async () => {
+      const timing = jest.spyOn(Animated, 'timing');
+      const view = await openGame();
+      await act(async () => view.finishLoading());
+      await wait(0);
+      await wait(HOP_AFTER_MS + 1000);
+      expect(cover()).toBeNull();
+      expect(hops(timing)).toBe(0);
+      expect(timing).toHaveBeenCalledTimes(1);
+      timing.mockRestore();
+    });
   });
 });

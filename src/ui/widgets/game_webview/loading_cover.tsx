@@ -8,6 +8,7 @@ import { SceneBackground } from '@/ui/widgets/scene_background';
 
 const FADE_MS = 300;
 const HOP_MS = 420;
+export const HOP_AFTER_MS = 400;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const puppy = require('../../../../assets/game/小狗.png');
 const background = densityPicture(require('../../../../assets/game/首页bg.jpg'));
@@ -21,14 +22,22 @@ export function GameLoadingCover({ loading }: { loading: boolean }) {
   const { opacity, drawn } = useFade(loading, FADE_MS);
   const [hop] = useState(() => new Animated.Value(0));
 
+  // The puppy starts hopping when the game takes a while: a quick load draws no frame for it
+  // (on web the hop is driven from JavaScript, beside the game's own start).
   useEffect(() => {
-    if (!drawn) return undefined;
+    if (!loading) return undefined;
     const once = (toValue: number, easing: (t: number) => number) =>
       Animated.timing(hop, { toValue, duration: HOP_MS, easing, useNativeDriver: USE_NATIVE_DRIVER });
-    const loop = Animated.loop(Animated.sequence([once(1, Easing.out(Easing.quad)), once(0, Easing.in(Easing.quad))]));
-    loop.start();
-    return () => loop.stop();
-  }, [drawn, hop]);
+    let loop: Animated.CompositeAnimation | undefined;
+    const timer = setTimeout(() => {
+      loop = Animated.loop(Animated.sequence([once(1, Easing.out(Easing.quad)), once(0, Easing.in(Easing.quad))]));
+      loop.start();
+    }, HOP_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      loop?.stop();
+    };
+  }, [loading, hop]);
 
   if (!drawn) return null;
   const size = Math.min(w(170), h(183));
