@@ -38,7 +38,7 @@ export function buildGameUrl(now: Date = new Date()): string {
       })
       .join('&');
   const base = SiteUrlHelper.getGameUrl();
-  logger.debug(`game url=${base}/?${query(true)}`);
+  logger.debug(() => `game url=${base}/?${query(true)}`);
   return `${base}/?${query(false)}`;
 }
 
