@@ -1,6 +1,7 @@
 type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const ASCII_SPACE = /[\t\n\f\r ]/;
 const STANDARD_PADDED = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
@@ -9,6 +10,13 @@ const STANDARD_PADDED = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+
  * last character) throws. The platform's own decoder does the work, which is several times faster.
  */
 export function decodeBase64(text: string): Uint8Array {
+  // A recent browser decodes in one native call, as strictly as the library, except that it would
+  // let ASCII spaces through.
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+  if (fromBase64) {
+    if (ASCII_SPACE.test(text)) throw new Error('not a padded Base64 text');
+    return fromBase64(text, { lastChunkHandling: 'strict' });
+  }
   if (!STANDARD_PADDED.test(text)) throw new Error('not a padded Base64 text');
   const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   if (pad > 0) {
@@ -16,9 +24,6 @@ export function decodeBase64(text: string): Uint8Array {
     const last = ALPHABET.indexOf(text[text.length - pad - 1]);
     if ((last & (pad === 2 ? 0b1111 : 0b11)) !== 0) throw new Error('not a padded Base64 text');
   }
-  // A recent browser decodes in one native call; elsewhere atob and a copy.
-  const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
-  if (fromBase64) return fromBase64(text, { lastChunkHandling: 'strict' });
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
