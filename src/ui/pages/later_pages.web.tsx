@@ -28,10 +28,11 @@ export const GameResetPasswordPage = resetPassword.Page;
 export const PickerDemoPage = pickerDemo.Page;
 export const PrivacyPolicyPage = privacyPolicy.Page;
 
-export function prefetchLaterPages(): void {
+/** Starts the fetches once the browser is idle; returns what cancels them if they have not started. */
+export function prefetchLaterPages(): () => void {
   // The demo comes with the address page, which shares its wheel picker.
   const inTurn = [game, help, optLogin, register, resetPassword, privacyPolicy, address];
-  whenIdle(() => {
+  return whenIdle(() => {
     void inTurn.reduce<Promise<void>>(
       (previous, page) => previous.then(() => page.prefetch().catch(() => {})),
       Promise.resolve(),

@@ -26,8 +26,12 @@ export function lazyPage(load: () => Promise<ComponentType>): { Page: ComponentT
   return { Page, prefetch: () => fetchCode().then(() => undefined) };
 }
 
-/** Runs `work` when the browser is next idle (after the page has been drawn). */
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 200);
+/** Runs `work` when the browser is next idle (after the page has been drawn); returns what cancels it. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 200);
+  return () => clearTimeout(timer);
 }

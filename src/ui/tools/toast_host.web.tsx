@@ -40,8 +40,11 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     useEffect(() => {
       const notify = () => setLibrary(loaded);
       onLoaded.add(notify);
-      whenIdle(() => void load().catch(() => {}));
-      return () => void onLoaded.delete(notify);
+      const cancel = whenIdle(() => void load().catch(() => {}));
+      return () => {
+        cancel();
+        onLoaded.delete(notify);
+      };
     }, []);
     // The library's component registers itself while it mounts, before this effect runs.
     useEffect(() => {
