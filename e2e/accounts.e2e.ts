@@ -2,9 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { closeSettings, openSettingsThroughGate, openStartScreen, settings } from './support/app_flows';
 import { expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+import { storedToken } from './support/login';
 
 const accountLine = (page: Page) => page.getByText(/^当前账号： /);
-const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('secure:authToken'));
 
 /** From the settings' 我的账号 through 登录 and 手机登录 to the phone page, with a code sent to `mobile`. */
 async function openPhoneLoginWithCode(page: Page, mobile: string) {

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 
+import { withConsent } from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 /** What the playground and this test's watcher put on the frame's window. */
@@ -33,9 +34,7 @@ const PARAMETERS = [
 async function openApp(page: Page): Promise<string[]> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('isSignedAgreementAndPolicy', 'true');
-  });
+  await withConsent(page);
   await page.route('**/api/portal/common/setting/getCommonSettingByKey', (route) =>
     route.fulfill({ json: { success: true, message: '', data: { settingValue: 'true' } } }),
   );

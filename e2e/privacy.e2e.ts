@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openSettingsThroughGate, withoutPromotion } from './support/app_flows';
 import { analyticsEvents, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
-import { logInAsNewUser } from './support/login';
+import { logInAsNewUser, storedToken } from './support/login';
 
 const AGREEMENT_PAGE = '**/html/agreement+p.html';
 const LOADING = '正在加载用户协议和隐私政策…';
@@ -116,7 +116,7 @@ test.describe('privacy', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByLabel('输入手机号码')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('userName'))).toBe(JSON.stringify(mobile));
-    const token = (await page.evaluate(() => window.localStorage.getItem('secure:authToken'))) ?? '';
+    const token = (await storedToken(page)) ?? '';
     expect(token).not.toBe('');
 
     // The game gets the session; the account dialog reads the profile.

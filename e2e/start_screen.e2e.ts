@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { withConsent } from './support/app_flows';
 import { analyticsEvents, expect, setCommonSetting, test } from './support/dev_stack';
 
 // The web build's channel and version (build-settings.js defaults).
@@ -12,10 +13,6 @@ async function closePromotion(page: Page) {
   await expect(promotion(page)).toBeVisible({ timeout: 5000 });
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(promotion(page)).toHaveCount(0);
-}
-
-async function withConsent(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
 }
 
 test.describe('start screen', () => {

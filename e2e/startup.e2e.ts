@@ -1,10 +1,10 @@
-import { withoutPromotion } from './support/app_flows';
+import { withConsent, withoutPromotion } from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 test.describe('start-up in the browser', () => {
   test('starts to the home page with the start-up log lines and no errors', async ({ page, pageErrors }) => {
     // With the consent stored everything starts at once (a first start waits for it, see privacy.e2e.ts).
-    await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
+    await withConsent(page);
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto('/');
@@ -26,9 +26,7 @@ test.describe('start-up in the browser', () => {
   });
 
   test("the browser's back button leaves a page like the system back action", async ({ page }) => {
-    await page.addInitScript(() => {
-      if (window === window.top) window.localStorage.setItem('isSignedAgreementAndPolicy', 'true');
-    });
+    await withConsent(page);
     // A promotion coming up between the steps would cover the start button.
     await withoutPromotion(page);
     await page.goto('/');

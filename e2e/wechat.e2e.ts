@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openSettingsThroughGate, openStartScreen } from './support/app_flows';
 import { answerGate, expect, test } from './support/dev_stack';
+import { storedToken } from './support/login';
 import { useWechatStandIn, wechatShares } from './support/wechat';
 
 /** From the start screen through the gate, the settings and the account dialog to the login choice page. */
@@ -14,7 +15,6 @@ async function openLoginChoice(page: Page) {
 }
 
 const sheet = (page: Page) => page.frameLocator('iframe[title="微信授权（开发替身）"]');
-const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('secure:authToken'));
 
 test.describe('WeChat login against the dev stack\'s stand-in', () => {
   test('without the stand-in installed the login choice page offers no 微信', async ({ page, context, baseURL }) => {

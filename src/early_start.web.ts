@@ -4,12 +4,12 @@
  * are in the browser's cache. It needs nothing of React Native, which has not run yet.
  */
 import { START_SCREEN_SOURCES } from '@/ui/pages/start_screen_pictures';
-import { DENSE_SCREEN_RATIO, denseAddress } from '@/ui/tools/density';
+import { addressOf, DENSE_SCREEN_RATIO, denseAddress } from '@/ui/tools/density';
 
 export function requestStartPictures(doc: Document = document, pixelRatio: number = window.devicePixelRatio || 1): void {
   for (const source of Object.values(START_SCREEN_SOURCES)) {
-    const uri = (source as { uri?: unknown } | null)?.uri;
-    if (typeof uri !== 'string') continue;
+    const uri = addressOf(source);
+    if (uri === null) continue;
     // A preload starts as it is inserted; an image element would wait until this script has run.
     const link = doc.createElement('link');
     link.rel = 'preload';

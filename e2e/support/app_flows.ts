@@ -15,9 +15,16 @@ export async function withoutPromotion(page: Page) {
   });
 }
 
+/** For every load of this page from now on, the agreement as accepted earlier. */
+export async function withConsent(page: Page) {
+  await page.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('isSignedAgreementAndPolicy', 'true');
+  });
+}
+
 /** The start screen with consent given and promotions switched off. */
 export async function openStartScreen(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('isSignedAgreementAndPolicy', 'true'));
+  await withConsent(page);
   await withoutPromotion(page);
   await page.goto('/');
   await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();

@@ -9,6 +9,9 @@ interface PortalLogin {
   accessToken: string;
 }
 
+/** The login token where the app keeps it on web (the secure store's place), or null. */
+export const storedToken = (page: Page) => page.evaluate(() => window.localStorage.getItem('secure:authToken'));
+
 /**
  * Logs a fresh user of the test range in at the dev portal by a text-message code, and
  * leaves the login in the browser's storage the way the app keeps it, for every page

@@ -129,13 +129,14 @@ export class GlobalState {
       platform: os.name(),
     };
     const json = JSON.stringify(context);
-    const masked = JSON.stringify({
-      ...context,
-      Authorization: context.Authorization === '' ? '' : MASK,
-      userName: maskName(context.userName),
-    });
+    const masked = () =>
+      JSON.stringify({
+        ...context,
+        Authorization: context.Authorization === '' ? '' : MASK,
+        userName: maskName(context.userName),
+      });
     const controller = GlobalState.webViewController;
-    logger.info(`contextDataJson=${masked}webViewController=${controller ? 'WebViewController' : 'null'}`);
+    logger.info(() => `contextDataJson=${masked()}webViewController=${controller ? 'WebViewController' : 'null'}`);
     if (!controller) return;
     let result: string | null = null;
     try {

@@ -35,7 +35,7 @@ export class RestClient {
    */
   async postAsync<T>(url: string, data: JsonObject): Promise<MappedNetworkServiceResponse<T>> {
     const body = JSON.stringify(data);
-    logger.info(`content ${describeRequestForLog(body)}`);
+    logger.info(() => `content ${describeRequestForLog(body)}`);
     const token = GlobalState.authData?.authToken;
     if (token !== undefined) this.headers.Authorization = token;
     const response = await this.transport.request({
@@ -53,12 +53,15 @@ export class RestClient {
 
   processResponse<T>(response: HttpResponse): MappedNetworkServiceResponse<T> {
     const text = decodeBodyText(response.body, response.headers['content-type']);
-    logger.info(`response  ${describeAnswerForLog({ status: response.status, headers: response.headers })}`);
-    logger.info(`response body ${describeAnswerForLog(text)}`);
+    logger.info(() => `response  ${describeAnswerForLog({ status: response.status, headers: response.headers })}`);
+    // Masked once, and only when the line is read: a production build drops these lines.
+    let shownBody: string | undefined;
+    const bodyForLog = () => (shownBody ??= describeAnswerForLog(text));
+    logger.info(() => `response body ${bodyForLog()}`);
     if (response.redirected || response.status < 200 || response.status > 299)
       return new MappedNetworkServiceResponse<T>();
     const parsed = JSON.parse(text) as JsonValue;
-    logger.info(`response body ${describeAnswerForLog(text)} resultClass ${describeAnswerForLog(parsed)}`);
+    logger.info(() => `response body ${bodyForLog()} resultClass ${describeAnswerForLog(parsed)}`);
     return new MappedNetworkServiceResponse<T>(parsed);
   }
 }

@@ -62,13 +62,10 @@ const isRedirectStatus = (status: number) => status >= 300 && status <= 399;
 function isRedirected(response: Response, requested: string): boolean {
   if (response.type === 'opaqueredirect' || response.redirected || isRedirectStatus(response.status)) return true;
   // A relative address (a browser's) cannot be compared; browsers keep redirects anyway.
-  if (!response.url || originOf(requested) === null) return false;
-  return !sameAddress(response.url, requested);
-}
-
-/** The same address, however the platform spelled it back (case, default port, escapes). */
-function sameAddress(a: string, b: string): boolean {
-  return originOf(a) !== null && originOf(a) === originOf(b) && pathAndQuery(a) === pathAndQuery(b);
+  const wanted = originOf(requested);
+  if (!response.url || wanted === null) return false;
+  // The same address, however the platform spelled it back (case, default port, escapes).
+  return !(originOf(response.url) === wanted && pathAndQuery(response.url) === pathAndQuery(requested));
 }
 
 function pathAndQuery(url: string): string {

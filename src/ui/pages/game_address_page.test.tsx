@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createAddressPortal, turnWheel } from '@/testing/address_portal';
+import { closeAllDialogs } from '@/testing/fresh_session';
 import { captureLogs } from '@/testing/log_capture';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
-import { dialogs, push } from '@/ui/tools/navigator';
+import { push } from '@/ui/tools/navigator';
 
 import { GameAddressPage } from './game_address_page';
 
@@ -35,7 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  closeAllDialogs();
 });
 
 /** Opens the page from a home page, as the settings and the game do; `result` is what it closed with. */

@@ -13,6 +13,7 @@ import { keyValueStore } from '@/platform/key_value_store';
 import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { advance, closeAllDialogs } from '@/testing/fresh_session';
 import { captureLogs } from '@/testing/log_capture';
 import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
@@ -78,11 +79,7 @@ async function renderStartScreen() {
   ]);
 }
 
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const wait = advance;
 
 /** Also what lies beneath a dialog, which assistive technology skips but a test may press. */
 async function tap(label: string) {
@@ -123,7 +120,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  closeAllDialogs();
   shake.mockRestore();
   jest.useRealTimers();
 });

@@ -5,7 +5,6 @@ import {
   Easing,
   Image,
   type ImageSourcePropType,
-  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -23,15 +22,15 @@ import { Routes } from '@/ui/routes';
 import { push, untilPageIsFree } from '@/ui/tools/navigator';
 import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
+import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { ImageButton } from '@/ui/widgets/image_button';
 import { PROMOTION_LABEL, showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
 import { RestScreen } from '@/ui/widgets/rest_screen';
-import { SceneBackground } from '@/ui/widgets/scene_background';
+import { HOME_SCENE as BACKGROUND, SceneBackground } from '@/ui/widgets/scene_background';
 
 import { START_SCREEN_SOURCES } from './start_screen_pictures';
 
-const BACKGROUND = densityPicture(START_SCREEN_SOURCES.background);
 const PROMOTION_ICON = densityPicture(START_SCREEN_SOURCES.promotionIcon);
 const START = densityPicture(START_SCREEN_SOURCES.start);
 const DOG = densityPicture(START_SCREEN_SOURCES.dog);
@@ -63,9 +62,6 @@ function periodic(ms: number, tick: () => void): Timer {
   const id = setInterval(tick, ms);
   return { cancel: () => clearInterval(id) };
 }
-
-// The web has no native animation driver; asking for it there only prints a warning.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Rocks a view about its centre. */
 export class ShakeController {

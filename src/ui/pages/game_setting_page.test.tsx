@@ -15,11 +15,12 @@ import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';
 import { urlLauncher } from '@/platform/url_launcher';
 import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
+import { closeAllDialogs } from '@/testing/fresh_session';
 import { captureLogs } from '@/testing/log_capture';
 import { answerParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
-import { dialogs, push, showDialog } from '@/ui/tools/navigator';
+import { push, showDialog } from '@/ui/tools/navigator';
 
 import { GameAddressPage } from './game_address_page';
 import { GameHelpPage } from './game_help';
@@ -79,7 +80,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  closeAllDialogs();
   clearTimeout(ParentCheckerBloc.timer);
 });
 

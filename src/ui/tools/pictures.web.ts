@@ -2,7 +2,7 @@ import { Image, type ImageSourcePropType, PixelRatio } from 'react-native';
 
 import { logger } from '@/di/logger';
 
-import { DENSE_SCREEN_RATIO, denseAddress } from './density';
+import { addressOf, DENSE_SCREEN_RATIO, denseAddress } from './density';
 
 /**
  * The web build names one file per picture (the design size); a picture rendered for denser
@@ -12,12 +12,6 @@ export function densityPicture(source: ImageSourcePropType): ImageSourcePropType
   const uri = addressOf(source);
   if (uri === null || PixelRatio.get() < DENSE_SCREEN_RATIO) return source;
   return { ...(source as object), uri: denseAddress(uri) };
-}
-
-function addressOf(source: ImageSourcePropType): string | null {
-  if (typeof source === 'string') return source;
-  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') return source.uri;
-  return null;
 }
 
 /**

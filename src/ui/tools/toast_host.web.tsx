@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
-import { whenIdle } from './lazy_page_web';
+import { fetchedOnce, whenIdle } from './lazy_page_web';
 
 type ToastModule = typeof import('react-native-toast-message');
 
@@ -10,37 +10,28 @@ type ToastModule = typeof import('react-native-toast-message');
  * asked for before the library is there waits for it and is shown as soon as the host has it.
  */
 export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
-  let loaded: ToastModule | undefined;
-  let loading: Promise<ToastModule> | undefined;
+  const onLoaded = new Set<(library: ToastModule) => void>();
+  const library = fetchedOnce(() =>
+    fetchLibrary().then((loaded) => {
+      onLoaded.forEach((notify) => notify(loaded));
+      return loaded;
+    }),
+  );
   let hostMounted = false;
   const waiting: ToastShowParams[] = [];
-  const onLoaded = new Set<() => void>();
-
-  const load = () =>
-    (loading ??= fetchLibrary().then(
-      (library) => {
-        loaded = library;
-        onLoaded.forEach((notify) => notify());
-        return library;
-      },
-      (error: unknown) => {
-        // A failed fetch is tried again by the next toast.
-        loading = undefined;
-        throw error;
-      },
-    ));
 
   const drain = () => {
+    const loaded = library.current();
     if (!loaded || !hostMounted) return;
     for (const params of waiting.splice(0)) loaded.default.show(params);
   };
 
   function ToastHost({ config }: { config: ToastConfig }) {
-    const [library, setLibrary] = useState(loaded);
+    const [shown, setShown] = useState(library.current);
     useEffect(() => {
-      const notify = () => setLibrary(loaded);
+      const notify = (loaded: ToastModule) => setShown(() => loaded);
       onLoaded.add(notify);
-      const cancel = whenIdle(() => void load().catch(() => {}));
+      const cancel = whenIdle(() => void library.get().catch(() => {}));
       return () => {
         cancel();
         onLoaded.delete(notify);
@@ -48,20 +39,20 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     }, []);
     // The library's component registers itself while it mounts, before this effect runs.
     useEffect(() => {
-      if (!library) return;
+      if (!shown) return;
       hostMounted = true;
       drain();
       return () => void (hostMounted = false);
-    }, [library]);
-    if (!library) return null;
-    const Toast = library.default;
+    }, [shown]);
+    if (!shown) return null;
+    const Toast = shown.default;
     return <Toast config={config} />;
   }
 
   function showToast(params: ToastShowParams): void {
     waiting.push(params);
-    if (loaded) drain();
-    else void load().then(drain, () => {});
+    if (library.current()) drain();
+    else void library.get().then(drain, () => {});
   }
 
   return { ToastHost, showToast };

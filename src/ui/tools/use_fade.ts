@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 // The web has no native animation driver; asking for it there only prints a warning.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Fades a view in while `visible` and out after it; `drawn` turns false once it has faded out. */
 export function useFade(visible: boolean, durationMs: number): { opacity: Animated.Value; drawn: boolean } {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { closeAllDialogs } from '@/testing/fresh_session';
 import { renderWithRoutes } from '@/testing/render_app';
-import { dialogs } from '@/ui/tools/navigator';
 
 import { showInfoDialog } from './dialog';
 
 const routes = [{ name: '/', page: () => <Text>home page</Text> }];
 
 afterEach(() => {
-  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  closeAllDialogs();
 });
 
 async function open(title: string | undefined, message: string | undefined) {

@@ -17,6 +17,8 @@ import { decodeBase64 } from '@/utils/base64';
 import { originOf } from '@/utils/origin';
 import { formatLocalTime } from '@/utils/utils';
 
+import { isTrustedOrigin } from './game_webview/trusted_origins';
+
 /** The game page as the bridge handlers see it: the page they open others from. */
 export type GamePageContext = NavigationProp<ParamListBase>;
 
@@ -80,10 +82,9 @@ export function onGameChannelMessage(
 ): void {
   const channel = channels.find((c) => c.name === channelName);
   if (!channel) return;
-  const senderOrigin = originOf(senderUrl);
-  if (senderOrigin === null || !gameOrigins.includes(senderOrigin)) {
+  if (!isTrustedOrigin(gameOrigins, senderUrl)) {
     logger.error(
-      `bridge message on ${channelName} from ${senderOrigin ?? 'an unknown page'} dropped: only the game may use the bridge`,
+      `bridge message on ${channelName} from ${originOf(senderUrl) ?? 'an unknown page'} dropped: only the game may use the bridge`,
     );
     return;
   }

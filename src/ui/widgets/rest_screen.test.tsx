@@ -14,6 +14,7 @@ import { textResponse } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/types';
 import { keyValueStore } from '@/platform/key_value_store';
 import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { advance } from '@/testing/fresh_session';
 import { renderWithRoutes } from '@/testing/render_app';
 import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
 import { GameLoadPage, ShakeController } from '@/ui/pages/game_load_page';
@@ -48,11 +49,7 @@ const routes = [
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const wait = advance;
 
 /** Plays with the scripted clock, then lets the app catch up. */
 async function play(seconds: number) {

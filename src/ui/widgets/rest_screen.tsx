@@ -4,12 +4,10 @@ import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { EXTRA_MINUTES, PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
 import { passParentCheck } from '@/ui/pages/game_parent_check';
-import { densityPicture } from '@/ui/tools/pictures';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK } from '@/ui/widgets/parent_page_frame';
-import { SceneBackground } from '@/ui/widgets/scene_background';
+import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
 
-const background = densityPicture(require('../../../assets/game/首页bg.jpg'));
 const restPicture = require('../../../assets/game/休息.png');
 
 export interface RestScreenProps {
@@ -65,7 +63,7 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
-      <SceneBackground source={background} />
+      <SceneBackground source={HOME_SCENE} />
       <View style={[StyleSheet.absoluteFill, styles.night]} />
       <View style={styles.centre}>
         <View style={[styles.card, { width: w(760), paddingVertical: h(30), borderRadius: w(40), borderWidth: w(6) }]}>

@@ -3,11 +3,6 @@ import { originOf } from '@/utils/origin';
 
 import { isTrustedOrigin } from './trusted_origins';
 
-/** True when the web view shows a page of one of the game's origins. */
-export function showsGamePage(controller: WebViewController, gameOrigins: readonly string[]): boolean {
-  return isTrustedOrigin(gameOrigins, controller.currentUrl());
-}
-
 /**
  * The controller the rest of the app gets: scripts (which may carry the session) are
  * evaluated only while the web view shows a page of one of the game's origins. Navigating
@@ -16,7 +11,7 @@ export function showsGamePage(controller: WebViewController, gameOrigins: readon
 export function gameOnlyController(inner: WebViewController, gameOrigins: readonly string[]): WebViewController {
   return {
     runJavaScriptReturningResult(script) {
-      if (!showsGamePage(inner, gameOrigins)) {
+      if (!isTrustedOrigin(gameOrigins, inner.currentUrl())) {
         return Promise.reject(new Error(`the web view does not show the game (${originOf(inner.currentUrl())})`));
       }
       return inner.runJavaScriptReturningResult(script);

@@ -3,6 +3,7 @@ import { Animated, Pressable, Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { PlayClockBloc } from '@/bloc/play_clock';
+import { advance } from '@/testing/fresh_session';
 import { renderWithRoutes } from '@/testing/render_app';
 import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
 import { Routes } from '@/ui/routes';
@@ -24,11 +25,7 @@ function Home() {
 
 const cover = () => screen.queryByTestId('game-loading-cover');
 
-async function wait(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
+const wait = advance;
 
 async function openGame() {
   await renderWithRoutes([

@@ -1,17 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
-import { useFade } from '@/ui/tools/use_fade';
-import { SceneBackground } from '@/ui/widgets/scene_background';
+import { USE_NATIVE_DRIVER, useFade } from '@/ui/tools/use_fade';
+import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
 
 const FADE_MS = 300;
 const HOP_MS = 420;
 export const HOP_AFTER_MS = 400;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const puppy = require('../../../../assets/game/小狗.png');
-const background = densityPicture(require('../../../../assets/game/首页bg.jpg'));
 
 /**
  * Covers the game's web view while the game loads: the start screen's background with the puppy
@@ -49,7 +46,7 @@ export function GameLoadingCover({ loading }: { loading: boolean }) {
       pointerEvents={loading ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, styles.cover, { opacity }]}
     >
-      <SceneBackground source={background} />
+      <SceneBackground source={HOME_SCENE} />
       <Animated.View style={{ transform: [{ translateY: lift }] }}>
         <Image source={puppy} style={{ width: size, height: size * (129 / 120) }} resizeMode="contain" />
       </Animated.View>
