@@ -143,6 +143,10 @@ test.describe('the scripts arrive in order', () => {
     pageErrors,
   }) => {
     await watchArrivals(page);
+    const engineDownloads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/assets/js/cocos2d-js-min001.js') engineDownloads.push(request.url());
+    });
     await replaceEngine(page, '');
     const lines = await openApp(page);
     await startGame(page);
@@ -154,6 +158,8 @@ test.describe('the scripts arrive in order', () => {
       'gCoCosEnd("visible")',
     ]);
     await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
+    // Read once at start: the game's frame runs it from those bytes, not from a second download.
+    expect(engineDownloads).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 

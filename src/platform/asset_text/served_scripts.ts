@@ -1,7 +1,8 @@
 /**
- * Where the web build served each script text it handed out: a page that runs one of them can
- * load it from that address (the browser then compiles it as it arrives, off the main thread)
- * instead of from a copy of the text. Keyed by the very text that was handed out.
+ * Where each script text the web build handed out can be loaded from (a blob URL of the bytes it
+ * was read from): a page that runs one of them loads it from that address, and the browser then
+ * compiles it as it arrives, off the main thread, instead of evaluating a copy of the text.
+ * Keyed by the very text that was handed out.
  */
 const addresses = new Map<string, string>();
 
@@ -9,7 +10,7 @@ export function rememberServedScript(text: string, url: string): void {
   addresses.set(text, url);
 }
 
-/** The address the text was served from, when it is one of the scripts handed out. */
+/** The address the text can be loaded from, when it is one of the scripts handed out. */
 export function servedAddressOf(text: string): string | undefined {
   return addresses.get(text);
 }

@@ -61,8 +61,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
  * From this length on a script is handed to the frame as a script element of its own: the
  * browser then compiles it off the main thread as it arrives (an eval compiles it in the caller's
  * task, one long task for an engine). A script the app was served (the game scripts) is loaded
- * from its address, which the browser has just fetched; any other from a blob of its text. Such a
- * script has no value; its result is null.
+ * from the bytes the app read at start (no second download); any other from a blob of its text.
+ * Such a script has no value; its result is null.
  */
 export const LONG_SCRIPT_LENGTH = 32 * 1024;
 
