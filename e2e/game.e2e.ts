@@ -163,6 +163,53 @@ test.describe('the scripts arrive in order', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a long engine is fetched and compiled while the game page still loads, and runs from that preload', async ({
+    page,
+    pageErrors,
+  }) => {
+    // From the app's window: the preloads that come into the game's page, and how far it had loaded.
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const preloads: { href: string; as: string; pageState: string }[] = [];
+      (window as unknown as { __preloads: typeof preloads }).__preloads = preloads;
+      const watched = new Set<Document>();
+      const note = (doc: Document, node: Node) => {
+        // The page's nodes are of its own window: no instanceof against this one's classes.
+        const link = node as HTMLLinkElement;
+        if (link.localName === 'link' && link.rel === 'preload') {
+          preloads.push({ href: link.href, as: link.as, pageState: doc.readyState });
+        }
+      };
+      const look = () => {
+        const doc = document.querySelector<HTMLIFrameElement>('iframe[title="星芽岛"]')?.contentDocument;
+        if (doc && doc.URL !== 'about:blank' && !watched.has(doc)) {
+          watched.add(doc);
+          doc.querySelectorAll('link').forEach((link) => note(doc, link));
+          new MutationObserver((records) =>
+            records.forEach((record) => record.addedNodes.forEach((node) => note(doc, node))),
+          ).observe(doc, { childList: true, subtree: true });
+        }
+        setTimeout(look, 1);
+      };
+      look();
+    });
+    await replaceEngine(page, '');
+    const lines = await openApp(page);
+    // As a player looks at the start screen before tapping: what the app reads at start is in.
+    await page.waitForLoadState('networkidle');
+    await startGame(page);
+    await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
+    const preloads = await page.evaluate(() => (window as unknown as { __preloads: object[] }).__preloads);
+    // One preload, of a blob of the engine's bytes (the background script is short: it is simply
+    // run), put in before the page had loaded.
+    expect(preloads).toEqual([
+      { href: expect.stringMatching(/^blob:/), as: 'script', pageState: expect.not.stringMatching(/^complete$/) },
+    ]);
+    // The preload is taken away once a script from its very address has run: the engine did.
+    await expect(gameFrame(page).locator('link[rel="preload"]')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a long engine that fails stops the chain before its call', async ({ page }) => {
     await watchArrivals(page);
     await replaceEngine(page, 'throw new Error("engine broke");');

@@ -14,3 +14,8 @@ export function rememberServedScript(text: string, url: string): void {
 export function servedAddressOf(text: string): string | undefined {
   return addresses.get(text);
 }
+
+/** The addresses of the scripts handed out that are at least `minLength` long. */
+export function servedAddresses(minLength: number): string[] {
+  return [...addresses].filter(([text]) => text.length >= minLength).map(([, address]) => address);
+}
