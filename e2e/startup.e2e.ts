@@ -43,6 +43,39 @@ test.describe('start-up in the browser', () => {
   });
 });
 
+test('a cold start runs only what the start screen needs; the other pages are fetched once it is up', async ({
+  page,
+  request,
+}) => {
+  await withConsent(page);
+  await withoutPromotion(page);
+  // When the start button came into the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __startShownAt?: number };
+    new MutationObserver(() => {
+      if (w.__startShownAt === undefined && document.querySelector('[aria-label="开始"]')) w.__startShownAt = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+  const html = await (await request.get('/')).text();
+  const bundles = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  expect(bundles.length).toBeGreaterThan(0);
+  expect(bundles.filter((src) => /\/(parent_pages|game_h5_home_page|address_pages|game_help)-/.test(src))).toEqual([]);
+  // The gate, the settings, the login pages and the game come in after the start screen is there.
+  const fetched = async () =>
+    page.evaluate(() => ({
+      shownAt: (window as unknown as { __startShownAt: number }).__startShownAt,
+      requests: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(parent_pages|game_h5_home_page)-/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+  await expect.poll(async () => (await fetched()).requests.length).toBe(2);
+  const { shownAt, requests } = await fetched();
+  expect(Math.min(...requests)).toBeGreaterThan(shownAt);
+});
+
 test('the bundle does not carry the game scripts: they are served beside it', async ({ request }) => {
   const html = await (await request.get('/')).text();
   const bundles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);

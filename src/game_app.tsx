@@ -5,10 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameLoadPage } from '@/ui/pages/game_load_page';
-import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
-import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
-import { GameSettingPage } from '@/ui/pages/game_setting_page';
-import { GameUserInfoDialog } from '@/ui/pages/game_user_info_dialog';
 import {
   GameAddressPage,
   GameH5HomePage,
@@ -20,6 +16,12 @@ import {
   PrivacyPolicyPage,
   prefetchLaterPages,
 } from '@/ui/pages/later_pages';
+import {
+  GameLoginDialogPage,
+  GameParentCheckPage,
+  GameSettingPage,
+  GameUserInfoDialog,
+} from '@/ui/pages/parent_pages_later';
 import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
 import { BeneathDialogs, DialogHost } from '@/ui/tools/dialog_host';

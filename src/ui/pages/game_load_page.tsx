@@ -16,16 +16,20 @@ import { logger } from '@/di/logger';
 import { analytics } from '@/platform/analytics';
 import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
 import { RestClient } from '@/services/rest_client';
-import { openLinkBehindGate } from '@/ui/pages/game_parent_check';
-import { openSettingsBehindGate, showSettingsDialog } from '@/ui/pages/game_setting_page';
+import {
+  openLinkBehindGate,
+  openSettingsBehindGate,
+  showPolicyDialog,
+  showPubDialog,
+  showSettingsDialog,
+} from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
 import { push, untilPageIsFree } from '@/ui/tools/navigator';
 import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
-import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
 import { ImageButton } from '@/ui/widgets/image_button';
-import { PROMOTION_LABEL, showPubDialog, siblingStoreLink } from '@/ui/widgets/pub_dialog';
+import { PROMOTION_LABEL, siblingStoreLink } from '@/ui/widgets/promotion';
 import { RestScreen } from '@/ui/widgets/rest_screen';
 import { HOME_SCENE as BACKGROUND, SceneBackground } from '@/ui/widgets/scene_background';
 

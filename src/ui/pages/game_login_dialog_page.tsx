@@ -7,7 +7,7 @@ import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { os } from '@/platform/os';
 import { Routes } from '@/ui/routes';
-import { push, useClose } from '@/ui/tools/navigator';
+import { push, showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
 
@@ -22,6 +22,11 @@ const wechatPicture = require('../../../assets/game/微信.png') as ImageSourceP
 /** Where the page's links lead, under the html pages base. */
 export const AGREEMENT_PAGE = '/agreement.html';
 export const PRIVACY_PAGE = '/privacy.html';
+
+/** The login choice as a dialog over the page below it; a tap outside closes it. */
+export async function showLoginDialog(): Promise<void> {
+  await showDialog(<GameLoginDialogPage />, { dismissible: true });
+}
 
 /**
  * Where every login starts: phone always, WeChat when installed, "跳过" on iOS, and

@@ -1,9 +1,12 @@
 import { lazyPage, whenIdle } from '@/ui/tools/lazy_page_web';
 
+import { prefetchParentPages } from './parent_pages_later';
+
 /**
  * In a browser the pages the start screen does not show come in bundles of their own, so that a
- * cold start loads and runs only what the start screen needs. They are fetched once it is up,
- * the game page first (`prefetchLaterPages`), so that opening one does not wait for its code.
+ * cold start loads and runs only what the start screen needs. They are fetched once it is up
+ * (`prefetchLaterPages`), so that opening one does not wait for its code. What the start screen
+ * opens on a tap comes in a bundle of its own too (parent_pages_later.web.ts).
  */
 const game = lazyPage(() =>
   import('./game_h5_home_page').then((m) => {
@@ -12,9 +15,9 @@ const game = lazyPage(() =>
   }),
 );
 const help = lazyPage(() => import('./game_help').then((m) => m.GameHelpPage));
-const optLogin = lazyPage(() => import('./account_pages').then((m) => m.GameOptLoginPage));
-const register = lazyPage(() => import('./account_pages').then((m) => m.GameRegisterPage));
-const resetPassword = lazyPage(() => import('./account_pages').then((m) => m.GameResetPasswordPage));
+const optLogin = lazyPage(() => import('./parent_pages').then((m) => m.GameOptLoginPage));
+const register = lazyPage(() => import('./parent_pages').then((m) => m.GameRegisterPage));
+const resetPassword = lazyPage(() => import('./parent_pages').then((m) => m.GameResetPasswordPage));
 const address = lazyPage(() => import('./address_pages').then((m) => m.GameAddressPage));
 const pickerDemo = lazyPage(() => import('./address_pages').then((m) => m.PickerDemoPage));
 const privacyPolicy = lazyPage(() => import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage));
@@ -30,8 +33,9 @@ export const PrivacyPolicyPage = privacyPolicy.Page;
 
 /** Starts the fetches once the browser is idle; returns what cancels them if they have not started. */
 export function prefetchLaterPages(): () => void {
-  // The demo comes with the address page, which shares its wheel picker.
-  const inTurn = [game, help, optLogin, register, resetPassword, privacyPolicy, address];
+  // The parent pages first (the gate, the settings, the login pages, a new user's consent), then
+  // the game. The demo comes with the address page, which shares its wheel picker.
+  const inTurn = [{ prefetch: prefetchParentPages }, game, help, privacyPolicy, address];
   return whenIdle(() => {
     void inTurn.reduce<Promise<void>>(
       (previous, page) => previous.then(() => page.prefetch().catch(() => {})),

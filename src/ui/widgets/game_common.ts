@@ -1,6 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { AdSize, AdSizeType, BannerAd, MobileAdTargetingInfo } from 'hvx_admob';
-import { createElement } from 'react';
 
 import { GlobalState } from '@/bloc/global_state';
 import { WxBloc, WxShareTexts } from '@/bloc/wx_bloc';
@@ -8,10 +7,9 @@ import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { gallery } from '@/platform/gallery';
-import { GameLoginDialogPage } from '@/ui/pages/game_login_dialog_page';
-import { passParentCheck } from '@/ui/pages/game_parent_check';
+import { passParentCheck, showLoginDialog } from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
-import { canPop, pop, push, replaceWithHome, showDialog } from '@/ui/tools/navigator';
+import { canPop, pop, push, replaceWithHome } from '@/ui/tools/navigator';
 import { showInfoDialog } from '@/ui/widgets/dialog';
 import { decodeBase64 } from '@/utils/base64';
 import { originOf } from '@/utils/origin';
@@ -127,7 +125,7 @@ export async function saveImageToPicker(base64Text: string): Promise<string | un
 
 /** The login choice over the game; a tap outside closes it. A login reaches the game by nSetData. */
 export async function nGoLogging(_context: GamePageContext): Promise<void> {
-  await showDialog(createElement(GameLoginDialogPage), { dismissible: true });
+  await showLoginDialog();
   await GlobalState.notifyH5ToStartMusic();
 }
 

@@ -2,10 +2,13 @@ import { useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { buildSettings } from '@/di/build_settings';
-import { SiteUrlHelper } from '@/di/site_url_helper';
 import { openLinkBehindGate } from '@/ui/pages/game_parent_check';
 import { showDialog, useClose } from '@/ui/tools/navigator';
 import { ImageButton } from '@/ui/widgets/image_button';
+
+import { PROMOTION_LABEL, siblingStoreLink } from './promotion';
+
+export { PROMOTION_LABEL, siblingStoreLink };
 
 export type PromotionEvent = 'goDownloadZorbitFromBigBanner' | 'closeZorbitBigBanner';
 
@@ -20,8 +23,6 @@ const BUTTON_HEIGHT = 56;
 /** The card is drawn at its own size on a phone of 667 × 375 and scales with the screen. */
 const PHONE_WIDTH = 667;
 const PHONE_HEIGHT = 375;
-/** What a listener hears for the promotion: the sibling app by name and what it is. */
-export const PROMOTION_LABEL = '星算数学App';
 
 /**
  * The promotion of the sibling math app. A tap outside the card leaves it open;
@@ -29,10 +30,6 @@ export const PROMOTION_LABEL = '星算数学App';
  */
 export function showPubDialog(sendEvent: (name: PromotionEvent) => Promise<void>): Promise<boolean | undefined> {
   return showDialog<boolean>(<PubDialog sendEvent={sendEvent} />, { dismissible: false, label: PROMOTION_LABEL });
-}
-
-export function siblingStoreLink(): string {
-  return SiteUrlHelper.getFlowToAppStroreLink(buildSettings.siblingAndroidPackageId, buildSettings.siblingAppStoreId);
 }
 
 function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise<void> }) {

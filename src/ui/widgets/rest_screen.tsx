@@ -3,7 +3,7 @@ import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { EXTRA_MINUTES, PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
-import { passParentCheck } from '@/ui/pages/game_parent_check';
+import { passParentCheck } from '@/ui/pages/parent_pages_later';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK } from '@/ui/widgets/parent_page_frame';
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';

@@ -1,0 +1,18 @@
+// What the start screen and the game open on a tap: on devices it simply comes with the bundle
+// (in a browser it comes in a bundle of its own, see the web file).
+export {
+  GameLoginDialogPage,
+  GameParentCheckPage,
+  GameSettingPage,
+  GameUserInfoDialog,
+  openLinkBehindGate,
+  openSettingsBehindGate,
+  passParentCheck,
+  showLoginDialog,
+  showPolicyDialog,
+  showPubDialog,
+  showSettingsDialog,
+} from './parent_pages';
+
+/** Nothing to fetch on devices. */
+export async function prefetchParentPages(): Promise<void> {}
