@@ -9,16 +9,16 @@ import {
   GameAddressPage,
   GameH5HomePage,
   GameHelpPage,
-  GameOptLoginPage,
-  GameRegisterPage,
-  GameResetPasswordPage,
   PickerDemoPage,
   PrivacyPolicyPage,
   prefetchLaterPages,
 } from '@/ui/pages/later_pages';
 import {
   GameLoginDialogPage,
+  GameOptLoginPage,
   GameParentCheckPage,
+  GameRegisterPage,
+  GameResetPasswordPage,
   GameSettingPage,
   GameUserInfoDialog,
 } from '@/ui/pages/parent_pages_later';

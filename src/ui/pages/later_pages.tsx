@@ -4,7 +4,6 @@ import { prepareGamePage } from './game_h5_home_page';
 // files: they simply come with it (in a browser they come in bundles of their own, see the web file).
 export { GameH5HomePage } from './game_h5_home_page';
 export { GameHelpPage } from './game_help';
-export { GameOptLoginPage, GameRegisterPage, GameResetPasswordPage } from './parent_pages';
 export { GameAddressPage, PickerDemoPage } from './address_pages';
 export { PrivacyPolicyPage } from './privacy_policy_page';
 

@@ -15,9 +15,6 @@ const game = lazyPage(() =>
   }),
 );
 const help = lazyPage(() => import('./game_help').then((m) => m.GameHelpPage));
-const optLogin = lazyPage(() => import('./parent_pages').then((m) => m.GameOptLoginPage));
-const register = lazyPage(() => import('./parent_pages').then((m) => m.GameRegisterPage));
-const resetPassword = lazyPage(() => import('./parent_pages').then((m) => m.GameResetPasswordPage));
 const address = lazyPage(() => import('./address_pages').then((m) => m.GameAddressPage));
 const pickerDemo = lazyPage(() => import('./address_pages').then((m) => m.PickerDemoPage));
 const privacyPolicy = lazyPage(() => import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage));
@@ -25,9 +22,6 @@ const privacyPolicy = lazyPage(() => import('./privacy_policy_page').then((m) =>
 export const GameAddressPage = address.Page;
 export const GameH5HomePage = game.Page;
 export const GameHelpPage = help.Page;
-export const GameOptLoginPage = optLogin.Page;
-export const GameRegisterPage = register.Page;
-export const GameResetPasswordPage = resetPassword.Page;
 export const PickerDemoPage = pickerDemo.Page;
 export const PrivacyPolicyPage = privacyPolicy.Page;
 

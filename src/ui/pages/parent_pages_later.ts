@@ -2,7 +2,10 @@
 // (in a browser it comes in a bundle of its own, see the web file).
 export {
   GameLoginDialogPage,
+  GameOptLoginPage,
   GameParentCheckPage,
+  GameRegisterPage,
+  GameResetPasswordPage,
   GameSettingPage,
   GameUserInfoDialog,
   openLinkBehindGate,
