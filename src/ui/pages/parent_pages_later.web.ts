@@ -1,44 +1,74 @@
 import type { ComponentType } from 'react';
 
+import { logger } from '@/di/logger';
 import { fetchedOnce, lazyPage } from '@/ui/tools/lazy_page_web';
 
 /**
  * In a browser the gate, the pages behind it, the login pages and the dialogs opened on a tap
  * (the settings, the login choice, the promotion, a new user's consent) come in a bundle of their
  * own, fetched once the start screen is up (`prefetchLaterPages`). The pages wait for it as
- * routes; the functions wait for it when it is not in yet, then do what they do.
+ * routes; the functions wait for it when it is not in yet, then do what they do. When it cannot
+ * be fetched (the connection dropped), a function does nothing and answers nothing, as a dialog
+ * closed without an answer or a gate not passed: the next call fetches it again.
  */
-type ParentPages = typeof import('./parent_pages');
+export type ParentPages = typeof import('./parent_pages');
 
-const bundle = fetchedOnce<ParentPages>(() => import('./parent_pages'));
+type Later<F> = F extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R | undefined> : never;
 
-export async function prefetchParentPages(): Promise<void> {
-  await bundle.get();
-}
-
-const page = (pick: (pages: ParentPages) => ComponentType) => lazyPage(() => bundle.get().then(pick)).Page;
-
-type Later<F> = F extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
-
-function later<K extends keyof ParentPages>(name: K): Later<ParentPages[K]> {
-  const call = async (...args: unknown[]) => {
-    const pages = await bundle.get();
-    return (pages[name] as (...a: unknown[]) => unknown)(...args);
+/** The pages and functions of the bundle that `load` fetches. */
+export function laterParentPages(load: () => Promise<ParentPages>) {
+  const bundle = fetchedOnce(load);
+  const page = (pick: (pages: ParentPages) => ComponentType) => lazyPage(() => bundle.get().then(pick)).Page;
+  function later<K extends keyof ParentPages>(name: K): Later<ParentPages[K]> {
+    const call = async (...args: unknown[]) => {
+      let pages: ParentPages;
+      try {
+        pages = await bundle.get();
+      } catch (error) {
+        logger.error(`${name} did nothing: the parent pages could not be fetched`, error);
+        return undefined;
+      }
+      return (pages[name] as (...a: unknown[]) => unknown)(...args);
+    };
+    return call as Later<ParentPages[K]>;
+  }
+  return {
+    prefetch: async (): Promise<void> => {
+      await bundle.get();
+    },
+    GameLoginDialogPage: page((m) => m.GameLoginDialogPage),
+    GameOptLoginPage: page((m) => m.GameOptLoginPage),
+    GameParentCheckPage: page((m) => m.GameParentCheckPage),
+    GameRegisterPage: page((m) => m.GameRegisterPage),
+    GameResetPasswordPage: page((m) => m.GameResetPasswordPage),
+    GameSettingPage: page((m) => m.GameSettingPage),
+    GameUserInfoDialog: page((m) => m.GameUserInfoDialog),
+    openLinkBehindGate: later('openLinkBehindGate'),
+    openSettingsBehindGate: later('openSettingsBehindGate'),
+    passParentCheck: later('passParentCheck'),
+    showLoginDialog: later('showLoginDialog'),
+    showPolicyDialog: later('showPolicyDialog'),
+    showPubDialog: later('showPubDialog'),
+    showSettingsDialog: later('showSettingsDialog'),
   };
-  return call as Later<ParentPages[K]>;
 }
 
-export const GameLoginDialogPage = page((m) => m.GameLoginDialogPage);
-export const GameOptLoginPage = page((m) => m.GameOptLoginPage);
-export const GameParentCheckPage = page((m) => m.GameParentCheckPage);
-export const GameRegisterPage = page((m) => m.GameRegisterPage);
-export const GameResetPasswordPage = page((m) => m.GameResetPasswordPage);
-export const GameSettingPage = page((m) => m.GameSettingPage);
-export const GameUserInfoDialog = page((m) => m.GameUserInfoDialog);
-export const openLinkBehindGate = later('openLinkBehindGate');
-export const openSettingsBehindGate = later('openSettingsBehindGate');
-export const passParentCheck = later('passParentCheck');
-export const showLoginDialog = later('showLoginDialog');
-export const showPolicyDialog = later('showPolicyDialog');
-export const showPubDialog = later('showPubDialog');
-export const showSettingsDialog = later('showSettingsDialog');
+const parentPages = laterParentPages(() => import('./parent_pages'));
+
+export const prefetchParentPages = parentPages.prefetch;
+export const {
+  GameLoginDialogPage,
+  GameOptLoginPage,
+  GameParentCheckPage,
+  GameRegisterPage,
+  GameResetPasswordPage,
+  GameSettingPage,
+  GameUserInfoDialog,
+  openLinkBehindGate,
+  openSettingsBehindGate,
+  passParentCheck,
+  showLoginDialog,
+  showPolicyDialog,
+  showPubDialog,
+  showSettingsDialog,
+} = parentPages;
