@@ -137,23 +137,24 @@ class FrameHost {
   };
 
   /**
-   * Looks at the frame every few milliseconds until its page has loaded. Once its next document
-   * is there, and is a page of the game, that page is asked to fetch and compile the long
-   * scripts the app was served (the engine, by a preload link; one read later at start is added
-   * when it arrives), while the page is still loading: when the game asks for them they only
-   * have to run. Stops at the frame's load event, at a page of another origin, or after a while.
+   * Looks at the frame every few milliseconds until its page has loaded. Once a page of the game
+   * is loading in it, that page is asked to fetch and compile the long scripts the app was served
+   * (the engine, by a preload link; one read later at start is added when it arrives): when the
+   * game asks for them they only have to run. Stops at the frame's load event, at a page of
+   * another origin, or after a while. The first look is a moment later: the frame has only just
+   * been asked for its page, and touching it at once would make the browser set it up in the
+   * tap's own task.
    */
   warmUp(): void {
     this.stopWarming();
-    const before = this.element()?.contentDocument ?? null;
     const preloaded = new WeakMap<Document, Set<string>>();
     const until = Date.now() + WARM_FOR_MS;
     const look = () => {
       this.warming = undefined;
-      if (this.preloadInto(before, preloaded) === 'foreign' || Date.now() > until) return;
+      if (this.preloadInto(preloaded) === 'foreign' || Date.now() > until) return;
       this.warming = setTimeout(look, WARM_LOOK_MS);
     };
-    look();
+    this.warming = setTimeout(look, WARM_LOOK_MS);
   }
 
   stopWarming(): void {
@@ -161,12 +162,15 @@ class FrameHost {
     this.warming = undefined;
   }
 
-  /** Preloads what is not yet preloaded into the frame's new document, when it is there and the game's. */
-  private preloadInto(before: Document | null, preloaded: WeakMap<Document, Set<string>>): 'waiting' | 'foreign' {
+  /**
+   * Preloads what is not yet preloaded into the frame's document while it is a page of the game
+   * that is still loading (the frame's first, empty document and a page being reloaded are done).
+   */
+  private preloadInto(preloaded: WeakMap<Document, Set<string>>): 'waiting' | 'foreign' {
     const shown = this.readable();
     if (!shown) return 'waiting';
     const doc = shown.win.document;
-    if (doc === before || shown.url === 'about:blank') return 'waiting';
+    if (doc.readyState === 'complete' || shown.url === 'about:blank') return 'waiting';
     if (!isTrustedOrigin(this.gameOrigins, shown.url)) return 'foreign';
     const parent = doc.head ?? doc.documentElement;
     if (!parent) return 'waiting';
