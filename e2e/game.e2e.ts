@@ -163,30 +163,28 @@ test.describe('the scripts arrive in order', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('a long engine is fetched and compiled while the game page still loads, and runs from that preload', async ({
+  test('a long engine is compiled while the start screen is up, and the game runs it from there', async ({
     page,
     pageErrors,
   }) => {
-    // From the app's window: the preloads that come into the game's page, and how far it had loaded.
+    // From the app's window: the addresses the game's page runs its long scripts from.
     await page.addInitScript(() => {
       if (window !== window.top) return;
-      const preloads: { href: string; as: string; pageState: string }[] = [];
-      (window as unknown as { __preloads: typeof preloads }).__preloads = preloads;
+      const ranFrom: string[] = [];
+      (window as unknown as { __ranFrom: string[] }).__ranFrom = ranFrom;
       const watched = new Set<Document>();
-      const note = (doc: Document, node: Node) => {
-        // The page's nodes are of its own window: no instanceof against this one's classes.
-        const link = node as HTMLLinkElement;
-        if (link.localName === 'link' && link.rel === 'preload') {
-          preloads.push({ href: link.href, as: link.as, pageState: doc.readyState });
-        }
-      };
       const look = () => {
         const doc = document.querySelector<HTMLIFrameElement>('iframe[title="星芽岛"]')?.contentDocument;
         if (doc && doc.URL !== 'about:blank' && !watched.has(doc)) {
           watched.add(doc);
-          doc.querySelectorAll('link').forEach((link) => note(doc, link));
           new MutationObserver((records) =>
-            records.forEach((record) => record.addedNodes.forEach((node) => note(doc, node))),
+            records.forEach((record) =>
+              record.addedNodes.forEach((node) => {
+                // The page's nodes are of its own window: no instanceof against this one's classes.
+                const script = node as HTMLScriptElement;
+                if (script.localName === 'script' && script.src.startsWith('blob:')) ranFrom.push(script.src);
+              }),
+            ),
           ).observe(doc, { childList: true, subtree: true });
         }
         setTimeout(look, 1);
@@ -197,16 +195,15 @@ test.describe('the scripts arrive in order', () => {
     const lines = await openApp(page);
     // As a player looks at the start screen before tapping: what the app reads at start is in.
     await page.waitForLoadState('networkidle');
+    // One preload in the app's page, of the engine's bytes (the background script is short: it
+    // is simply run); a preload is fetched and compiled, not run.
+    const preloads = await page.locator('link[rel="preload"][as="script"]').evaluateAll((links) =>
+      links.map((link) => (link as HTMLLinkElement).href),
+    );
+    expect(preloads).toEqual([expect.stringMatching(/^blob:/)]);
     await startGame(page);
     await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
-    const preloads = await page.evaluate(() => (window as unknown as { __preloads: object[] }).__preloads);
-    // One preload, of a blob of the engine's bytes (the background script is short: it is simply
-    // run), put in before the page had loaded.
-    expect(preloads).toEqual([
-      { href: expect.stringMatching(/^blob:/), as: 'script', pageState: expect.not.stringMatching(/^complete$/) },
-    ]);
-    // The preload is taken away once a script from its very address has run: the engine did.
-    await expect(gameFrame(page).locator('link[rel="preload"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __ranFrom: string[] }).__ranFrom)).toEqual(preloads);
     expect(pageErrors).toEqual([]);
   });
 

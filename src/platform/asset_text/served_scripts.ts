@@ -6,6 +6,13 @@
  */
 const addresses = new Map<string, string>();
 
+/**
+ * From this length on a script is handed to the game's frame as a script element of its own: the
+ * browser then compiles it off the main thread (an eval compiles it in the caller's task, one
+ * long task for an engine).
+ */
+export const LONG_SCRIPT_LENGTH = 32 * 1024;
+
 export function rememberServedScript(text: string, url: string): void {
   addresses.set(text, url);
 }
@@ -13,9 +20,4 @@ export function rememberServedScript(text: string, url: string): void {
 /** The address the text can be loaded from, when it is one of the scripts handed out. */
 export function servedAddressOf(text: string): string | undefined {
   return addresses.get(text);
-}
-
-/** The addresses of the scripts handed out that are at least `minLength` long. */
-export function servedAddresses(minLength: number): string[] {
-  return [...addresses].filter(([text]) => text.length >= minLength).map(([, address]) => address);
 }

@@ -58,6 +58,19 @@ describe('the script assets on web', () => {
     expect(servedAddressOf('window.cc = {};')).toBeUndefined();
   });
 
+  it('hands a long script (the engine) to the browser to compile ahead, and a short one not', async () => {
+    const engine = `window.cc = {};\n${'window.__filler = 1;\n'.repeat(2000)}`;
+    const build = servedBuild({ '/assets/js/cocos2d-js-min001.js': engine, '/assets/js/bg.js': 'window.bg = 2;' });
+    const bytes = keptBytes();
+    const compiled: string[] = [];
+    const assets = createWebAssetText(build.fetchText, 'https://play.example/', bytes.keep, (address) =>
+      compiled.push(address),
+    );
+    const text = await assets.loadString('assets/js/cocos2d-js-min001.js');
+    await assets.loadString('assets/js/bg.js');
+    expect(compiled).toEqual([servedAddressOf(text)]);
+  });
+
   it('fails, naming the script, when the build does not serve it', async () => {
     const assets = createWebAssetText(servedBuild({}).fetchText, 'https://play.example/', keptBytes().keep);
     await expect(assets.loadString('assets/js/bg.js')).rejects.toThrow('asset assets/js/bg.js: HTTP 404');

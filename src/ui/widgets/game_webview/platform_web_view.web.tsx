@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { servedAddresses, servedAddressOf } from '@/platform/asset_text/served_scripts';
+import { LONG_SCRIPT_LENGTH, servedAddressOf } from '@/platform/asset_text/served_scripts';
 import type { WebViewController } from '@/platform/webview/types';
 
 import { isTrustedOrigin } from './trusted_origins';
@@ -26,9 +26,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     const created = new FrameHost(() => frame.current, src, gameOrigins);
     host.current = created;
-    created.warmUp();
     latest.current.onCreated(created.controller);
-    return () => created.stopWarming();
   }, [src, gameOrigins]);
 
   const onLoad = () => {
@@ -60,15 +58,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
 }
 
 /**
- * From this length on a script is handed to the frame as a script element of its own: the
- * browser then compiles it off the main thread as it arrives (an eval compiles it in the caller's
- * task, one long task for an engine). A script the app was served (the game scripts) is loaded
- * from the bytes the app read at start (no second download); any other from a blob of its text.
- * Such a script has no value; its result is null.
+ * Runs a long script (`LONG_SCRIPT_LENGTH`) in the frame as a script element of its own, and
+ * settles when it has run: failing when it could not be loaded or threw. A script the app was
+ * served (the game scripts) is loaded from the bytes the app read at start (no second download),
+ * which the browser compiled then; any other from a blob of its text. Such a script has no value;
+ * its result is null.
  */
-export const LONG_SCRIPT_LENGTH = 32 * 1024;
-
-/** Runs the script in the frame and settles when it has run: failing when it could not be loaded or threw. */
 function runAsScriptElement(win: FrameWindow, script: string): Promise<null> {
   const doc = win.document;
   const served = servedAddressOf(script);
@@ -85,9 +80,6 @@ function runAsScriptElement(win: FrameWindow, script: string): Promise<null> {
     const done = () => {
       win.removeEventListener('error', onError);
       element.remove();
-      doc.querySelectorAll<HTMLLinkElement>(`link[${WARMED}]`).forEach((link) => {
-        if (link.href === url) link.remove();
-      });
       if (!served) win.URL.revokeObjectURL(url);
     };
     win.addEventListener('error', onError);
@@ -105,19 +97,12 @@ function runAsScriptElement(win: FrameWindow, script: string): Promise<null> {
   });
 }
 
-/** Marks the preload links the app put into the game's page. */
-const WARMED = 'data-app-preload';
-/** How often the frame is looked at for its next document, and for how long at most. */
-const WARM_LOOK_MS = 4;
-const WARM_FOR_MS = 10_000;
-
 type Loaded = { kind: 'game' | 'other'; url: string } | { kind: 'failed'; reason: string };
 
 class FrameHost {
   /** Set while an address we asked for is on its way; an unreadable frame then means an error page. */
   private expecting = true;
   private lastGameUrl: string;
-  private warming: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly element: () => HTMLIFrameElement | null,
@@ -136,61 +121,7 @@ class FrameHost {
     reload: () => this.reload(),
   };
 
-  /**
-   * Looks at the frame every few milliseconds until its page has loaded. Once a page of the game
-   * is loading in it, that page is asked to fetch and compile the long scripts the app was served
-   * (the engine, by a preload link; one read later at start is added when it arrives): when the
-   * game asks for them they only have to run. Stops at the frame's load event, at a page of
-   * another origin, or after a while. The first look is a moment later: the frame has only just
-   * been asked for its page, and touching it at once would make the browser set it up in the
-   * tap's own task.
-   */
-  warmUp(): void {
-    this.stopWarming();
-    const preloaded = new WeakMap<Document, Set<string>>();
-    const until = Date.now() + WARM_FOR_MS;
-    const look = () => {
-      this.warming = undefined;
-      if (this.preloadInto(preloaded) === 'foreign' || Date.now() > until) return;
-      this.warming = setTimeout(look, WARM_LOOK_MS);
-    };
-    this.warming = setTimeout(look, WARM_LOOK_MS);
-  }
-
-  stopWarming(): void {
-    if (this.warming !== undefined) clearTimeout(this.warming);
-    this.warming = undefined;
-  }
-
-  /**
-   * Preloads what is not yet preloaded into the frame's document while it is a page of the game
-   * that is still loading (the frame's first, empty document and a page being reloaded are done).
-   */
-  private preloadInto(preloaded: WeakMap<Document, Set<string>>): 'waiting' | 'foreign' {
-    const shown = this.readable();
-    if (!shown) return 'waiting';
-    const doc = shown.win.document;
-    if (doc.readyState === 'complete' || shown.url === 'about:blank') return 'waiting';
-    if (!isTrustedOrigin(this.gameOrigins, shown.url)) return 'foreign';
-    const parent = doc.head ?? doc.documentElement;
-    if (!parent) return 'waiting';
-    const done = preloaded.get(doc) ?? new Set<string>();
-    preloaded.set(doc, done);
-    for (const address of servedAddresses(LONG_SCRIPT_LENGTH)) {
-      if (done.has(address)) continue;
-      done.add(address);
-      const link = doc.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = address;
-      link.setAttribute(WARMED, '');
-      parent.appendChild(link);
-    }
-    return 'waiting';
-  }
-
   loaded(): Loaded {
-    this.stopWarming();
     const shown = this.readable();
     if (!shown) {
       // A browser error page (no connection) has an origin of its own; so does a foreign page.
@@ -240,7 +171,6 @@ class FrameHost {
       const el = this.element();
       if (el) el.src = this.lastGameUrl;
     }
-    this.warmUp();
   }
 
   /** The frame's window and address when this document may read them (same origin), else null. */
