@@ -40,15 +40,25 @@ async function keepAsBlob(response: Response): Promise<{ text: string; address: 
   return { text, address: URL.createObjectURL(new Blob([bytes], { type: 'text/javascript' })) };
 }
 
-/** A preload of a script is fetched and compiled, not run. */
+/**
+ * A preload of a script is fetched and compiled, not run. It is put in once the browser is idle,
+ * so that the compile does not share the start with the start screen's first frame.
+ */
 function preloadScript(address: string): void {
   if (typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.href = address;
-  document.head.appendChild(link);
+  const preload = () => {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = address;
+    document.head.appendChild(link);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: IDLE_WITHIN_MS });
+  else setTimeout(preload, 0);
 }
+
+/** The longest the preload waits for the browser to be idle. */
+const IDLE_WITHIN_MS = 1000;
 
 function pageAddress(): string {
   return typeof location === 'undefined' ? 'http://localhost/' : location.href;
