@@ -18,7 +18,7 @@ import { wechat } from '@/platform/wechat';
 import type { createFakeWeChat } from '@/platform/wechat/fake';
 import { captureLogs } from '@/testing/log_capture';
 import { dialogs } from '@/ui/tools/navigator';
-import { PROMOTION_LABEL } from '@/ui/widgets/pub_dialog';
+import { PROMOTION_LABEL } from '@/ui/widgets/promotion';
 
 import { AppRoot, init, main, startup } from './main';
 import * as wxBloc from '@/bloc/wx_bloc';

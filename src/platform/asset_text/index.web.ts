@@ -1,3 +1,5 @@
+import { whenIdle } from '@/utils/when_idle';
+
 import { LONG_SCRIPT_LENGTH, rememberServedScript } from './served_scripts';
 import type { AssetText } from './types';
 
@@ -46,19 +48,14 @@ async function keepAsBlob(response: Response): Promise<{ text: string; address: 
  */
 function preloadScript(address: string): void {
   if (typeof document === 'undefined') return;
-  const preload = () => {
+  whenIdle(() => {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
     link.href = address;
     document.head.appendChild(link);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: IDLE_WITHIN_MS });
-  else setTimeout(preload, 0);
+  });
 }
-
-/** The longest the preload waits for the browser to be idle. */
-const IDLE_WITHIN_MS = 1000;
 
 function pageAddress(): string {
   return typeof location === 'undefined' ? 'http://localhost/' : location.href;

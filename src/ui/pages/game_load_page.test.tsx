@@ -20,7 +20,7 @@ import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
 import { dialogs, navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
 import { FAILED_TEXT } from '@/ui/widgets/agreement_confirm_dialog';
-import { PROMOTION_LABEL } from '@/ui/widgets/pub_dialog';
+import { PROMOTION_LABEL } from '@/ui/widgets/promotion';
 
 import { GameParentCheckPage } from './game_parent_check';
 

@@ -1,4 +1,5 @@
-import { lazyPage, whenIdle } from '@/ui/tools/lazy_page_web';
+import { lazyPage } from '@/ui/tools/lazy_page_web';
+import { whenIdle } from '@/utils/when_idle';
 
 import { prefetchParentPages } from './parent_pages_later';
 

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
-import { fetchedOnce, whenIdle } from './lazy_page_web';
+import { whenIdle } from '@/utils/when_idle';
+
+import { fetchedOnce } from './lazy_page_web';
 
 type ToastModule = typeof import('react-native-toast-message');
 

@@ -14,7 +14,8 @@ import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
 import { Routes } from '@/ui/routes';
 import { dialogs } from '@/ui/tools/navigator';
 
-import { PROMOTION_LABEL, type PromotionEvent, showPubDialog } from './pub_dialog';
+import { PROMOTION_LABEL } from './promotion';
+import { type PromotionEvent, showPubDialog } from './pub_dialog';
 
 const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
 const fakeOs = os as ReturnType<typeof createFakeOs>;

@@ -8,8 +8,6 @@ import { ImageButton } from '@/ui/widgets/image_button';
 
 import { PROMOTION_LABEL, siblingStoreLink } from './promotion';
 
-export { PROMOTION_LABEL, siblingStoreLink };
-
 export type PromotionEvent = 'goDownloadZorbitFromBigBanner' | 'closeZorbitBigBanner';
 
 const TITLE = require('../../../assets/game/星算.png') as ImageSourcePropType;
