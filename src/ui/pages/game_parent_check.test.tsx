@@ -232,6 +232,40 @@ describe('links out of the app', () => {
   });
 });
 
+describe('one gate at a time', () => {
+  it('requests while a gate is open are not passed and open no second gate; the next one after it does', async () => {
+    fakeOs.set('ios');
+    script(
+      { first: 3, second: 7, candidates: [10, 11, 12, 13, 14, 15, 16, 17, 18], position: 4 },
+      { first: 2, second: 4, candidates: [1, 2, 3, 4, 5, 6, 7, 9, 10], position: 8 },
+    );
+    await renderWithRoutes(routes);
+    const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
+    launcher.opened.length = 0;
+    let first: Promise<boolean> = Promise.resolve(false);
+    let second: Promise<boolean> = Promise.resolve(true);
+    let link: Promise<boolean> = Promise.resolve(true);
+    await act(async () => {
+      first = passParentCheck();
+      second = passParentCheck();
+      link = openLinkBehindGate('https://example.com/');
+    });
+    await expect(second).resolves.toBe(false);
+    await expect(link).resolves.toBe(false);
+    expect(launcher.opened).toEqual([]);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', Routes.parentCheck]);
+    await tapNumber(21);
+    await expect(first).resolves.toBe(true);
+
+    let third: Promise<boolean> = Promise.resolve(false);
+    await act(async () => {
+      third = passParentCheck();
+    });
+    await tapNumber(8);
+    await expect(third).resolves.toBe(true);
+  });
+});
+
 describe('route results and the window', () => {
   it('a right answer answers true and opens the window on Android', async () => {
     script({ first: 2, second: 4, candidates: [1, 2, 3, 4, 5, 6, 7, 9, 10], position: 8 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ParentCheckerBloc } from '@/bloc/parent_check';
+import { logger } from '@/di/logger';
 import { os } from '@/platform/os';
 import { urlLauncher } from '@/platform/url_launcher';
 import { Routes } from '@/ui/routes';
@@ -28,8 +29,21 @@ export function restHint(seconds: number): string {
  */
 export async function passParentCheck(): Promise<boolean> {
   if (!ParentCheckerBloc.isNeedParentCheck(os.name())) return true;
-  return (await push<boolean>(Routes.parentCheck)) === true;
+  // One gate at a time, whoever asks: a second request while one is open is not passed,
+  // so that a burst of requests never stacks gates over one another.
+  if (gateOpen) {
+    logger.info('parental gate not opened: one is open already');
+    return false;
+  }
+  gateOpen = true;
+  try {
+    return (await push<boolean>(Routes.parentCheck)) === true;
+  } finally {
+    gateOpen = false;
+  }
 }
+
+let gateOpen = false;
 
 /**
  * Opens a link that leaves the app (a store page, a web page) only for the adult:

@@ -168,14 +168,75 @@ describe('settings from the game', () => {
     await post('nGoSetting');
     await post('nGoSetting');
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
-    expect(logs.lines().filter((l) => l === 'info nGoSetting dropped: the page it opened is still open')).toHaveLength(
-      2,
-    );
+    expect(logs.lines().filter((l) => l === 'info nGoSetting dropped: the one before it is still running')).toHaveLength(2);
     await fireEvent.press(screen.getByText('gate false'));
     await settle();
     expect(view.evaluations).toEqual(['nStartMusic()']);
     await post('nGoSetting');
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+  });
+});
+
+describe('the commands behind the gate', () => {
+  it('share one gate: three at once open one, the other two are dropped and say nothing to the game', async () => {
+    await openGame();
+    await act(async () => {
+      view.post('nGoSetting', '');
+      view.post('nGoShareWebPage', '');
+      view.post('nGoShareGameImage', PICTURE);
+    });
+    await settle();
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    expect(logs.lines()).toEqual(
+      expect.arrayContaining([
+        'info nGoShareWebPage dropped: nGoSetting is still running behind the parental gate',
+        'info nGoShareGameImage dropped: nGoSetting is still running behind the parental gate',
+      ]),
+    );
+    await fireEvent.press(screen.getByText('gate true'));
+    await settle();
+    // Behind the gate the settings, and while they are open the others are still dropped.
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.setting]);
+    await post('nGoShareWebPage');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.setting]);
+    await fireEvent.press(screen.getByText('settings back'));
+    await settle();
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+    // Once the first is done, the next one runs.
+    fakeOs.set('ios');
+    await post('nGoShareWebPage');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+  });
+});
+
+describe('saving pictures from the game', () => {
+  beforeEach(() => {
+    fakeGallery.saved.length = 0;
+  });
+
+  it('a burst saves one picture; the rest are dropped with a log line until that save is done', async () => {
+    await openGame();
+    let finishSave: () => void = () => {};
+    const slowSave = new Promise<void>((resolve) => (finishSave = resolve));
+    const save = fakeGallery.saveImage.bind(fakeGallery);
+    const spy = jest.spyOn(fakeGallery, 'saveImage').mockImplementation(async (...args) => {
+      await slowSave;
+      return save(...args);
+    });
+    await act(async () => {
+      for (let i = 0; i < 30; i++) view.post('nGoSaveImageToGallery', PICTURE);
+    });
+    await settle();
+    expect(
+      logs.lines().filter((l) => l === 'info nGoSaveImageToGallery dropped: the one before it is still running'),
+    ).toHaveLength(29);
+    await act(async () => finishSave());
+    await settle();
+    expect(fakeGallery.saved).toHaveLength(1);
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+    await post('nGoSaveImageToGallery', PICTURE);
+    expect(fakeGallery.saved).toHaveLength(2);
+    spy.mockRestore();
   });
 });
 

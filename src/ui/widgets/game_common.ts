@@ -29,38 +29,52 @@ interface Channel {
   handler: Handler;
 }
 
+/** The commands that go through the parental gate: they share one gate, and run one at a time. */
+const GATE = 'the parental gate';
+
 /** The game's channels, each with its handler. */
 const channels: readonly Channel[] = [
   { name: 'nGoBack', logPrefix: 'nGoBack： ', handler: (context) => nGoback(context) },
   { name: 'nGoLogging', logPrefix: '登录注册： ', handler: oneAtATime('nGoLogging', nGoLogging) },
-  { name: 'nGoSetting', logPrefix: '设置： ', handler: oneAtATime('nGoSetting', nGoSetting) },
-  { name: 'nGoSaveImageToGallery', logPrefix: 'nGoSaveImageToGallery： ', handler: nGoSaveImageToGallery },
-  { name: 'nGoShareWebPage', logPrefix: '分享： ', handler: oneAtATime('nGoShareWebPage', nGoShareWebPage) },
-  { name: 'nGoShareGameImage', handler: oneAtATime('nGoShareGameImage', nGoShareGameImage) },
+  { name: 'nGoSetting', logPrefix: '设置： ', handler: oneAtATime('nGoSetting', nGoSetting, GATE) },
+  {
+    name: 'nGoSaveImageToGallery',
+    logPrefix: 'nGoSaveImageToGallery： ',
+    handler: oneAtATime('nGoSaveImageToGallery', nGoSaveImageToGallery),
+  },
+  { name: 'nGoShareWebPage', logPrefix: '分享： ', handler: oneAtATime('nGoShareWebPage', nGoShareWebPage, GATE) },
+  { name: 'nGoShareGameImage', handler: oneAtATime('nGoShareGameImage', nGoShareGameImage, GATE) },
   { name: 'nGoRecvAddress', handler: oneAtATime('nGoRecvAddress', nGoRecvAddress) },
   { name: 'nAPPBannerShow', handler: nAPPBannerShow },
   { name: 'nAPPBannerShowHide', handler: nAPPBannerShowHide },
 ];
 
-/** Page-opening commands whose page is still open over the game. */
-const runningCommands = new Set<string>();
+/** What each running command holds (its own name, or the gate it shares), and which command holds it. */
+const runningCommands = new Map<string, string>();
 
 /**
- * A command that opens a page runs once at a time: while its page is open, the same
- * command again (a child tapping the game's button five times) is dropped, so that
- * one gate opens, not five stacked ones. Other commands still run beside it.
+ * A command that opens a page, or saves a picture, runs once at a time: while it runs, the
+ * same command again (a child tapping the game's button five times) is dropped, so that one
+ * gate opens, not five stacked ones, and one picture is saved, not thirty. The commands
+ * behind the parental gate share it: while one of them runs, the others are dropped too.
+ * Other commands still run beside them.
  */
-function oneAtATime(name: string, handler: Handler): Handler {
+function oneAtATime(name: string, handler: Handler, shared: string = name): Handler {
   return async (context, payload) => {
-    if (runningCommands.has(name)) {
-      logger.info(`${name} dropped: the page it opened is still open`);
+    const holder = runningCommands.get(shared);
+    if (holder !== undefined) {
+      logger.info(
+        holder === name
+          ? `${name} dropped: the one before it is still running`
+          : `${name} dropped: ${holder} is still running behind ${shared}`,
+      );
       return;
     }
-    runningCommands.add(name);
+    runningCommands.set(shared, name);
     try {
       await handler(context, payload);
     } finally {
-      runningCommands.delete(name);
+      runningCommands.delete(shared);
     }
   };
 }
