@@ -37,7 +37,13 @@ function recordingController(fail = false) {
   return { controller, scripts, received };
 }
 
-const login = new AuthData({ authToken: 'tok-secret-123', userId: '42', userName: '小明', success: true, message: 'ok' });
+const login = new AuthData({
+  authToken: 'tok-secret-123',
+  userId: '42',
+  userName: '小明',
+  success: true,
+  message: 'ok',
+});
 
 beforeEach(() => {
   store.data.clear();
@@ -74,7 +80,9 @@ describe('GlobalState.init', () => {
     expect(GlobalState.isLogin()).toBe(false);
     expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
-    expect(page.received).toEqual(['{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"android"}']);
+    expect(page.received).toEqual([
+      '{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"android"}',
+    ]);
     expect(logs.has('info', '_getLocalLoginInfo: null')).toBe(true);
     expect(logs.has('info', 'webViewRes = ok')).toBe(true);
     logs.stop();
@@ -110,7 +118,8 @@ describe('GlobalState.init', () => {
     await GlobalState.init();
     expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
-    expect(logs.records.filter((r) => r.level === 'error')).toHaveLength(2);
+    // Each value says so, and the limit that both of its copies lack says so once more.
+    expect(logs.records.filter((r) => r.level === 'error')).toHaveLength(3);
     logs.stop();
   });
 
@@ -148,6 +157,7 @@ describe('login, settings and logout', () => {
       'hasSecureLogin',
       'isSignedAgreementAndPolicy',
       'timeLimitPerDay',
+      'timeLimitPerDayCopy',
       'userId',
       'userName',
     ]);
@@ -164,19 +174,62 @@ describe('login, settings and logout', () => {
     logs.stop();
   });
 
-  it('logout empties both stores and the next init makes a new guest', async () => {
+  it("logout empties both stores but for the device's limit and play, and the next init makes a new guest", async () => {
     await GlobalState.storesSignedAgreementAndPolicy(true);
+    await GlobalState.storeLocalSetting(new Setting(45));
     await GlobalState.storeLocalLoginInfo(login);
+    await keyValueStore.setString(StoreKeys.playTime, '{"day":"2026-12-20","days":{}}');
+    await keyValueStore.setString(StoreKeys.playTimeCopy, '{"day":"2026-12-20","days":{}}');
     await GlobalState.clearLocalData();
     expect(GlobalState.authData).toBeUndefined();
     expect(GlobalState.setting).toBeUndefined();
-    expect(store.data.size).toBe(0);
+    expect([...store.data.keys()].sort()).toEqual([
+      'playTime',
+      'playTimeCopy',
+      'timeLimitPerDay',
+      'timeLimitPerDayCopy',
+    ]);
     expect(secure.data.size).toBe(0);
-    // The flag in memory is kept until the next start reads the empty store.
+    // The flag in memory is kept until the next start reads the store without it.
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
     await GlobalState.init();
     expect(GlobalState.authData?.userId).toMatch(/^11111\d{13}$/);
     expect(GlobalState.isLogin()).toBe(false);
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(45);
+  });
+
+  it("the day's play survives a logout and a restart: the next account gets no fresh day", async () => {
+    const { PlayClockBloc } = jest.requireActual<typeof import('./play_clock')>('./play_clock');
+    const { createFakeAppState } =
+      jest.requireActual<typeof import('@/platform/app_state/fake')>('@/platform/app_state/fake');
+    const { createFakeClock } = jest.requireActual<typeof import('@/platform/clock/fake')>('@/platform/clock/fake');
+    await GlobalState.storeLocalLoginInfo(login);
+    await GlobalState.storeLocalSetting(new Setting(25));
+    const clock = createFakeClock(new Date(2026, 11, 20, 9).getTime());
+    const make = async () => {
+      const bloc = new PlayClockBloc({
+        store: keyValueStore,
+        appState: createFakeAppState(),
+        clock,
+        limitMinutes: () => GlobalState.setting?.timeLimitPerDay ?? 15,
+      });
+      await bloc.ready();
+      return bloc;
+    };
+    const first = await make();
+    first.setGameOnTop(true);
+    clock.advance(25 * 60);
+    first.setGameOnTop(false);
+    expect(await first.isTimeUp()).toBe(true);
+    first.dispose();
+
+    await GlobalState.clearLocalData();
+    await GlobalState.init();
+    const afterRestart = await make();
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(25);
+    expect(await afterRestart.isTimeUp()).toBe(true);
+    expect(afterRestart.usedToday.getValue()).toBe(25 * 60);
+    afterRestart.dispose();
   });
 
   it('gives the settings page a fresh record after storing one', async () => {
@@ -189,9 +242,45 @@ describe('login, settings and logout', () => {
   });
 });
 
+describe('a damaged daily limit', () => {
+  const LIMIT = StoreKeys.timeLimitPerDay;
+  const COPY = StoreKeys.timeLimitPerDayCopy;
+  it.each([
+    ['the first is text', { [LIMIT]: '"45"', [COPY]: '45' }, 45],
+    ['the first is not JSON', { [LIMIT]: '4 5', [COPY]: '45' }, 45],
+    ['the first is not a whole number', { [LIMIT]: '45.5', [COPY]: '45' }, 45],
+    ['the first is no limit at all', { [LIMIT]: '-5', [COPY]: '35' }, 35],
+    ['the first is longer than a day', { [LIMIT]: '100000', [COPY]: '35' }, 35],
+    ['the first is gone', { [COPY]: '55' }, 55],
+    ['the copy is damaged', { [LIMIT]: '25', [COPY]: 'null' }, 25],
+    ['a limit kept before the copy existed', { [LIMIT]: '25' }, 25],
+  ])('keeps the whole copy when %s, and writes both again', async (_, stored, expected) => {
+    for (const [key, value] of Object.entries(stored)) store.data.set(key, value);
+    await GlobalState.init();
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(expected);
+    expect(store.data.get(LIMIT)).toBe(String(expected));
+    expect(store.data.get(COPY)).toBe(String(expected));
+  });
+
+  it('with both damaged, the shortest limit holds and the damage is logged', async () => {
+    const logs = captureLogs();
+    store.data.set(LIMIT, '"fifty-five"');
+    store.data.set(COPY, '0');
+    await GlobalState.init();
+    expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
+    expect(logs.has('error', 'stored daily limit is damaged; the default limit holds')).toBe(true);
+    logs.stop();
+  });
+
+  it('a later choice is written to both', async () => {
+    await GlobalState.storeLocalSetting(new Setting(35));
+    expect([store.data.get(LIMIT), store.data.get(COPY)]).toEqual(['35', '35']);
+  });
+});
+
 describe('the context handed to the game', () => {
   it.each([
-    ["a single quote", "O'Brien"],
+    ['a single quote', "O'Brien"],
     ['a double quote', 'say "hi"'],
     ['a backslash', 'back\\slash'],
     ['a line break', 'two\nlines'],
@@ -202,7 +291,9 @@ describe('the context handed to the game', () => {
     GlobalState.authData = new AuthData({ authToken: 't', userName });
     await GlobalState.notifyContextChangeToGame();
     expect(JSON.parse(page.received[0]!).userName).toBe(userName);
-    expect(page.received[0]).toBe(JSON.stringify({ Authorization: 't', courseId: '1001', MAC: 'MAC', userName, platform: 'android' }));
+    expect(page.received[0]).toBe(
+      JSON.stringify({ Authorization: 't', courseId: '1001', MAC: 'MAC', userName, platform: 'android' }),
+    );
   });
 
   it('names the platform in lower case', async () => {

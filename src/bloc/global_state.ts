@@ -16,10 +16,29 @@ export const StoreKeys = {
   userId: 'userId',
   userName: 'userName',
   timeLimitPerDay: 'timeLimitPerDay',
+  /** The daily limit again, written after it: a limit damaged in one place is whole in the other. */
+  timeLimitPerDayCopy: 'timeLimitPerDayCopy',
+  /** The day's play record (the play clock's), and its second copy. */
+  playTime: 'playTime',
+  playTimeCopy: 'playTimeCopy',
   isSignedAgreementAndPolicy: 'isSignedAgreementAndPolicy',
   /** Says that the token of this installation is in the secure store. */
   hasSecureLogin: 'hasSecureLogin',
 } as const;
+
+/**
+ * Records of the device, not of an account: logout keeps them, so that switching accounts
+ * hands the child neither a fresh day nor another limit.
+ */
+export const DEVICE_RECORDS: readonly string[] = [
+  StoreKeys.timeLimitPerDay,
+  StoreKeys.timeLimitPerDayCopy,
+  StoreKeys.playTime,
+  StoreKeys.playTimeCopy,
+];
+
+/** The longest daily limit a stored value may hold; anything else is damage. */
+const LONGEST_LIMIT_MINUTES = 24 * 60;
 
 /** The banner currently shown (the ad plugin's BannerAd); kept opaque here. */
 export interface ShownBanner {
@@ -69,12 +88,14 @@ export class GlobalState {
     await GlobalState.init();
   }
 
-  /** Logout: empties both stores and forgets the login and the settings in memory. */
+  /**
+   * Logout: empties both stores but for the device's records (the daily limit and the day's
+   * play), and forgets the login and the settings in memory.
+   */
   static async clearLocalData(): Promise<void> {
     for (const key of await keyValueStore.keys()) {
-      await keyValueStore.remove(key);
+      if (!DEVICE_RECORDS.includes(key)) await keyValueStore.remove(key);
     }
-    await keyValueStore.clear();
     await secureStore.remove(StoreKeys.authToken);
     GlobalState.authData = undefined;
     GlobalState.setting = undefined;
@@ -82,6 +103,7 @@ export class GlobalState {
 
   static async storeLocalSetting(setting: Setting): Promise<void> {
     await keyValueStore.setInt(StoreKeys.timeLimitPerDay, setting.timeLimitPerDay);
+    await keyValueStore.setInt(StoreKeys.timeLimitPerDayCopy, setting.timeLimitPerDay);
     await GlobalState.init();
   }
 
@@ -195,8 +217,43 @@ async function _getLocalLoginInfo(): Promise<AuthData> {
 async function _initSetting(): Promise<void> {
   const setting = new Setting(15);
   GlobalState.setting = setting;
-  const stored = await keyValueStore.getInt(StoreKeys.timeLimitPerDay);
+  const stored = await _readLimit();
   if (stored !== undefined) setting.timeLimitPerDay = stored;
+}
+
+const isLimit = (value: number | undefined): value is number =>
+  value !== undefined && value >= 1 && value <= LONGEST_LIMIT_MINUTES;
+
+/**
+ * The stored daily limit: the first copy, else the second. Only a limit never chosen reads as
+ * absent; when both copies are damaged the default, the shortest choice, holds. A copy that is
+ * missing or damaged beside a whole one is written again.
+ */
+async function _readLimit(): Promise<number | undefined> {
+  const keys = new Set(await keyValueStore.keys());
+  const first = keys.has(StoreKeys.timeLimitPerDay) ? await keyValueStore.getInt(StoreKeys.timeLimitPerDay) : undefined;
+  const copy = keys.has(StoreKeys.timeLimitPerDayCopy)
+    ? await keyValueStore.getInt(StoreKeys.timeLimitPerDayCopy)
+    : undefined;
+  const limit = isLimit(first) ? first : isLimit(copy) ? copy : undefined;
+  const damaged = [StoreKeys.timeLimitPerDay, StoreKeys.timeLimitPerDayCopy].filter(
+    (key, i) => keys.has(key) && !isLimit(i === 0 ? first : copy),
+  );
+  if (damaged.length > 0) {
+    logger.error(
+      limit === undefined
+        ? 'stored daily limit is damaged; the default limit holds'
+        : `stored daily limit "${damaged.join('", "')}" is damaged; the whole copy is kept`,
+    );
+  }
+  if (limit !== undefined && (first !== limit || copy !== limit)) {
+    try {
+      await keyValueStore.setInt(first === limit ? StoreKeys.timeLimitPerDayCopy : StoreKeys.timeLimitPerDay, limit);
+    } catch (error) {
+      logger.error('daily limit could not be written again', error);
+    }
+  }
+  return limit;
 }
 
 async function _initAgreement(): Promise<void> {

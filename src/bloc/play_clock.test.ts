@@ -3,7 +3,7 @@ import { createFakeClock } from '@/platform/clock/fake';
 import { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
 import { captureLogs } from '@/testing/log_capture';
 
-import { localDay, PLAY_TIME_KEY, PlayClockBloc, type PlayClockNotice } from './play_clock';
+import { localDay, PLAY_TIME_COPY_KEY, PLAY_TIME_KEY, PlayClockBloc, type PlayClockNotice } from './play_clock';
 
 const NINE_AM = new Date(2026, 11, 20, 9, 0, 0).getTime();
 const HOUR = 3600 * 1000;
@@ -59,6 +59,7 @@ beforeEach(() => {
   logs = captureLogs();
 });
 afterEach(() => logs.stop());
+const loggedError = (text: string) => logs.records.some((r) => r.level === 'error' && r.message.includes(text));
 
 describe('counting', () => {
   it.each([
@@ -124,15 +125,83 @@ describe('the stored count', () => {
     await t.play(20);
     expect(t.bloc.usedToday.getValue()).toBe(120);
   });
+});
+
+/** A record as the clock writes it, in the store's raw form (the JSON text as a JSON string). */
+const recordText = (used: number, extra = 0, day = '2026-12-20') =>
+  JSON.stringify(JSON.stringify({ day, days: { [day]: { used, extra } } }));
+const TODAY = '2026-12-20';
+
+describe('a damaged record', () => {
+  it.each([
+    [
+      'the first copy is not JSON',
+      { [PLAY_TIME_KEY]: JSON.stringify('{"day":'), [PLAY_TIME_COPY_KEY]: recordText(300) },
+    ],
+    ['the first copy is a number, not text', { [PLAY_TIME_KEY]: '42', [PLAY_TIME_COPY_KEY]: recordText(300) }],
+    ['the first copy is gone', { [PLAY_TIME_COPY_KEY]: recordText(300) }],
+    ['the second copy is damaged', { [PLAY_TIME_KEY]: recordText(300), [PLAY_TIME_COPY_KEY]: '[' }],
+    [
+      "the first copy's day is unreadable but its entry for today is whole, and the copy is one write behind",
+      {
+        [PLAY_TIME_KEY]: JSON.stringify(JSON.stringify({ day: 7, days: { [TODAY]: { used: 300, extra: 0 } } })),
+        [PLAY_TIME_COPY_KEY]: recordText(285),
+      },
+    ],
+  ])('keeps the count of what is whole when %s, and writes both copies again', async (_, stored) => {
+    const t = await setUp({ stored });
+    expect(t.bloc.usedToday.getValue()).toBe(300);
+    expect(await t.bloc.remaining()).toBe(15 * 60 - 300);
+    await flush();
+    const first = t.store.data.get(PLAY_TIME_KEY);
+    expect(JSON.parse(JSON.parse(first!)).days[TODAY]).toEqual({ used: 300, extra: 0 });
+    expect(t.store.data.get(PLAY_TIME_COPY_KEY)).toBe(first);
+    expect(loggedError('stored play time')).toBe(true);
+  });
 
   it.each([
-    ['not JSON', '{'],
-    ['a negative count', JSON.stringify({ day: '2026-12-20', days: { '2026-12-20': { used: -5, extra: 0 } } })],
-    ['no days', JSON.stringify({ day: '2026-12-20' })],
-  ])('that is malformed (%s) starts today from zero and says so', async (_, text) => {
-    const t = await setUp({ stored: { [PLAY_TIME_KEY]: JSON.stringify(text) } });
+    ['both copies are not JSON', { [PLAY_TIME_KEY]: JSON.stringify('{'), [PLAY_TIME_COPY_KEY]: JSON.stringify('}') }],
+    ['the only copy is not JSON', { [PLAY_TIME_KEY]: JSON.stringify('{') }],
+    [
+      "today's count has the wrong type in both",
+      {
+        [PLAY_TIME_KEY]: JSON.stringify(JSON.stringify({ day: TODAY, days: { [TODAY]: { used: '300', extra: 0 } } })),
+        [PLAY_TIME_COPY_KEY]: JSON.stringify(JSON.stringify({ day: TODAY, days: { [TODAY]: { used: -5, extra: 0 } } })),
+      },
+    ],
+    ['both are of the wrong type', { [PLAY_TIME_KEY]: 'true', [PLAY_TIME_COPY_KEY]: '{"day":"2026-12-20"}' }],
+    ['the record has no days', { [PLAY_TIME_KEY]: JSON.stringify(JSON.stringify({ day: TODAY })) }],
+  ])(
+    'gives no fresh day when %s: the time counts as used up, says so, and a parent can give more',
+    async (_, stored) => {
+      const t = await setUp({ stored });
+      expect(await t.bloc.isTimeUp()).toBe(true);
+      expect(loggedError("today's time counts as used up")).toBe(true);
+      await t.bloc.grantExtraMinutes();
+      expect(await t.bloc.remaining()).toBe(600);
+      // And the repaired record holds after a restart.
+      await t.restart();
+      expect(await t.bloc.remaining()).toBe(600);
+    },
+  );
+
+  it('a whole record of an earlier day says nothing was played today', async () => {
+    const t = await setUp({ stored: { [PLAY_TIME_KEY]: recordText(900, 0, '2026-12-19'), [PLAY_TIME_COPY_KEY]: '{' } });
     expect(t.bloc.usedToday.getValue()).toBe(0);
-    expect(logs.has('error', 'stored play time is malformed; today starts from zero')).toBe(true);
+    expect(await t.bloc.isTimeUp()).toBe(false);
+  });
+
+  it('a store that cannot be read gives no fresh day either', async () => {
+    const store = createFakeKeyValueStore({ [PLAY_TIME_KEY]: recordText(10) });
+    store.control.failReads = true;
+    const bloc = new PlayClockBloc({
+      store,
+      appState: createFakeAppState(),
+      clock: createFakeClock(NINE_AM),
+      limitMinutes: () => 15,
+    });
+    expect(await bloc.isTimeUp()).toBe(true);
+    expect(loggedError('stored play time could not be read')).toBe(true);
   });
 });
 

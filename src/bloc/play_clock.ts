@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from '@/utils/streams';
 
-import { GlobalState } from '@/bloc/global_state';
+import { GlobalState, StoreKeys } from '@/bloc/global_state';
 import { logger } from '@/di/logger';
 import { appState as platformAppState, type AppStateFacility } from '@/platform/app_state';
 import { clock as platformClock, type Clock } from '@/platform/clock';
@@ -8,7 +8,9 @@ import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { pad2 } from '@/utils/calendar';
 
 /** The key of the play-time record in the key-value store. */
-export const PLAY_TIME_KEY = 'playTime';
+export const PLAY_TIME_KEY = StoreKeys.playTime;
+/** A second copy of it, written after the first: a record damaged in one place is whole in the other. */
+export const PLAY_TIME_COPY_KEY = StoreKeys.playTimeCopy;
 /** The notice comes this many seconds before the limit. */
 export const WARNING_SECONDS = 60;
 /** The count is written at least this often while it runs, and whenever it stops. */
@@ -265,8 +267,10 @@ export class PlayClockBloc {
   private async writeLatest(): Promise<void> {
     while (this.dirty) {
       this.dirty = false;
+      const text = JSON.stringify(this.record);
       try {
-        await this.deps.store.setString(PLAY_TIME_KEY, JSON.stringify(this.record));
+        await this.deps.store.setString(PLAY_TIME_KEY, text);
+        await this.deps.store.setString(PLAY_TIME_COPY_KEY, text);
       } catch (error) {
         logger.error('play time could not be stored', error);
       }
@@ -275,19 +279,33 @@ export class PlayClockBloc {
   }
 
   private async load(): Promise<void> {
+    let repair = false;
     try {
-      const text = await this.deps.store.getString(PLAY_TIME_KEY);
-      const stored = text === undefined ? undefined : parseRecord(text);
-      if (text !== undefined && stored === undefined)
-        logger.error('stored play time is malformed; today starts from zero');
-      if (stored) this.record = stored;
+      const copies = await readCopies(this.deps.store);
+      repair = copies.repair;
+      const today = localDay(this.deps.clock.now());
+      const merged = mergeCopies(copies.read, today);
+      if (merged) this.record = merged.record;
+      if (copies.present && !merged?.todayKnown) {
+        // Nothing tells how long was played today: the day's time counts as used up, and a
+        // parent can give more on the rest screen.
+        logger.error("stored play time is damaged and holds nothing trusted for today; today's time counts as used up");
+        this.record.days[today] = { used: this.limitSeconds(), extra: 0 };
+        this.record.day = today;
+      } else if (copies.damaged) {
+        logger.error('stored play time was damaged in one place; what was whole is kept');
+      }
     } catch (error) {
-      logger.error('stored play time could not be read; today starts from zero', error);
+      logger.error("stored play time could not be read; today's time counts as used up", error);
+      const today = localDay(this.deps.clock.now());
+      this.record = { day: today, days: { [today]: { used: this.limitSeconds(), extra: 0 } } };
     }
     this.isLoaded = true;
     this.today();
     this.publish();
     this.update();
+    // Both copies whole again, from what was kept.
+    if (repair) void this.save();
   }
 }
 
@@ -298,25 +316,88 @@ function freshRecord(day: string): PlayRecord {
 const DAY = /^\d{4}-\d\d-\d\d$/;
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
-/** The stored record, or undefined when it is not one. */
-function parseRecord(text: string): PlayRecord | undefined {
+/** What one stored copy still says: its whole days, its last day if readable, and whether all of it was. */
+interface ReadCopy {
+  day: string | undefined;
+  days: Record<string, PlayDay>;
+  whole: boolean;
+}
+
+/** Both stored copies: the readable ones, whether any was stored or damaged, and whether they need writing again. */
+async function readCopies(
+  store: KeyValueStore,
+): Promise<{ read: ReadCopy[]; present: boolean; damaged: boolean; repair: boolean }> {
+  const keys = new Set(await store.keys());
+  const read: ReadCopy[] = [];
+  let present = false;
+  let damaged = false;
+  for (const key of [PLAY_TIME_KEY, PLAY_TIME_COPY_KEY]) {
+    if (!keys.has(key)) continue;
+    present = true;
+    // A value of another type than text reads as absent.
+    const text = await store.getString(key);
+    const copy = text === undefined ? undefined : readCopy(text);
+    if (!copy?.whole) {
+      damaged = true;
+      logger.error(`stored play time "${key}" is damaged`);
+    }
+    if (copy) read.push(copy);
+  }
+  if (present && !keys.has(PLAY_TIME_KEY)) {
+    damaged = true;
+    logger.error(`stored play time "${PLAY_TIME_KEY}" is missing beside its copy`);
+  }
+  // A record of a version without the copy is whole but gets its copy.
+  const repair = present && (read.length < 2 || read.some((copy) => !copy.whole));
+  return { read, present, damaged, repair };
+}
+
+/** What a stored text still says, or undefined when it is no record at all. */
+function readCopy(text: string): ReadCopy | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return undefined;
   }
-  const record = value as Partial<PlayRecord> | null;
-  if (typeof record !== 'object' || record === null) return undefined;
-  if (typeof record.day !== 'string' || !DAY.test(record.day)) return undefined;
-  if (typeof record.days !== 'object' || record.days === null) return undefined;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as { day?: unknown; days?: unknown };
+  const day = typeof record.day === 'string' && DAY.test(record.day) ? record.day : undefined;
+  let whole = day !== undefined;
   const days: Record<string, PlayDay> = {};
-  for (const [day, entry] of Object.entries(record.days as Record<string, Partial<PlayDay>>)) {
-    if (!DAY.test(day) || typeof entry !== 'object' || entry === null) return undefined;
-    if (!isCount(entry.used) || !isCount(entry.extra)) return undefined;
-    days[day] = { used: entry.used, extra: entry.extra };
+  if (typeof record.days === 'object' && record.days !== null && !Array.isArray(record.days)) {
+    for (const [key, entry] of Object.entries(record.days as Record<string, unknown>)) {
+      const { used, extra } = (entry ?? {}) as Partial<PlayDay>;
+      if (DAY.test(key) && isCount(used) && isCount(extra)) days[key] = { used, extra };
+      else whole = false;
+    }
+  } else {
+    whole = false;
   }
-  return { day: record.day, days };
+  return { day, days, whole };
+}
+
+/**
+ * One record from the readable copies: each day's larger count (a copy may be one write
+ * behind), and whether today's count can be trusted: a whole copy says so even by having
+ * no entry for today, a damaged one only by its entry.
+ */
+function mergeCopies(copies: ReadCopy[], today: string): { record: PlayRecord; todayKnown: boolean } | undefined {
+  if (copies.length === 0) return undefined;
+  const days: Record<string, PlayDay> = {};
+  for (const copy of copies) {
+    for (const [day, entry] of Object.entries(copy.days)) {
+      const held = days[day];
+      if (!held || entry.used > held.used || (entry.used === held.used && entry.extra < held.extra)) {
+        days[day] = { ...entry };
+      }
+    }
+  }
+  const lastDays = copies.map((copy) => copy.day).filter((day): day is string => day !== undefined);
+  const day = [...lastDays, ...Object.keys(days)].sort().pop() ?? today;
+  const todayKnown = copies.some((copy) => copy.whole) || days[today] !== undefined;
+  days[day] ??= { used: 0, extra: 0 };
+  return { record: { day, days }, todayKnown };
 }
 
 /** The latest days by date, always with `current`. */

@@ -67,7 +67,9 @@ async function mintCode(openid: string): Promise<string> {
 }
 
 async function fetchJson(url: string): Promise<Record<string, unknown>> {
-  const { nodeHttp } = jest.requireActual('@/services/testing/node_http') as typeof import('@/services/testing/node_http');
+  const { nodeHttp } = jest.requireActual(
+    '@/services/testing/node_http',
+  ) as typeof import('@/services/testing/node_http');
   const response = await nodeHttp.request({ method: 'GET', url, headers: {} });
   return JSON.parse(Buffer.from(response.body).toString('utf8'));
 }
@@ -85,7 +87,11 @@ async function tap(): Promise<string> {
 function listen() {
   const results: { auth: AuthData; storedToken: string | undefined; heldToken: string | undefined }[] = [];
   const subscription = WxBloc.instance.loginResultController.subscribe((auth) => {
-    results.push({ auth, storedToken: secure.data.get(StoreKeys.authToken), heldToken: GlobalState.authData?.authToken });
+    results.push({
+      auth,
+      storedToken: secure.data.get(StoreKeys.authToken),
+      heldToken: GlobalState.authData?.authToken,
+    });
   });
   return { results, stop: () => subscription.unsubscribe() };
 }
@@ -254,7 +260,12 @@ describe('the registration', () => {
     await Promise.all([register(), register()]);
     await register();
     expect(freshSdk.registrations).toEqual([
-      { appId: 'wx5f3c2a1b0d9e8f77', universalLink: 'https://www.xingyadao.example/app/', doOnAndroid: true, doOnIOS: true },
+      {
+        appId: 'wx5f3c2a1b0d9e8f77',
+        universalLink: 'https://www.xingyadao.example/app/',
+        doOnAndroid: true,
+        doOnIOS: true,
+      },
     ]);
   });
 

@@ -54,7 +54,11 @@ async function runRegistration(): Promise<void> {
 }
 
 function describeResponse(response: WeChatAuthResponse): string {
-  return JSON.stringify({ errCode: response.errCode, code: maskSecret(response.code), state: maskSecret(response.state) });
+  return JSON.stringify({
+    errCode: response.errCode,
+    code: maskSecret(response.code),
+    state: maskSecret(response.state),
+  });
 }
 
 /**
@@ -87,7 +91,14 @@ export class WxBloc {
   /** Shares a picture ("file://…" a local one) into a WeChat chat; returns at once. */
   shareImage(imagePath: string, title: string, description: string, thumbnail: string): void {
     logger.info(`imagePath = ${imagePath}`);
-    const share = { image: imagePath, thumbnail, title, description, transaction: SHARE_TRANSACTION, scene: 'session' as const };
+    const share = {
+      image: imagePath,
+      thumbnail,
+      title,
+      description,
+      transaction: SHARE_TRANSACTION,
+      scene: 'session' as const,
+    };
     runDetached(
       registerWeChat().then(() => wechat.shareImage(share)),
       'WeChat image share',
@@ -96,7 +107,14 @@ export class WxBloc {
 
   /** Shares a web page into a WeChat chat; returns at once. */
   shareGameWebPage(webPage: string, title: string, description: string, thumbnail: string): void {
-    const share = { url: webPage, thumbnail, title, description, transaction: SHARE_TRANSACTION, scene: 'session' as const };
+    const share = {
+      url: webPage,
+      thumbnail,
+      title,
+      description,
+      transaction: SHARE_TRANSACTION,
+      scene: 'session' as const,
+    };
     runDetached(
       registerWeChat().then(() => wechat.shareWebPage(share)),
       'WeChat web page share',

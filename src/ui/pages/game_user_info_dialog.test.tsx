@@ -76,22 +76,25 @@ describe('the buttons', () => {
   it.each([
     ['with a login', true],
     ['while logged out', false],
-  ])('退出账号 %s clears the stored data and opens a new start screen over the dialog', async (_case, loggedIn) => {
-    if (loggedIn) await logIn();
-    await GlobalState.storeLocalSetting({ timeLimitPerDay: 25 });
-    portal.answer(PortalPaths.queryUserInfo, envelope({ mobile: '13800000001' }));
-    await openDialog();
+  ])(
+    "退出账号 %s clears the account's data, keeps the device's limit, and opens a new start screen over the dialog",
+    async (_case, loggedIn) => {
+      if (loggedIn) await logIn();
+      await GlobalState.storeLocalSetting({ timeLimitPerDay: 25 });
+      portal.answer(PortalPaths.queryUserInfo, envelope({ mobile: '13800000001' }));
+      await openDialog();
 
-    await fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
+      await fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
 
-    expect(await screen.findByText('home page')).toBeTruthy();
-    expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
-    expect(GlobalState.isLogin()).toBe(false);
-    expect(fakeSecureStore.data.size).toBe(0);
-    expect([...fakeStore.data.keys()]).toEqual([]);
-    expect(GlobalState.setting?.timeLimitPerDay).toBe(15);
-    expect(GlobalState.authData?.userId).toMatch(/^11111\d+$/);
-  });
+      expect(await screen.findByText('home page')).toBeTruthy();
+      expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
+      expect(GlobalState.isLogin()).toBe(false);
+      expect(fakeSecureStore.data.size).toBe(0);
+      expect([...fakeStore.data.keys()].sort()).toEqual(['timeLimitPerDay', 'timeLimitPerDayCopy']);
+      expect(GlobalState.setting?.timeLimitPerDay).toBe(25);
+      expect(GlobalState.authData?.userId).toMatch(/^11111\d+$/);
+    },
+  );
 
   it('登录 closes the dialog and opens the login choice page', async () => {
     const { result } = await openDialog();
