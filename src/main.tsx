@@ -2,13 +2,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { consentGate } from '@/bloc/consent_gate';
+import { readGameScripts } from '@/bloc/game_scripts';
 import { GlobalState } from '@/bloc/global_state';
 import { registerWeChat } from '@/bloc/wx_bloc';
 import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
 import { GameApp } from '@/game_app';
 import { appMetadata } from '@/platform/app_metadata';
-import { assetText } from '@/platform/asset_text';
 import { os } from '@/platform/os';
 import { systemUi } from '@/platform/system_ui';
 import { START_SCREEN_PICTURES } from '@/ui/pages/game_load_page';
@@ -79,14 +79,7 @@ export async function init(): Promise<void> {
   consentGate.afterConsent('WeChat registration', registerWeChat);
   consentGate.afterConsent('ad plugin initialisation', _initAd);
 
-  const engine = assetText.loadString('assets/js/cocos2d-js-min001.js').then((text) => {
-    GlobalState.engineJS = text;
-  });
-  runDetached(engine, 'reading the engine script');
-  const background = assetText.loadString('assets/js/bg.js').then((text) => {
-    GlobalState.bgImage = text;
-  });
-  runDetached(background, 'reading the background script');
+  readGameScripts();
 }
 
 /** The ad network starts on Android only. */

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
+import { readGameScripts } from '@/bloc/game_scripts';
 import { GlobalState } from '@/bloc/global_state';
 import { AuthData } from '@/models/auth_data';
+import { assetText } from '@/platform/asset_text';
 import { gallery } from '@/platform/gallery';
 import type { createFakeGallery } from '@/platform/gallery/fake';
 import { captureLogs } from '@/testing/log_capture';
@@ -97,14 +99,26 @@ describe('opening the game', () => {
     expect(logs.lines().filter((l) => l === 'info load cocos success')).toHaveLength(1);
   });
 
-  it('stops at a script that is not loaded yet', async () => {
+  it('waits for a script still being read, and nothing later is evaluated before it', async () => {
     GlobalState.engineJS = undefined;
+    let arrive: (text: string) => void = () => {};
+    const read = jest
+      .spyOn(assetText, 'loadString')
+      .mockImplementation((path) =>
+        path === 'assets/js/cocos2d-js-min001.js' ? new Promise((r) => (arrive = r)) : Promise.resolve(BG),
+      );
+    readGameScripts();
     const view = await openGame();
     await act(async () => view.finishLoading());
     await settle();
     expect(view.evaluations).toEqual([BG, 'gBgEnd("")']);
-    expect(logs.has('info', 'load cocos success')).toBe(false);
-    expect(logs.records.some((r) => r.level === 'error' && r.message === 'loadAsset failed')).toBe(true);
+    await act(async () => arrive(ENGINE));
+    await settle();
+    expect(view.evaluations).toEqual(INJECTED);
+    // The page joined the read under way rather than starting a second one.
+    expect(read.mock.calls.filter(([path]) => path === 'assets/js/cocos2d-js-min001.js')).toHaveLength(1);
+    expect(logs.has('info', 'load cocos success')).toBe(true);
+    read.mockRestore();
   });
 
   it('stops at a script that fails in the page', async () => {

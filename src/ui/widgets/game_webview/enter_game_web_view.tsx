@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { GameScriptMissingError } from '@/bloc/game_scripts';
 import { GlobalState } from '@/bloc/global_state';
 import { logger, runDetached } from '@/di/logger';
 import { maskSecret } from '@/di/log_mask';
@@ -38,6 +39,7 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   const [failure, setFailure] = useState<Failure | null>(null);
   // From the opening (and a retry) until the page has loaded and both scripts are in.
   const [loading, setLoading] = useState(true);
+  const latestChain = useRef(0);
 
   const onCreated = (platformController: WebViewController) => {
     logger.debug(() => `environment:${environmentText()}os：${os.name()}`);
@@ -59,8 +61,22 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
       setLoading(false);
       return;
     }
+    // The cover stays until the scripts are in; scripts that cannot be had get the panel. Only
+    // the chain of the latest page load speaks for the page.
+    const chain = ++latestChain.current;
     runDetached(
-      loadAsset(controller.current).finally(() => setLoading(false)),
+      loadAsset(controller.current).then(
+        () => {
+          if (chain === latestChain.current) setLoading(false);
+        },
+        (error: unknown) => {
+          if (chain === latestChain.current) {
+            if (error instanceof GameScriptMissingError) setFailure('notLoaded');
+            setLoading(false);
+          }
+          throw error;
+        },
+      ),
       'loadAsset',
     );
   };

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Pressable, Text } from 'react-native';
 
+import { READ_AGAIN_AFTER_MS, SCRIPT_WAIT_MS } from '@/bloc/game_scripts';
 import { GlobalState } from '@/bloc/global_state';
 import { PlayClockBloc } from '@/bloc/play_clock';
+import { assetText } from '@/platform/asset_text';
 import { advance } from '@/testing/fresh_session';
 import { renderWithRoutes } from '@/testing/render_app';
 import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
@@ -66,13 +68,51 @@ describe('the loading cover', () => {
     expect(cover()).toBeNull();
   });
 
-  it('does not stay when a script is missing: the game runs without it', async () => {
+  it('stays while a failed read of a script is tried again, and lifts once the script is in', async () => {
     GlobalState.engineJS = undefined;
+    let failures = 2;
+    const read = jest.spyOn(assetText, 'loadString').mockImplementation(async (path) => {
+      if (path === 'assets/js/cocos2d-js-min001.js' && failures-- > 0) throw new Error('net::ERR_FAILED');
+      return path === 'assets/js/bg.js' ? BG : ENGINE;
+    });
     const view = await openGame();
     await act(async () => view.finishLoading());
     await wait(0);
+    expect(view.evaluations).toEqual([BG, 'gBgEnd("")']);
+    await wait(READ_AGAIN_AFTER_MS);
+    expect(cover()).not.toBeNull();
+    await wait(READ_AGAIN_AFTER_MS);
+    await wait(1000);
+    expect(view.evaluations).toEqual([BG, 'gBgEnd("")', ENGINE, 'gCoCosEnd("visible")']);
+    expect(cover()).toBeNull();
+    expect(read).toHaveBeenCalledTimes(3);
+    read.mockRestore();
+  });
+
+  it('a script that cannot be had within the wait gets the retry panel, never a game without it', async () => {
+    GlobalState.engineJS = undefined;
+    const read = jest.spyOn(assetText, 'loadString').mockRejectedValue(new Error('net::ERR_INTERNET_DISCONNECTED'));
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await wait(SCRIPT_WAIT_MS - 1000);
+    expect(cover()).not.toBeNull();
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+    await wait(1000);
     await wait(1000);
     expect(cover()).toBeNull();
+    expect(screen.getByText('游戏没有打开')).toBeTruthy();
+    expect(view.evaluations).toEqual([BG, 'gBgEnd("")']);
+    // The connection is back: the retry reloads the game and the engine is read at last.
+    read.mockResolvedValue(ENGINE);
+    await fireEvent.press(screen.getByText('再试一次'));
+    expect(cover()).not.toBeNull();
+    await act(async () => view.finishLoading());
+    await wait(0);
+    await wait(1000);
+    expect(view.evaluations.slice(-2)).toEqual([ENGINE, 'gCoCosEnd("visible")']);
+    expect(cover()).toBeNull();
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+    read.mockRestore();
   });
 
   it('gives way to the retry panel on a failure, and covers the game again while it retries', async () => {
