@@ -197,9 +197,9 @@ test.describe('the scripts arrive in order', () => {
     await page.waitForLoadState('networkidle');
     // One preload in the app's page, of the engine's bytes (the background script is short: it
     // is simply run); a preload is fetched and compiled, not run.
-    const preloads = await page.locator('link[rel="preload"][as="script"]').evaluateAll((links) =>
-      links.map((link) => (link as HTMLLinkElement).href),
-    );
+    const preloads = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
     expect(preloads).toEqual([expect.stringMatching(/^blob:/)]);
     await startGame(page);
     await expect.poll(() => lines.filter((l) => l === '[info] load cocos success').length).toBe(1);
@@ -324,5 +324,83 @@ test.describe('the game is hosted only where it belongs', () => {
     const child = page.frames().find((frame) => frame !== page.mainFrame());
     // Chromium shows its own error page in place of a refused frame.
     expect(child?.url()).toBe('chrome-error://chromewebdata/');
+  });
+});
+
+test.describe('the game waits for its scripts', () => {
+  const cover = (page: Page) => page.getByTestId('game-loading-cover');
+
+  for (const script of ['cocos2d-js-min001.js', 'bg.js']) {
+    test(`${script} 4 s late and 开始 tapped at once: the cover stays, then the game gets it in order`, async ({
+      page,
+      pageErrors,
+    }) => {
+      await watchArrivals(page);
+      await page.route(`**/assets/js/${script}`, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 4000));
+        await route.continue();
+      });
+      const lines = await openApp(page);
+      await page.getByRole('button', { name: '开始', exact: true }).click();
+      await expect(gameFrame(page).locator('#engine-status')).toBeAttached();
+      await page.waitForTimeout(1500);
+      await expect(cover(page)).toBeVisible();
+      expect(await arrivalsIn(page)).not.toContain('gCoCosEnd("visible")');
+      await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running', {
+        timeout: 10_000,
+      });
+      expect(await arrivalsIn(page)).toEqual([
+        'background script',
+        'gBgEnd("")',
+        'engine script',
+        'gCoCosEnd("visible")',
+      ]);
+      await expect(cover(page)).toBeHidden();
+      expect(lines.filter((l) => l === '[info] load cocos success')).toHaveLength(1);
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
+  test('a script whose read failed at start is read again when the game opens', async ({ page, pageErrors }) => {
+    let failed = 0;
+    await page.route('**/assets/js/*.js', (route) => {
+      if (failed < 2) {
+        failed += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await openApp(page);
+    await expect.poll(() => failed).toBe(2);
+    await startGame(page);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('scripts that cannot be had give the retry panel; with the connection back a retry starts the game', async ({
+    page,
+    pageErrors,
+  }) => {
+    test.setTimeout(90_000);
+    let offline = true;
+    await page.route('**/assets/js/cocos2d-js-min001.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await watchArrivals(page);
+    await openApp(page);
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await expect(cover(page)).toBeVisible();
+    await expect(page.getByText('游戏没有打开')).toBeVisible({ timeout: 40_000 });
+    expect(await arrivalsIn(page)).toEqual(['background script', 'gBgEnd("")']);
+    offline = false;
+    await page.getByRole('button', { name: '再试一次' }).click();
+    await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+    await expect(page.getByText('游戏没有打开')).toBeHidden();
+    expect(await arrivalsIn(page)).toEqual([
+      'background script',
+      'gBgEnd("")',
+      'engine script',
+      'gCoCosEnd("visible")',
+    ]);
+    expect(pageErrors).toEqual([]);
   });
 });
