@@ -3,7 +3,7 @@ import { createContext, type ReactElement, useContext, useMemo, useRef } from 'r
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
-import { BehaviorSubject, type Subscription } from '@/utils/streams';
+import { BehaviorSubject } from '@/utils/streams';
 
 import type { RouteName } from '../routes';
 import { showToast } from './toast_host';
@@ -142,6 +142,29 @@ export function visibleDialogs(list: readonly DialogEntry[], topKey: string | un
   return list.filter((d) => d.routeKey === undefined || d.routeKey === topKey);
 }
 
+/** True when the page `routeKey` is on top of the stack with no dialog over it. */
+export function isPageFree(routeKey: string): boolean {
+  const top = topRouteKey.getValue();
+  return top === routeKey && visibleDialogs(dialogs.getValue(), top).length === 0;
+}
+
+/**
+ * Tells `listener` whether the page `routeKey` is free (on top, no dialog over it): once at
+ * once, then at every change. Returns the unsubscribe.
+ */
+export function watchPageFree(routeKey: string, listener: (free: boolean) => void): () => void {
+  let last: boolean | undefined;
+  const check = () => {
+    const free = isPageFree(routeKey);
+    if (free === last) return;
+    last = free;
+    listener(free);
+  };
+  // Both are behaviour subjects: each calls `check` once at once, then on every change.
+  const subscriptions = [topRouteKey.subscribe(check), dialogs.subscribe(check)];
+  return () => subscriptions.forEach((s) => s.unsubscribe());
+}
+
 /**
  * Waits until the page `routeKey` is on top with no dialog over it (at once when it
  * already is), so that something that arrives late does not cover another page.
@@ -150,23 +173,22 @@ export function visibleDialogs(list: readonly DialogEntry[], topKey: string | un
 export function untilPageIsFree(routeKey: string | undefined): { done: Promise<boolean>; cancel(): void } {
   let settle: (free: boolean) => void = () => {};
   const done = new Promise<boolean>((resolve) => (settle = resolve));
+  if (routeKey === undefined) {
+    settle(true);
+    return { done, cancel: () => {} };
+  }
   let finished = false;
-  const subscriptions: Subscription[] = [];
+  let stop: (() => void) | undefined;
   const finish = (free: boolean) => {
     if (finished) return;
     finished = true;
-    subscriptions.forEach((s) => s.unsubscribe());
+    stop?.();
     settle(free);
   };
-  const check = () => {
-    const top = topRouteKey.getValue();
-    if (routeKey === undefined || (top === routeKey && visibleDialogs(dialogs.getValue(), top).length === 0)) {
-      finish(true);
-    }
-  };
-  // Both are behaviour subjects: each calls `check` once at once, then on every change.
-  subscriptions.push(topRouteKey.subscribe(check), dialogs.subscribe(check));
-  if (finished) subscriptions.forEach((s) => s.unsubscribe());
+  stop = watchPageFree(routeKey, (free) => {
+    if (free) finish(true);
+  });
+  if (finished) stop();
   return { done, cancel: () => finish(false) };
 }
 

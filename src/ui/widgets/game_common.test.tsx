@@ -437,13 +437,56 @@ describe('the banner', () => {
     expect(GlobalState.bannerAd).toBeUndefined();
   });
 
-  it('outlives the game page', async () => {
+  it('goes with the game page', async () => {
     await openGame();
     await post('nAPPBannerShow');
+    const shown = GlobalState.bannerAd as unknown as { id: number };
     await post('nGoBack');
     expect(routeNames()).toEqual([Routes.home]);
-    expect(GlobalState.bannerAd).toBeDefined();
+    expect(GlobalState.bannerAd).toBeUndefined();
+    expect(methods()).toEqual([
+      ['loadBannerAd', shown.id],
+      ['disposeAd', shown.id],
+    ]);
+  });
+
+  it.each([
+    ['a page (the gate)', 'nGoSetting', () => screen.getByText('gate back')],
+    ['a dialog (the login choice)', 'nGoLogging', () => screen.getByLabelText('退出按钮')],
+  ])('is away while %s is above the game, and back when the game is on top again', async (_case, command, closer) => {
+    await openGame();
+    await post('nAPPBannerShow');
+    const first = GlobalState.bannerAd as unknown as { id: number };
+    await post(command);
+    expect(methods()).toEqual([
+      ['loadBannerAd', first.id],
+      ['disposeAd', first.id],
+    ]);
+    expect(GlobalState.bannerAd).toBeUndefined();
+    expect(logs.lines()).toContain('info banner hidden: a page of the app is above the game');
+    await fireEvent.press(closer());
+    await settle();
+    const back = GlobalState.bannerAd as unknown as { id: number };
+    expect(methods().slice(2)).toEqual([['loadBannerAd', back.id]]);
+  });
+
+  it("comes back only when the game's last request was to show it", async () => {
+    await openGame();
+    // Asked for while the gate is up: it waits for the game to be on top.
+    await post('nGoSetting');
+    await post('nAPPBannerShow');
+    expect(fake.calls).toEqual([]);
+    expect(logs.lines()).toContain('info banner waits: a page of the app is above the game');
+    await fireEvent.press(screen.getByText('gate back'));
+    await settle();
     expect(fake.calls.map((c) => c.method)).toEqual(['loadBannerAd']);
+    // Hidden by the game while the gate is up: it stays away.
+    await post('nGoSetting');
+    await post('nAPPBannerShowHide');
+    await fireEvent.press(screen.getByText('gate back'));
+    await settle();
+    expect(fake.calls.map((c) => c.method)).toEqual(['loadBannerAd', 'disposeAd']);
+    expect(GlobalState.bannerAd).toBeUndefined();
   });
 
   it('prints the events of the banner it shows', async () => {

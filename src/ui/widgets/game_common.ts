@@ -1,9 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { AdSize, AdSizeType, BannerAd, MobileAdTargetingInfo } from 'hvx_admob';
 
 import { GlobalState } from '@/bloc/global_state';
 import { WxBloc, WxShareTexts } from '@/bloc/wx_bloc';
-import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { gallery } from '@/platform/gallery';
@@ -15,6 +13,7 @@ import { decodeBase64 } from '@/utils/base64';
 import { originOf } from '@/utils/origin';
 import { formatLocalTime } from '@/utils/utils';
 
+import { gameBannerPlace } from './game_banner';
 import { isTrustedOrigin } from './game_webview/trusted_origins';
 
 /** The game page as the bridge handlers see it: the page they open others from. */
@@ -195,24 +194,15 @@ export async function nGoShareGameImage(_context: GamePageContext, payload: stri
   await GlobalState.notifyH5ToStartMusic();
 }
 
-/** Shows a new banner; the one shown before goes first, so that only one is ever held. */
+/**
+ * Shows a new banner; the one shown before goes first, so that only one is ever held. While a
+ * page of the app is above the game it waits until the game is on top again.
+ */
 export async function nAPPBannerShow(_context: GamePageContext): Promise<void> {
   logger.verbose('nAPPBannerShow .........');
-  const banner = new BannerAd({
-    adPlatform: 'ruv',
-    adUnitId: buildSettings.bannerAdUnitId,
-    listener: (event) => logger.debug(`ttbanner event ${event}`),
-    targetingInfo: new MobileAdTargetingInfo(),
-    size: new AdSize({ width: 600, height: 150, adSizeType: AdSizeType.WidthAndHeight }),
-  });
-  const previous = GlobalState.bannerAd;
-  if (previous) runDetached(previous.dispose(), 'banner dispose');
-  GlobalState.bannerAd = banner;
-  runDetached(banner.load(), 'banner load');
+  gameBannerPlace.show();
 }
 
 export async function nAPPBannerShowHide(_context: GamePageContext): Promise<void> {
-  const shown = GlobalState.bannerAd;
-  if (shown) runDetached(shown.dispose(), 'banner dispose');
-  GlobalState.bannerAd = undefined;
+  gameBannerPlace.hide();
 }

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { logger, runDetached } from '@/di/logger';
 import { maskSecret } from '@/di/log_mask';
 import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
+import { useGameBannerPlace } from '@/ui/widgets/game_banner';
 import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';
 import { originOf } from '@/utils/origin';
 
@@ -40,6 +42,8 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   // From the opening (and a retry) until the page has loaded and both scripts are in.
   const [loading, setLoading] = useState(true);
   const latestChain = useRef(0);
+  // The banner shows over the game only, never over the panel or a page of the app.
+  useGameBannerPlace(useRoute().key, failure === null);
 
   const onCreated = (platformController: WebViewController) => {
     logger.debug(() => `environment:${environmentText()}os：${os.name()}`);
