@@ -76,6 +76,31 @@ test('the banner comes and goes on the game’s command', async ({ page, pageErr
   expect(pageErrors).toEqual([]);
 });
 
+test.describe('on a phone screen', () => {
+  test.use({ viewport: { width: 667, height: 375 } });
+
+  test('the banner is away while the gate is over the game, so every answer can be tapped, and back after it', async ({
+    page,
+    pageErrors,
+  }) => {
+    await openGame(page);
+    const banner = page.getByText('测试广告 · 广告位 (Web 占位)');
+    await postFromGame(page, 'nAPPBannerShow');
+    await expect(banner).toBeVisible();
+    await postFromGame(page, 'nGoSetting');
+    await expect(gate(page)).toBeVisible();
+    await expect(banner).toHaveCount(0);
+    // The bottom row of answers, where the banner was, takes a tap (a trial: nothing is answered).
+    const answers = page.getByRole('button', { name: /^\d+$/ });
+    await expect(answers).toHaveCount(9);
+    for (const index of [6, 7, 8]) await answers.nth(index).click({ trial: true, timeout: 2000 });
+    await page.getByRole('button', { name: '退出按钮' }).click();
+    await expect(gate(page)).toHaveCount(0);
+    await expect(banner).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test('login from the game by phone: the game receives the new session', async ({ page, request, pageErrors }) => {
   await openGame(page);
   const context = (key: string) => gameFrame(page).locator(`#context [data-key="${key}"] [data-value]`);
