@@ -2,6 +2,7 @@ import { AuthData } from '@/models/auth_data';
 import { LoginAction, OptData, OptLogin } from '@/models/login';
 import { Register } from '@/models/register';
 import { textResponse } from '@/platform/http/fake';
+import type { HttpResponse } from '@/platform/http';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
 import { captureLogs } from '@/testing/log_capture';
@@ -9,7 +10,7 @@ import { fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_sessio
 import { PortalPaths, createScriptedPortal, envelope, refusal, status } from '@/testing/scripted_portal';
 
 import { GlobalState, StoreKeys } from './global_state';
-import { LoginBloc } from './login_bloc';
+import { CODE_NOT_SENT, LoginBloc, type SendCodeOutcome } from './login_bloc';
 
 const portal = createScriptedPortal();
 
@@ -31,7 +32,11 @@ function newBloc() {
   });
   const waiting: boolean[] = [];
   bloc.waitingController.subscribe((value) => waiting.push(value));
-  return { bloc, published, waiting };
+  const failures: string[] = [];
+  bloc.failureController.subscribe((message) => failures.push(message));
+  const codeOutcomes: SendCodeOutcome[] = [];
+  bloc.sendOptResultController.subscribe((outcome) => codeOutcomes.push(outcome));
+  return { bloc, published, waiting, failures, codeOutcomes };
 }
 
 const login = (opt = '482913') => new OptLogin({ iphoneNumber: '13800000001', opt });
@@ -81,19 +86,24 @@ describe('code login', () => {
   });
 
   it.each([
-    ['no network', new Error('network down')],
-    ['a 500 answer', status(500)],
-    ['an envelope without "success"', textResponse(200, '{"data":{}}', 'application/json')],
-    ['a numeric userId', envelope({ userId: 42, accessToken: 'tok' })],
-  ])('publishes and stores nothing on %s, logs the failure and is ready again', async (_case, reply) => {
+    ['no network', new TypeError('Failed to fetch'), '网络好像断开了，请检查网络后再试一次'],
+    ['a 500 answer', status(500), '服务器暂时出了点问题，请稍后再试一次'],
+    [
+      'an envelope without "success"',
+      textResponse(200, '{"data":{}}', 'application/json'),
+      '服务器的回答出错了，请稍后再试一次',
+    ],
+    ['a numeric userId', envelope({ userId: 42, accessToken: 'tok' }), '服务器的回答出错了，请稍后再试一次'],
+  ])('stores nothing on %s, says why, logs the failure and is ready again', async (_case, reply, message) => {
     const logs = captureLogs();
     portal.answer(PortalPaths.login, reply);
-    const { bloc, published, waiting } = newBloc();
+    const { bloc, published, waiting, failures } = newBloc();
 
     bloc.optloginController.next(login());
     await settle();
 
     expect(published).toEqual([]);
+    expect(failures).toEqual([message]);
     expect(fakeSecureStore.data.has(StoreKeys.authToken)).toBe(false);
     expect(GlobalState.isLogin()).toBe(false);
     expect(logs.records.some((r) => r.level === 'error' && r.message === 'opt login failed')).toBe(true);
@@ -162,13 +172,30 @@ describe('registration and reset', () => {
 });
 
 describe('verification codes', () => {
-  it.each([
-    ['sent', envelope(true), 'send verify code true'],
-    ['refused', refusal('验证码发送过于频繁，请一分钟后再试'), 'send verify code false'],
-  ])('a code request (%s) is logged and publishes nothing', async (_case, reply, line) => {
+  it.each<[string, HttpResponse | Error, string, SendCodeOutcome]>([
+    ['sent', envelope(true), 'send verify code true', { sent: true }],
+    [
+      'refused',
+      refusal('验证码发送过于频繁，请一分钟后再试'),
+      'send verify code false',
+      { sent: false, message: CODE_NOT_SENT },
+    ],
+    [
+      'not answered',
+      status(503),
+      'sendVerifyCode result false',
+      { sent: false, message: '服务器暂时出了点问题，验证码可能没有发出，请稍后再试一次' },
+    ],
+    [
+      'cut off',
+      new TypeError('Network request failed'),
+      'content {"mobile":"*******0001","operateType":11,"addressType":1}',
+      { sent: false, message: '网络好像断开了，验证码可能没有发出，请稍后再试一次' },
+    ],
+  ])('a code request (%s) is logged and tells its outcome, no login result', async (_case, reply, line, outcome) => {
     const logs = captureLogs();
     portal.answer(PortalPaths.sendVerifyCode, reply);
-    const { bloc, published, waiting } = newBloc();
+    const { bloc, published, waiting, codeOutcomes } = newBloc();
 
     bloc.sendOptController.next(new OptData({ mobile: '13800000001', loginAction: LoginAction.login }));
     await settle();
@@ -179,6 +206,7 @@ describe('verification codes', () => {
       addressType: 1,
     });
     expect(logs.has('info', line)).toBe(true);
+    expect(codeOutcomes).toEqual([outcome]);
     expect(published).toEqual([]);
     expect(waiting).toEqual([false]);
     logs.stop();

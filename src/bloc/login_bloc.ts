@@ -1,4 +1,5 @@
 import { logger, runDetached } from '@/di/logger';
+import { failureMessage } from '@/services/failure_message';
 import type { AuthData } from '@/models/auth_data';
 import { LoginAction, type OptData, type OptLogin } from '@/models/login';
 import type { Register } from '@/models/register';
@@ -6,6 +7,13 @@ import type { UserService } from '@/services/user_service';
 import { BehaviorSubject, Subject } from '@/utils/streams';
 
 import { GlobalState } from './global_state';
+
+export type SendCodeOutcome = { sent: true } | { sent: false; message: string };
+
+/** A code request the portal refused. */
+export const CODE_NOT_SENT = '验证码没有发送成功，请稍后再试一次';
+/** After a code request that got no answer: the code may still come. */
+const CODE_NOT_SENT_NEXT = '验证码可能没有发出，请稍后再试一次';
 
 /**
  * Between the phone screens and the account service: a screen puts requests into
@@ -24,17 +32,25 @@ export class LoginBloc {
    * login to be stored); a form keeps its button busy meanwhile.
    */
   readonly waitingController = new BehaviorSubject<boolean>(false);
+  /** One outcome per code request: sent, or why not (a refusal or a failure, in words to show). */
+  readonly sendOptResultController = new Subject<SendCodeOutcome>();
+  /**
+   * One message per login, registration or reset that failed (no answer, an answer
+   * outside 2xx, a malformed one): nothing was stored, and the screen says so.
+   */
+  readonly failureController = new Subject<string>();
 
   private waiting = 0;
 
   constructor(readonly userService: UserService) {
     this.sendOptController.subscribe((request) => runDetached(this._sendOpt(request), 'send verify code'));
-    this.optloginController.subscribe((request) => runDetached(this._track(this._optLogin(request)), 'opt login'));
-    this.registerController.subscribe((request) =>
-      runDetached(
-        this._track(this._register(request)),
-        request.loginAction === LoginAction.register ? 'register' : 'reset password',
-      ),
+    this.optloginController.subscribe((request) => void this._track(this._optLogin(request), 'opt login'));
+    this.registerController.subscribe(
+      (request) =>
+        void this._track(
+          this._register(request),
+          request.loginAction === LoginAction.register ? 'register' : 'reset password',
+        ),
     );
   }
 
@@ -48,11 +64,19 @@ export class LoginBloc {
     this.registerController.complete();
     this.authDataController.complete();
     this.waitingController.complete();
+    this.sendOptResultController.complete();
+    this.failureController.complete();
   }
 
   private async _sendOpt(request: OptData): Promise<void> {
-    const sent = await this.userService.sendVerifyCode(request);
-    logger.info(`send verify code ${sent}`);
+    try {
+      const sent = await this.userService.sendVerifyCode(request);
+      logger.info(`send verify code ${sent}`);
+      this.sendOptResultController.next(sent ? { sent } : { sent, message: CODE_NOT_SENT });
+    } catch (error) {
+      logger.error('send verify code failed', error);
+      this.sendOptResultController.next({ sent: false, message: failureMessage(error, CODE_NOT_SENT_NEXT) });
+    }
   }
 
   private async _optLogin(request: OptLogin): Promise<void> {
@@ -74,12 +98,18 @@ export class LoginBloc {
     this.authDataController.next(result);
   }
 
-  /** Counts the request as waiting until it has been handled, with or without an error. */
-  private async _track(work: Promise<void>): Promise<void> {
+  /**
+   * Counts the request as waiting until it has been handled; one that fails is logged
+   * and its message published.
+   */
+  private async _track(work: Promise<void>, what: string): Promise<void> {
     this.waiting += 1;
     if (this.waiting === 1) this.waitingController.next(true);
     try {
       await work;
+    } catch (error) {
+      logger.error(`${what} failed`, error);
+      this.failureController.next(failureMessage(error));
     } finally {
       this.waiting -= 1;
       if (this.waiting === 0) this.waitingController.next(false);

@@ -1,6 +1,9 @@
 import type { Address } from '@/models/address';
 
-/** The logged-in user's prize mailing addresses. */
+/**
+ * The logged-in user's prize mailing addresses. A refusal gives the plain value below;
+ * no answer, an answer outside 2xx or a malformed one fails the call.
+ */
 export interface AddressService {
   /** The first address the portal lists, or none. */
   getAddress(): Promise<Address | undefined>;

@@ -1,7 +1,10 @@
 import { JsonTypeError } from '@/models/json_fields';
 import { HttpTimeoutError } from '@/platform/http/types';
+import { NoAnswerInTimeError } from '@/utils/with_timeout';
 
 import { NoAnswerError } from './network_service_response';
+
+export { NoAnswerInTimeError, withTimeout } from '@/utils/with_timeout';
 
 /**
  * What a failed call tells the person who started it. Every page and controller turns
@@ -25,14 +28,6 @@ export class ShownFailure extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ShownFailure';
-  }
-}
-
-/** A call that got no answer in time, outside HTTP (a native SDK, a dialog of the system). */
-export class NoAnswerInTimeError extends Error {
-  constructor(what: string, ms: number) {
-    super(`${what}: no answer within ${ms} ms`);
-    this.name = 'NoAnswerInTimeError';
   }
 }
 
@@ -76,21 +71,4 @@ export function failureMessage(error: unknown, nextStep?: string): string {
   const kind = failureKind(error);
   if (kind === 'shown') return (error as ShownFailure).message;
   return `${WHAT_HAPPENED[kind]}，${nextStep ?? DEFAULT_NEXT_STEP[kind]}`;
-}
-
-/** Ends `work` with a `NoAnswerInTimeError` when it has not settled within `ms`. */
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new NoAnswerInTimeError(what, ms)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

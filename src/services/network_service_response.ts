@@ -69,3 +69,16 @@ export class NoAnswerError extends Error {
     this.name = 'NoAnswerError';
   }
 }
+
+/**
+ * The envelope of an operation that a person started and waits for: an answer outside
+ * 2xx is no refusal but a failure, and fails the call with a `NoAnswerError`.
+ */
+export function readAnswer(
+  response: MappedNetworkServiceResponse<unknown>,
+  operation: string,
+): Exclude<Envelope, { kind: 'noAnswer' }> {
+  const answer = readEnvelope(response);
+  if (answer.kind === 'noAnswer') throw new NoAnswerError(operation);
+  return answer;
+}

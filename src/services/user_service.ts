@@ -5,7 +5,7 @@ import type { UserDTO } from '@/models/user';
 
 /** The portal's user operations. A refusal is a result; a missing answer or a malformed one is an error. */
 export interface UserService {
-  /** True when the portal sent the code. */
+  /** True when the portal sent the code, false when it refused; fails when it did not answer. */
   sendVerifyCode(optData: OptData): Promise<boolean>;
   loginByOpt(args: { iphoneNumber: string; opt: string }): Promise<AuthData>;
   /** `code` is the WeChat authorisation code. */

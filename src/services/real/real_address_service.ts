@@ -3,7 +3,7 @@ import { Address } from '@/models/address';
 import { optInt, requireObject } from '@/models/json_fields';
 
 import type { AddressService } from '../address_service';
-import { readEnvelope } from '../network_service_response';
+import { readAnswer } from '../network_service_response';
 import { type RestClient, portalUrl } from '../rest_client';
 import { readAddressList } from './address_list';
 
@@ -21,13 +21,13 @@ export class RealAddressService implements AddressService {
       pageSize: 2,
     });
     logger.info(`getAddressDetail result ${response}`);
-    return readAddressList(readEnvelope(response), Address.fromJson)[0];
+    return readAddressList(readAnswer(response, ADDRESSES_PAGE_QUERY), Address.fromJson)[0];
   }
 
   async addAddress(address: Address): Promise<number | undefined> {
     const response = await this.restClient.postAsync<number>(portalUrl(ADD_ADDRESS), address.toJson());
     logger.info(`addAddress result ${response}`);
-    const answer = readEnvelope(response);
+    const answer = readAnswer(response, ADD_ADDRESS);
     if (answer.kind !== 'succeeded') return 0;
     return optInt(requireObject(answer.data, 'data'), 'id');
   }
@@ -35,6 +35,6 @@ export class RealAddressService implements AddressService {
   async updateAddress(address: Address): Promise<boolean> {
     const response = await this.restClient.postAsync<boolean>(portalUrl(UPDATE_ADDRESS), address.toJson());
     logger.info(`updateAddress result ${response}`);
-    return readEnvelope(response).kind === 'succeeded';
+    return readAnswer(response, UPDATE_ADDRESS).kind === 'succeeded';
   }
 }

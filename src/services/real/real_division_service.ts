@@ -2,7 +2,7 @@ import { logger } from '@/di/logger';
 import { Division } from '@/models/division';
 
 import type { DivisionService } from '../division_service';
-import { readEnvelope } from '../network_service_response';
+import { readAnswer } from '../network_service_response';
 import { type RestClient, portalUrl } from '../rest_client';
 import { readAddressList } from './address_list';
 
@@ -15,7 +15,7 @@ export class RealDivisionService implements DivisionService {
   async queryFirstLevelDivisions(country: string): Promise<Division[]> {
     const response = await this.restClient.postAsync<Division[]>(portalUrl(QUERY_FIRST_LEVEL), { country });
     logger.info(`queryFirstLevelDivisions result ${response}`);
-    return readAddressList(readEnvelope(response), Division.fromJson);
+    return readAddressList(readAnswer(response, QUERY_FIRST_LEVEL), Division.fromJson);
   }
 
   async querySubDivisions(country: string, addressCode: string): Promise<Division[]> {
@@ -24,6 +24,6 @@ export class RealDivisionService implements DivisionService {
       addressCode,
     });
     logger.info(`querySubDivisions result ${response}`);
-    return readAddressList(readEnvelope(response), Division.fromJson);
+    return readAddressList(readAnswer(response, QUERY_SUBORDINATES), Division.fromJson);
   }
 }

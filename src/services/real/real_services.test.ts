@@ -164,8 +164,8 @@ describe.each<[string, Case[]]>([
     'sendVerifyCode',
     [
       ['sent', sendCode, ok(null), { value: true }],
-      ['404', sendCode, status(404), { value: false }],
-      ['500', sendCode, status(500), { value: false }],
+      ['404', sendCode, status(404), { error: NoAnswerError }],
+      ['500', sendCode, status(500), { error: NoAnswerError }],
       ['refused', sendCode, refused, { value: false }],
       ['no "success"', sendCode, noSuccess, { error: /"success" must be a JSON boolean, found nothing/ }],
       [
@@ -247,7 +247,7 @@ describe.each<[string, Case[]]>([
     [
       ['no address', firstAddress, ok({ addressList: [] }), { value: undefined }],
       ['"data" null', firstAddress, ok(null), { value: undefined }],
-      ['500', firstAddress, status(500), { value: undefined }],
+      ['500', firstAddress, status(500), { error: NoAnswerError }],
       ['refused', firstAddress, refused, { value: undefined }],
       ['no "addressList"', firstAddress, ok({}), { error: /"addressList" must be a JSON array/ }],
       [
@@ -272,7 +272,7 @@ describe.each<[string, Case[]]>([
       ['stored', add, ok({ id: 123 }), { value: 123 }],
       ['stored without an id', add, ok({}), { value: undefined }],
       ['refused', add, refused, { value: 0 }],
-      ['500', add, status(500), { value: 0 }],
+      ['500', add, status(500), { error: NoAnswerError }],
       ['"data" missing', add, json({ success: true }), { error: /"data" must be a JSON object/ }],
       ['"id" a text', add, ok({ id: '123' }), { error: /"id" must be a JSON integer/ }],
     ],
@@ -282,7 +282,7 @@ describe.each<[string, Case[]]>([
     [
       ['stored', update, json({ success: true }), { value: true }],
       ['refused', update, refused, { value: false }],
-      ['404', update, status(404), { value: false }],
+      ['404', update, status(404), { error: NoAnswerError }],
       ['no "success"', update, json({}), { error: /"success"/ }],
     ],
   ],
@@ -290,7 +290,7 @@ describe.each<[string, Case[]]>([
     'queryFirstLevelDivisions',
     [
       ['"data" null', provinces, ok(null), { value: [] }],
-      ['500', provinces, status(500), { value: [] }],
+      ['500', provinces, status(500), { error: NoAnswerError }],
       ['refused', provinces, refused, { value: [] }],
       [
         '"addressList" null',
@@ -417,7 +417,10 @@ describe('log lines', () => {
   ])('%s logs its result', async (_label, call, answer, line) => {
     server.answerWith(answer);
     const log = captureLogs();
-    await call(services()).finally(log.stop);
+    // An answer outside 2xx fails the call after the line is written.
+    await call(services())
+      .catch(() => undefined)
+      .finally(log.stop);
     expect(log.messages()).toContain(line);
   });
 });

@@ -32,8 +32,11 @@ export class RealUserService implements UserService {
       operateType: OPERATE_TYPES[optData.loginAction ?? LoginAction.register],
       addressType: 1,
     });
-    const sent = readEnvelope(response).kind === 'succeeded';
+    const answer = readEnvelope(response);
+    const sent = answer.kind === 'succeeded';
     logger.info(`sendVerifyCode result ${sent}`);
+    // No answer is no refusal: the code may or may not be on its way.
+    if (answer.kind === 'noAnswer') throw new NoAnswerError(SEND_VERIFY_CODE);
     return sent;
   }
 

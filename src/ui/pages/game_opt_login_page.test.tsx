@@ -5,7 +5,7 @@ import { GlobalState } from '@/bloc/global_state';
 import { captureLogs } from '@/testing/log_capture';
 import { advance, closeAllDialogs, fakeStore, freshSession } from '@/testing/fresh_session';
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
-import { PortalPaths, envelope, refusal, scriptedPortal as portal } from '@/testing/scripted_portal';
+import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
 import { dialogs } from '@/ui/tools/navigator';
 
@@ -190,16 +190,58 @@ describe('the login button', () => {
     expect(portal.to(PortalPaths.login)).toHaveLength(2);
   });
 
-  it('is usable again after a login that failed with an error, which shows nothing', async () => {
-    portal.answer(PortalPaths.login, new Error('network down'));
+  it.each([
+    ['a lost connection', new TypeError('Network request failed'), '网络好像断开了，请检查网络后再试一次'],
+    ['a 500', status(500), '服务器暂时出了点问题，请稍后再试一次'],
+  ])('after %s says so once, and the button is usable again', async (_case, reply, message) => {
+    portal.answer(PortalPaths.login, reply);
     await openPage();
     await fill('13800000001', '482913');
     await fireEvent.press(loginButton());
     await advance(0);
-    expect(dialogs.getValue()).toEqual([]);
+    expect(await screen.findByText('登录错误')).toBeTruthy();
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    closeAllDialogs();
+    await advance(0);
     expect(loginButton().props.accessibilityState).toMatchObject({ busy: false });
     await fireEvent.press(loginButton());
     await advance(0);
     expect(portal.to(PortalPaths.login)).toHaveLength(2);
+  });
+});
+
+describe('a code request that fails', () => {
+  it.each([
+    ['refused', refusal('验证码发送过于频繁，请一分钟后再试'), '验证码没有发送成功，请稍后再试一次'],
+    ['not answered', new TypeError('Failed to fetch'), '网络好像断开了，验证码可能没有发出，请稍后再试一次'],
+  ])('(%s) stops the countdown and says so', async (_case, reply, message) => {
+    portal.answer(PortalPaths.sendVerifyCode, reply);
+    await openPage();
+    await fill('13800000001', '');
+    await fireEvent.press(sendCodeButton());
+    await advance(1000);
+
+    expect(await screen.findByText('提示')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    closeAllDialogs();
+    await advance(0);
+    expect(sendCodeButton()).toHaveTextContent('发送验证码', { exact: true });
+    portal.answer(PortalPaths.sendVerifyCode, envelope(true));
+    await fireEvent.press(sendCodeButton());
+    await advance(0);
+    expect(portal.to(PortalPaths.sendVerifyCode)).toHaveLength(2);
+  });
+});
+
+describe('field errors', () => {
+  it('go from a field as soon as it is edited, and only from that field', async () => {
+    await openPage();
+    await fireEvent.press(loginButton());
+    expect(screen.getByText('手机号码格式不正确')).toBeTruthy();
+    expect(screen.getByText('验证码格式不正确')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByLabelText('输入手机号码'), '1');
+    expect(screen.queryByText('手机号码格式不正确')).toBeNull();
+    expect(screen.getByText('验证码格式不正确')).toBeTruthy();
   });
 });

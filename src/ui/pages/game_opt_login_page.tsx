@@ -7,7 +7,15 @@ import type { AuthData } from '@/models/auth_data';
 import { LoginAction, OptData, OptLogin } from '@/models/login';
 import { useClose } from '@/ui/tools/navigator';
 import { validateIphoneNumber, validateOptCode } from '@/ui/tools/validators';
-import { CodeField, FormField, FormScroll, useLoginBloc, useSendCodeCountdown } from '@/ui/widgets/account_form';
+import {
+  CodeField,
+  codeOutcomeShown,
+  FormField,
+  FormScroll,
+  useFieldErrors,
+  useLoginBloc,
+  useSendCodeCountdown,
+} from '@/ui/widgets/account_form';
 import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
 import { showInfoDialog } from '@/ui/widgets/dialog';
 import { GreenButton } from '@/ui/widgets/green_button';
@@ -28,18 +36,22 @@ export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = 
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [errors, setErrors] = useState<{ phone?: string; code?: string }>({});
+  const { errors, show: showErrors, editing } = useFieldErrors<'phone' | 'code'>();
   const phoneField = useRef<TextInput>(null);
   const countdown = useSendCodeCountdown();
 
-  const { bloc, waiting } = useLoginBloc((result: AuthData) => {
-    if (result.authToken !== undefined) {
-      // Already stored by the controller: GlobalState.authData holds it.
-      logger.info(`opt login backRoute = ${backRoute ?? null}`);
-      if (GlobalState.isLogin()) close(true);
-    } else {
-      void showInfoDialog('登录错误', result.message);
-    }
+  const { bloc, waiting } = useLoginBloc({
+    onResult(result: AuthData) {
+      if (result.authToken !== undefined) {
+        // Already stored by the controller: GlobalState.authData holds it.
+        logger.info(`opt login backRoute = ${backRoute ?? null}`);
+        if (GlobalState.isLogin()) close(true);
+      } else {
+        void showInfoDialog('登录错误', result.message);
+      }
+    },
+    onFailure: (message) => void showInfoDialog('登录错误', message),
+    onCodeOutcome: codeOutcomeShown(countdown),
   });
 
   function sendCode() {
@@ -54,7 +66,7 @@ export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = 
     if (bloc.waitingController.getValue()) return;
     const phoneOk = validateIphoneNumber(phone.trim());
     const codeOk = validateOptCode(code.trim());
-    setErrors({ phone: phoneOk ? undefined : PHONE_ERROR, code: codeOk ? undefined : CODE_ERROR });
+    showErrors({ phone: phoneOk ? undefined : PHONE_ERROR, code: codeOk ? undefined : CODE_ERROR });
     if (phoneOk && codeOk) bloc.optloginController.next(new OptLogin({ iphoneNumber: phone, opt: code }));
     else phoneField.current?.focus();
   }
@@ -66,7 +78,7 @@ export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = 
           ref={phoneField}
           hint="输入手机号码"
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={editing(setPhone, 'phone')}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"
@@ -74,7 +86,13 @@ export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = 
           maxLength={11}
           error={errors.phone}
         />
-        <CodeField value={code} onChangeText={setCode} error={errors.code} countdown={countdown} onSend={sendCode} />
+        <CodeField
+          value={code}
+          onChangeText={editing(setCode, 'code')}
+          error={errors.code}
+          countdown={countdown}
+          onSend={sendCode}
+        />
         <View style={styles.actions}>
           <GreenButton text="登录" onPress={login} busy={waiting} />
         </View>

@@ -188,3 +188,55 @@ describe('password reset', () => {
     expect(screen.getByText('该手机号尚未注册')).toBeTruthy();
   });
 });
+
+describe('the phone field', () => {
+  it('keeps digits only, so a number typed with blanks is sent as the digits the check saw', async () => {
+    await openPage(Routes.resetPassword);
+    await fill({ phone: ' 138 0000 0001 ' });
+    expect(screen.getByLabelText(texts.phone).props.value).toBe('13800000001');
+    await fireEvent.press(screen.getByRole('button', { name: /^发送验证码/ }));
+    await advance(0);
+    expect(portal.to(PortalPaths.sendVerifyCode).map((r) => r.body)).toEqual([
+      { mobile: '13800000001', operateType: 2, addressType: 1 },
+    ]);
+  });
+});
+
+describe('a request that fails', () => {
+  it.each([
+    [Routes.register, PortalPaths.register, '注册错误'],
+    [Routes.resetPassword, PortalPaths.resetPassword, '重置密码错误'],
+  ])('%s says why under its own title, once, and the form keeps its texts', async (route, path, title) => {
+    portal.answer(path, new TypeError('Failed to fetch'));
+    await openPage(route);
+    await fill(goodForm);
+    await submit();
+    await advance(0);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getAllByText('网络好像断开了，请检查网络后再试一次')).toHaveLength(1);
+    closeAllDialogs();
+    await advance(0);
+    expect(screen.getByLabelText(texts.phone).props.value).toBe(goodForm.phone);
+  });
+
+  it('a code request that gets no answer stops the countdown and says so', async () => {
+    portal.answer(PortalPaths.sendVerifyCode, new TypeError('Failed to fetch'));
+    await openPage();
+    await fill({ phone: '13800000001' });
+    await fireEvent.press(screen.getByRole('button', { name: /^发送验证码/ }));
+    await advance(1000);
+    expect(await screen.findByText('网络好像断开了，验证码可能没有发出，请稍后再试一次')).toBeTruthy();
+    closeAllDialogs();
+    await advance(0);
+    expect(screen.getByRole('button', { name: /^发送验证码/ })).toHaveTextContent('发送验证码', { exact: true });
+  });
+
+  it('editing a password clears the errors of both password fields', async () => {
+    await openPage();
+    await fill({ ...goodForm, repeat: 'abc124' });
+    await submit();
+    expect(screen.getAllByText('两次密码输入不一致')).toHaveLength(2);
+    await fill({ repeat: 'abc123' });
+    expect(screen.queryByText('两次密码输入不一致')).toBeNull();
+  });
+});

@@ -7,12 +7,14 @@ import { Register } from '@/models/register';
 import { Routes } from '@/ui/routes';
 import { push, useClose } from '@/ui/tools/navigator';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
-import { validateIphoneNumber, validateOptCode, validatePassword } from '@/ui/tools/validators';
+import { keepDigits, validateIphoneNumber, validateOptCode, validatePassword } from '@/ui/tools/validators';
 import {
   CodeField,
+  codeOutcomeShown,
   FormField,
   FormScroll,
   NewPasswordField,
+  useFieldErrors,
   useLoginBloc,
   useSendCodeCountdown,
 } from '@/ui/widgets/account_form';
@@ -22,15 +24,13 @@ import { GreenButton } from '@/ui/widgets/green_button';
 
 const registerTitle = require('../../../assets/game/注册.png') as ImageSourcePropType;
 
+const PHONE_LENGTH = 11;
+
 /** The portal's reason for a number that already has an account, in any letter case. */
 const MOBILE_ALREDY_EXISTED = /^MOBILE_ALREDY_EXISTED$/i;
 
-interface Errors {
-  phone?: string;
-  password?: string;
-  repeat?: string;
-  code?: string;
-}
+type FieldName = 'phone' | 'password' | 'repeat' | 'code';
+type Errors = Partial<Record<FieldName, string>>;
 
 /** The error of one of the two password fields: a difference first, then the form. */
 function passwordError(text: string, other: string): string | undefined {
@@ -52,11 +52,14 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
   const { w } = useDesignScale();
   const close = useClose<string>();
   const args = useRouteArgsIfAny();
-  const [phone, setPhone] = useState(() => (typeof args?.iphoneNumber === 'string' ? args.iphoneNumber : ''));
+  // Digits only, like everything typed into the field.
+  const [phone, setPhone] = useState(() =>
+    typeof args?.iphoneNumber === 'string' ? keepDigits(args.iphoneNumber, PHONE_LENGTH) : '',
+  );
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [code, setCode] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const { errors, show: showErrors, editing } = useFieldErrors<FieldName>();
   const countdown = useSendCodeCountdown();
 
   function _handleLogin(result: AuthData) {
@@ -75,9 +78,14 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
     close(phone);
   }
 
-  const { bloc, waiting } = useLoginBloc((result: AuthData) => {
-    if (loginAction === LoginAction.register) _handleLogin(result);
-    else _handleResetPwd(result);
+  const { bloc, waiting } = useLoginBloc({
+    onResult(result: AuthData) {
+      if (loginAction === LoginAction.register) _handleLogin(result);
+      else _handleResetPwd(result);
+    },
+    onFailure: (message) =>
+      void showInfoDialog(loginAction === LoginAction.register ? '注册错误' : '重置密码错误', message),
+    onCodeOutcome: codeOutcomeShown(countdown),
   });
 
   function sendCode() {
@@ -100,7 +108,7 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
       repeat: passwordError(repeat, password),
       code: validateOptCode(code.trim()) ? undefined : '验证码格式不正确',
     };
-    setErrors(found);
+    showErrors(found);
     if (Object.values(found).some((error) => error !== undefined)) return;
     bloc.registerController.next(new Register({ mobile: phone, code, password, loginAction }));
   }
@@ -111,15 +119,34 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
         <FormField
           hint="输入电话号码"
           value={phone}
-          onChangeText={setPhone}
+          onChangeText={editing(setPhone, 'phone')}
           keyboardType="number-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"
+          digitsOnly
+          maxLength={PHONE_LENGTH}
           error={errors.phone}
         />
-        <NewPasswordField hint="输入密码" value={password} onChangeText={setPassword} error={errors.password} />
-        <NewPasswordField hint="再次输入密码" value={repeat} onChangeText={setRepeat} error={errors.repeat} />
-        <CodeField value={code} onChangeText={setCode} error={errors.code} countdown={countdown} onSend={sendCode} />
+        {/* The two passwords are checked against each other: editing either clears both errors. */}
+        <NewPasswordField
+          hint="输入密码"
+          value={password}
+          onChangeText={editing(setPassword, 'password', 'repeat')}
+          error={errors.password}
+        />
+        <NewPasswordField
+          hint="再次输入密码"
+          value={repeat}
+          onChangeText={editing(setRepeat, 'password', 'repeat')}
+          error={errors.repeat}
+        />
+        <CodeField
+          value={code}
+          onChangeText={editing(setCode, 'code')}
+          error={errors.code}
+          countdown={countdown}
+          onSend={sendCode}
+        />
         <View style={[styles.actions, { gap: w(40) }]}>
           <GreenButton text="注册" onPress={submit} busy={waiting} width={300} />
           <GreenButton text="取消" onPress={() => close()} width={300} kind="quiet" />

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { LoginBloc } from '@/bloc/login_bloc';
+import { LoginBloc, type SendCodeOutcome } from '@/bloc/login_bloc';
 import type { AuthData } from '@/models/auth_data';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
@@ -19,6 +19,7 @@ import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { keepDigits } from '@/ui/tools/validators';
 
 import { INK } from './parent_page_frame';
+import { showInfoDialog } from './dialog';
 import { MIN_TAP_TARGET } from './tap_target';
 
 // The pieces the phone login page and the registration page share.
@@ -31,18 +32,33 @@ const COUNTING_GREY = '#6E6E6E';
 export const SEND_CODE = '发送验证码';
 export const COUNTDOWN_SECONDS = 60;
 
+export interface LoginBlocListeners {
+  /** A login, registration or reset that got an answer (a refusal included). */
+  onResult(result: AuthData): void;
+  /** One that failed, in words to show. */
+  onFailure(message: string): void;
+  /** The outcome of a code request. */
+  onCodeOutcome(outcome: SendCodeOutcome): void;
+}
+
 /**
  * The page's own controller, with its own service and client, listened to while the
  * page is shown and closed with it. `waiting` is true while a request it sent waits
  * for its answer.
  */
-export function useLoginBloc(onResult: (result: AuthData) => void): { bloc: LoginBloc; waiting: boolean } {
+export function useLoginBloc(listeners: LoginBlocListeners): { bloc: LoginBloc; waiting: boolean } {
   const [bloc] = useState(() => new LoginBloc(new RealUserService(new RestClient())));
-  const handle = useEffectEvent(onResult);
+  const onResult = useEffectEvent(listeners.onResult);
+  const onFailure = useEffectEvent(listeners.onFailure);
+  const onCodeOutcome = useEffectEvent(listeners.onCodeOutcome);
   useEffect(() => {
-    const subscription = bloc.authDataController.subscribe((result) => handle(result));
+    const subscriptions = [
+      bloc.authDataController.subscribe((result) => onResult(result)),
+      bloc.failureController.subscribe((message) => onFailure(message)),
+      bloc.sendOptResultController.subscribe((outcome) => onCodeOutcome(outcome)),
+    ];
     return () => {
-      subscription.unsubscribe();
+      subscriptions.forEach((subscription) => subscription.unsubscribe());
       bloc.dispose();
     };
   }, [bloc]);
@@ -50,9 +66,43 @@ export function useLoginBloc(onResult: (result: AuthData) => void): { bloc: Logi
 }
 
 /**
+ * The error texts of a form's fields: shown by a check, and gone from a field as soon
+ * as that field is edited (`edited`), so that a stale error never sits under new text.
+ */
+export function useFieldErrors<F extends string>() {
+  const [errors, setErrors] = useState<Partial<Record<F, string>>>({});
+  return {
+    errors,
+    show: setErrors,
+    /** A field's text handler that also clears the errors of `fields` (its own, and any checked against it). */
+    editing(setText: (text: string) => void, ...fields: F[]) {
+      return (text: string) => {
+        setText(text);
+        setErrors((previous) => {
+          if (fields.every((field) => previous[field] === undefined)) return previous;
+          const next = { ...previous };
+          for (const field of fields) delete next[field];
+          return next;
+        });
+      };
+    },
+  };
+}
+
+/** A code that was not sent: the countdown ends, so that the button is ready again, and the page says why. */
+export function codeOutcomeShown(countdown: ReturnType<typeof useSendCodeCountdown>) {
+  return (outcome: SendCodeOutcome) => {
+    if (outcome.sent) return;
+    countdown.stop();
+    void showInfoDialog('提示', outcome.message);
+  };
+}
+
+/**
  * The send-code button's countdown: after `start` it refuses for sixty seconds; the
  * label changes at each tick, from "发送验证码(59)" one second after the start to
- * "发送验证码" again at the sixtieth, when the timer stops. The timer goes with the page.
+ * "发送验证码" again at the sixtieth, when the timer stops; `stop` ends it early. The
+ * timer goes with the page.
  */
 export function useSendCodeCountdown() {
   const remaining = useRef(0);
@@ -87,6 +137,14 @@ export function useSendCodeCountdown() {
       remaining.current = COUNTDOWN_SECONDS;
       if (timer.current !== undefined) clearInterval(timer.current);
       timer.current = setInterval(tick, 1000);
+    },
+    /** Ends the countdown at once: the code was not sent, so the button is ready again. */
+    stop() {
+      remaining.current = 0;
+      if (timer.current !== undefined) clearInterval(timer.current);
+      timer.current = undefined;
+      setLabel(SEND_CODE);
+      setCounting(false);
     },
   };
 }

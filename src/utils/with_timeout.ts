@@ -1,0 +1,24 @@
+/** A call that got no answer in time, outside HTTP (a native SDK, a dialog of the system). */
+export class NoAnswerInTimeError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what}: no answer within ${ms} ms`);
+    this.name = 'NoAnswerInTimeError';
+  }
+}
+
+/** Ends `work` with a `NoAnswerInTimeError` when it has not settled within `ms`. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new NoAnswerInTimeError(what, ms)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
