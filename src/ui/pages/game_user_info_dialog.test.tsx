@@ -96,6 +96,22 @@ describe('the buttons', () => {
     },
   );
 
+  it('退出账号 tapped three times in a row logs out once and opens one start screen', async () => {
+    await logIn();
+    const clear = jest.spyOn(GlobalState, 'clearLocalData');
+    await openDialog();
+    const button = screen.getByRole('button', { name: '退出账号' });
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+
+    expect(await screen.findByText('home page')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
+    expect(clear).toHaveBeenCalledTimes(1);
+    clear.mockRestore();
+  });
+
   it('登录 closes the dialog and opens the login choice page', async () => {
     const { result } = await openDialog();
     await fireEvent.press(screen.getByRole('button', { name: '登录' }));

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
@@ -7,6 +7,7 @@ import type { UserDTO } from '@/models/user';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
 import { Routes } from '@/ui/routes';
+import { logOutAndStartAgain } from '@/ui/tools/logout';
 import { push, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { GreenButton } from '@/ui/widgets/green_button';
@@ -60,10 +61,28 @@ export function GameUserInfoDialog() {
     };
   }, [state]);
 
-  async function logout() {
-    await GlobalState.clearLocalData();
-    await GlobalState.init();
-    await push(Routes.home);
+  // One logout however often the button is tapped; it is busy until the new start screen closes.
+  const loggingOut = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const shownRef = useRef(true);
+  useEffect(
+    () => () => {
+      shownRef.current = false;
+    },
+    [],
+  );
+
+  function logout() {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    setBusy(true);
+    runDetached(
+      logOutAndStartAgain().finally(() => {
+        loggingOut.current = false;
+        if (shownRef.current) setBusy(false);
+      }),
+      'logout',
+    );
   }
 
   function login() {
@@ -78,7 +97,7 @@ export function GameUserInfoDialog() {
         <AppText numberOfLines={3} style={[styles.account, { fontSize: sp(24) }]}>
           {`当前账号： ${accountText}`}
         </AppText>
-        <GreenButton text="退出账号" onPress={() => runDetached(logout(), 'logout')} />
+        <GreenButton text="退出账号" onPress={logout} busy={busy} />
         <GreenButton text={loggedIn ? '重新登录' : '登录'} onPress={login} />
       </View>
       <Puppy leftFraction={0} above={0.2} />
