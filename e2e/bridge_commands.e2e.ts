@@ -62,6 +62,29 @@ test('settings from the game: a wrong answer keeps the gate, a right one opens t
   expect(pageErrors).toEqual([]);
 });
 
+test('three commands behind the gate at once open one gate; the others are dropped', async ({ page, pageErrors }) => {
+  await openGame(page);
+  const frame = page.frames().find((f) => f.url().includes('/game/'))!;
+  await frame.evaluate(() => {
+    const channels = window as unknown as Record<string, { postMessage(text: string): void }>;
+    channels.nGoSetting!.postMessage('');
+    channels.nGoShareWebPage!.postMessage('');
+    channels.nGoShareGameImage!.postMessage('iVBORw0KGgo=');
+  });
+  await expect(gate(page)).toBeVisible();
+  await expect(gate(page)).toHaveCount(1);
+  await answerGate(page);
+  await expect(settings(page)).toBeVisible();
+  await expect(gate(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '退出按钮' }).click();
+  await expect(settings(page)).toHaveCount(0);
+  // Nothing else comes after the settings: the dropped commands are gone, not queued.
+  await page.waitForTimeout(500);
+  await expect(gate(page)).toHaveCount(0);
+  await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+  expect(pageErrors).toEqual([]);
+});
+
 test('the banner comes and goes on the game’s command', async ({ page, pageErrors }) => {
   await openGame(page);
   const banner = page.getByText('测试广告 · 广告位 (Web 占位)');

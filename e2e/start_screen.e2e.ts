@@ -63,6 +63,21 @@ test.describe('start screen', () => {
     await closePromotion(page);
   });
 
+  test('with the game opened early, the promotion waits until the start screen is back', async ({ page, pageErrors }) => {
+    await withConsent(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: '开始' }).click();
+    const game = page.frameLocator('iframe[title="星芽岛"]');
+    await expect(game.locator('#engine-status')).toHaveAttribute('data-state', 'running');
+    // Well past its 1.5 s: nothing over the game.
+    await page.waitForTimeout(2500);
+    await expect(promotion(page)).toHaveCount(0);
+    await game.locator('[data-channel="nGoBack"]').click();
+    await expect(page.locator('iframe[title="星芽岛"]')).toHaveCount(0);
+    await closePromotion(page);
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the common setting of this channel and version switches the promotion off', async ({ page, request }) => {
     await setCommonSetting(request, PROMOTION_SWITCH, 'true');
     try {

@@ -344,6 +344,32 @@ describe('the promotion', () => {
   });
 });
 
+describe('the promotion over other pages', () => {
+  it.each([
+    ['the game', () => tap('开始'), 'game page'],
+    ['the gate', () => tap('设置'), '家长验证'],
+  ])('falling due while %s is on top, waits for the start screen and then shows once', async (_, open, shown) => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    await open();
+    expect(screen.queryAllByText(shown).length + screen.queryAllByLabelText(shown).length).toBeGreaterThan(0);
+    await wait(FIRST_PROMOTION_DELAY_MS);
+    expect(promotionOpen()).toBe(0);
+    await wait(PROMOTION_PERIOD_MS);
+    expect(promotionOpen()).toBe(0);
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await wait(0);
+    expect(promotionOpen()).toBe(1);
+    expect(dialogs.getValue()).toHaveLength(1);
+    // The 48-hour cadence kept running meanwhile.
+    await tap('关闭');
+    await wait(PROMOTION_PERIOD_MS);
+    expect(promotionOpen()).toBe(1);
+  });
+});
+
 describe('the promotion icon', () => {
   it('reports the tap with the session, then opens the sibling app in the store past the parental gate', async () => {
     GlobalState._isSignedAgreementAndPolicy = true;

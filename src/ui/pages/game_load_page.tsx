@@ -24,7 +24,7 @@ import {
   showSettingsDialog,
 } from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
-import { push, untilPageIsFree } from '@/ui/tools/navigator';
+import { isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
 import { densityPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
@@ -98,7 +98,7 @@ export class GameLoadPageState {
   agreementDialogOpen = false;
   showPromotion = true;
   promotionDialogOpen = false;
-  /** A promotion came due while the agreement dialog was up: it is shown once that closes. */
+  /** A promotion came due while the start screen was covered: it is shown once the screen is back. */
   promotionWaiting = false;
   /** The agreement dialog is being fetched or waits for an answer. */
   private agreementAsking = false;
@@ -111,6 +111,7 @@ export class GameLoadPageState {
   private disposed = false;
   private gameOpen = false;
   private agreementWait: { cancel(): void } | undefined;
+  private promotionWait: { cancel(): void } | undefined;
 
   /** `routeKey` is the start screen's page: a late dialog waits until it is on top. */
   constructor(
@@ -151,6 +152,7 @@ export class GameLoadPageState {
     this.disposed = true;
     this.agreementTimer?.cancel();
     this.agreementWait?.cancel();
+    this.promotionWait?.cancel();
     this.promotionTimer?.cancel();
     this.shakeTimer?.cancel();
     this.shakeTimer = undefined;
@@ -208,6 +210,7 @@ export class GameLoadPageState {
   private _setRestShown(shown: boolean): void {
     this.restShown = shown;
     this.redraw();
+    if (!shown) this._startScreenBack();
   }
 
   onSettings(): void {
@@ -219,19 +222,48 @@ export class GameLoadPageState {
     await openLinkBehindGate(siblingStoreLink());
   }
 
-  /** Never over the agreement dialog: a promotion due while it is up waits for it to close. */
+  /**
+   * Only over the start screen while the player sees it: a promotion that falls due while the
+   * game, the gate, a dialog (the agreement among them) or the rest screen is on top waits
+   * until the start screen is back, and is shown then.
+   */
   async _showBanner(): Promise<void> {
     if (!this.showPromotion || this.promotionDialogOpen) return;
-    if (this.agreementAsking) {
-      this.promotionWaiting = true;
+    if (!this._startScreenShown()) {
+      this._waitForStartScreen();
       return;
     }
+    this.promotionWaiting = false;
     this.promotionDialogOpen = true;
     try {
       await showPubDialog(_sendAnalyticsEvent);
     } finally {
       this.promotionDialogOpen = false;
     }
+  }
+
+  private _startScreenShown(): boolean {
+    if (this.agreementAsking || this.restShown) return false;
+    return this.routeKey === undefined || isPageFree(this.routeKey);
+  }
+
+  /** One promotion waits; the agreement and the rest screen say when they close, a page on top is watched. */
+  private _waitForStartScreen(): void {
+    if (this.promotionWaiting) return;
+    this.promotionWaiting = true;
+    if (this.routeKey === undefined || isPageFree(this.routeKey)) return;
+    const wait = untilPageIsFree(this.routeKey);
+    this.promotionWait = wait;
+    void wait.done.then((free) => {
+      this.promotionWait = undefined;
+      if (free) this._startScreenBack();
+    });
+  }
+
+  private _startScreenBack(): void {
+    if (!this.promotionWaiting || this.disposed) return;
+    this.promotionWaiting = false;
+    void this._showBanner();
   }
 
   private async _askAgreementAtStart(): Promise<void> {
@@ -257,14 +289,8 @@ export class GameLoadPageState {
       return undefined;
     } finally {
       this.agreementAsking = false;
-      this._afterAgreement();
+      this._startScreenBack();
     }
-  }
-
-  private _afterAgreement(): void {
-    if (!this.promotionWaiting || this.disposed) return;
-    this.promotionWaiting = false;
-    void this._showBanner();
   }
 
   private async _firstPromotion(): Promise<void> {
