@@ -74,6 +74,8 @@ export function createAddressPortal() {
     stallSaves: false,
     /** No connection at all. */
     offline: false,
+    /** The next save is stored, and its answer lost on the way back. */
+    loseNextSaveAnswer: false,
     /** Paths (without the prefix) of the calls made, in order. */
     paths: () => calls.map((call) => call.path),
     /** The codes whose subordinates were asked for, in order. */
@@ -93,10 +95,15 @@ export function createAddressPortal() {
       const body = JSON.parse(String(request.body ?? '{}')) as Record<string, unknown>;
       const call = { path, body };
       calls.push(call);
-      if (portal.offline) throw new Error('no connection');
+      if (portal.offline) throw new TypeError('Network request failed');
       const name = holding?.(call);
       if (name !== undefined) await new Promise<void>((go) => held.set(name, [...(held.get(name) ?? []), go]));
-      return portal.answer(call);
+      const answer = await portal.answer(call);
+      if (portal.loseNextSaveAnswer && (path === 'addAddress' || path === 'updateAddress')) {
+        portal.loseNextSaveAnswer = false;
+        throw new TypeError('Network request failed');
+      }
+      return answer;
     },
     async answer({ path, body }: Call): Promise<HttpResponse> {
       switch (path) {

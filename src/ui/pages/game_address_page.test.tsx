@@ -205,17 +205,56 @@ describe('saving', () => {
     expect(await screen.findByText('保存地址失败，请稍后重试')).toBeTruthy();
   });
 
-  it('stays without a toast when there is no connection', async () => {
+  it('stays, with what was typed, and says why when there is no connection', async () => {
     const outcome = await openPage(STORED);
     await type('输入联系人', '李四');
     mockPortal.offline = true;
     const logs = captureLogs();
     await save();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await screen.findByText('网络好像断开了，请检查网络后再试一次')).toBeTruthy();
     logs.stop();
     expect(outcome.closed).toBe(false);
     expect(screen.queryByText('保存地址失败，请稍后重试')).toBeNull();
     expect(logs.records.some((r) => r.level === 'error')).toBe(true);
+    closeAllDialogs();
+    await act(async () => undefined);
+    expect(screen.getByDisplayValue('李四')).toBeTruthy();
+  });
+
+  it('after a first save whose answer was lost, the next tap stores nothing twice', async () => {
+    const outcome = await openPage();
+    await chooseRegion([['省', 1]], '确定');
+    await fill('张三', '13800138000', '科技园南区1号楼');
+    mockPortal.loseNextSaveAnswer = true;
+    await save();
+    expect(await screen.findByText('网络好像断开了，请检查网络后再试一次')).toBeTruthy();
+    closeAllDialogs();
+    await act(async () => undefined);
+    expect(outcome.closed).toBe(false);
+
+    await save();
+    await waitFor(() => expect(outcome.closed).toBe(true));
+    expect(outcome.result).toBe(true);
+    expect(await screen.findByText('保存地址成功')).toBeTruthy();
+    expect(mockPortal.addresses).toHaveLength(1);
+    expect(saves().map((c) => c.path)).toEqual(['addAddress']);
+  });
+
+  it('after a lost answer and a change, the next tap updates the address the lost save stored', async () => {
+    const outcome = await openPage();
+    await chooseRegion([['省', 1]], '确定');
+    await fill('张三', '13800138000', '科技园南区1号楼');
+    mockPortal.loseNextSaveAnswer = true;
+    await save();
+    await screen.findByText('网络好像断开了，请检查网络后再试一次');
+    closeAllDialogs();
+    await act(async () => undefined);
+    await type('输入联系人', '张三丰');
+
+    await save();
+    await waitFor(() => expect(outcome.closed).toBe(true));
+    expect(saves().map((c) => c.path)).toEqual(['addAddress', 'updateAddress']);
+    expect(mockPortal.addresses).toEqual([expect.objectContaining({ id: 1, receiverName: '张三丰' })]);
   });
 
   it('never writes the receiver, the phone or the street whole into the log', async () => {
@@ -229,6 +268,33 @@ describe('saving', () => {
     expect(
       logs.leaking(['欧阳娜娜', '13912345678', '深南大道10000号腾讯大厦', '王小明', '13800138000', '科技园南区1号楼']),
     ).toEqual([]);
+  });
+});
+
+describe('loading the stored address', () => {
+  it('that fails shows why and 重试 instead of an empty form; 重试 brings the stored address', async () => {
+    mockPortal.addresses.push(STORED);
+    mockPortal.offline = true;
+    await openPage();
+    expect(await screen.findByText('网络好像断开了，请检查网络后点重试')).toBeTruthy();
+    expect(screen.queryByLabelText('输入联系人')).toBeNull();
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+
+    mockPortal.offline = false;
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByDisplayValue(STORED.receiverName)).toBeTruthy();
+    expect(screen.getByText('广东省深圳市南山区')).toBeTruthy();
+    expect(mockPortal.paths().filter((path) => path === 'addressesPageQuery')).toHaveLength(2);
+  });
+
+  it('leaves nothing to save until it has answered', async () => {
+    mockPortal.hold((call) => (call.path === 'addressesPageQuery' ? 'load' : undefined));
+    await openPage();
+    expect(screen.getByText('正在读取保存过的地址…')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+    mockPortal.hold(() => undefined);
+    mockPortal.release('load');
+    expect(await screen.findByLabelText('输入联系人')).toBeTruthy();
   });
 });
 

@@ -11,21 +11,24 @@ import {
   View,
 } from 'react-native';
 
-import { logger, runDetached } from '@/di/logger';
+import { logger } from '@/di/logger';
 import { maskMobile, maskName, maskStreet } from '@/di/log_mask';
 import { Address } from '@/models/address';
+import { failureMessage } from '@/services/failure_message';
 import { RealAddressService } from '@/services/real/real_address_service';
 import { RestClient } from '@/services/rest_client';
 import { centredToast, showBottomSheet, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { keepDigits, validateIphoneNumber } from '@/ui/tools/validators';
 import { AddressPicker, AddressPickerMode } from '@/ui/widgets/address_picker';
+import { showInfoDialog } from '@/ui/widgets/dialog';
 import { INK, PAGE_BACKGROUND, Puppy, TitleBar } from '@/ui/widgets/parent_page_frame';
 import { MIN_TAP_TARGET } from '@/ui/widgets/tap_target';
 
 export const ADDRESS_SAVED = '保存地址成功';
 export const ADDRESS_SAVE_FAILED = '保存地址失败，请稍后重试';
 export const ADDRESS_REGION_MISSING = '请选择地址';
+export const ADDRESS_LOADING = '正在读取保存过的地址…';
 
 type FieldName = 'contact' | 'phone' | 'detail';
 
@@ -66,10 +69,18 @@ export function GameAddressPage() {
   const saving = useRef(false);
   const alive = useRef(true);
 
+  // The form shows only once the stored address has been read: an empty form after a
+  // failed read would look like a lost address, and its save would add a second one.
+  const [load, setLoad] = useState<{ state: 'loading' | 'loaded' } | { state: 'failed'; message: string }>({
+    state: 'loading',
+  });
+
+  // Each 重试 reads it again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     alive.current = true;
-    runDetached(
-      service.getAddress().then((address) => {
+    service.getAddress().then(
+      (address) => {
         if (!alive.current) return;
         loaded.current = address;
         setCurrent(address && new Address({ ...address }));
@@ -78,13 +89,22 @@ export function GameAddressPage() {
           phone: address?.telephone ?? '',
           detail: address?.detailAddress ?? '',
         });
-      }),
-      'loading the mailing address',
+        setLoad({ state: 'loaded' });
+      },
+      (error: unknown) => {
+        logger.error('loading the mailing address failed', error);
+        if (alive.current) setLoad({ state: 'failed', message: failureMessage(error, '请检查网络后点重试') });
+      },
     );
     return () => {
       alive.current = false;
     };
-  }, [service]);
+  }, [service, attempt]);
+
+  function loadAgain() {
+    setLoad({ state: 'loading' });
+    setAttempt((n) => n + 1);
+  }
 
   function setText(field: FieldName, text: string) {
     setTexts((previous) => ({ ...previous, [field]: text }));
@@ -132,6 +152,13 @@ export function GameAddressPage() {
       receiverName: texts.contact,
       telephone: texts.phone,
     });
+    // Read again before adding: a save whose answer was lost may have stored it already,
+    // and a second add would store it twice.
+    let storedUnseen = false;
+    if (!loaded.current) {
+      loaded.current = await service.getAddress();
+      storedUnseen = loaded.current !== undefined;
+    }
     const stored = loaded.current;
     if (!stored) {
       logger.info(`addAddress ${forLog(address)}`);
@@ -147,6 +174,8 @@ export function GameAddressPage() {
     }
     address.id = stored.id;
     if (COMPARED.every((key) => address[key] === stored[key])) {
+      // What an earlier save stored, though its answer never came: that save is done.
+      if (storedUnseen) centredToast(ADDRESS_SAVED);
       close(true);
       return;
     }
@@ -161,7 +190,10 @@ export function GameAddressPage() {
     if (saving.current) return;
     saving.current = true;
     save()
-      .catch((error: unknown) => logger.error('保存地址失败', error))
+      .catch((error: unknown) => {
+        logger.error('保存地址失败', error);
+        if (alive.current) void showInfoDialog('提示', failureMessage(error));
+      })
       .finally(() => {
         saving.current = false;
       });
@@ -173,56 +205,84 @@ export function GameAddressPage() {
         title={<AppText style={[styles.title, { fontSize: sp(32) }]}>填写寄送奖品地址</AppText>}
         onClose={() => close(current?.id !== undefined)}
       />
-      <ScrollView
-        style={[styles.form, { width: w(700), maxHeight: h(720) }]}
-        contentContainerStyle={{ paddingBottom: h(24) }}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
-        <Field
-          label="输入联系人"
-          value={texts.contact}
-          onChangeText={(text) => setText('contact', text)}
-          maxLength={30}
-          autoComplete="name"
-          error={errors.contact}
-          inputRef={contactInput}
-        />
-        <Field
-          label="输入手机号码"
-          value={texts.phone}
-          onChangeText={(text) => setText('phone', keepDigits(text, PHONE_LENGTH))}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          error={errors.phone}
-          inputRef={phoneInput}
-        />
-        <RegionRow region={regionText(current)} onPress={() => void openRegionSheet()} />
-        <Field
-          label="详细地址"
-          value={texts.detail}
-          onChangeText={(text) => setText('detail', text)}
-          maxLength={100}
-          autoComplete="street-address"
-          outlined
-          error={errors.detail}
-          inputRef={detailInput}
-        />
-        <View style={{ height: 5 }} />
-        <Pressable
-          accessibilityRole="button"
-          onPress={onConfirm}
-          style={({ pressed }) => [
-            styles.confirm,
-            { height: Math.max(h(72), MIN_TAP_TARGET), minWidth: w(240), borderRadius: h(36) },
-            pressed && styles.pressed,
-          ]}
+      {load.state === 'loaded' ? (
+        <ScrollView
+          style={[styles.form, { width: w(700), maxHeight: h(720) }]}
+          contentContainerStyle={{ paddingBottom: h(24) }}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
         >
-          <AppText style={[styles.confirmText, { fontSize: sp(30) }]}>确定</AppText>
-        </Pressable>
-      </ScrollView>
+          <Field
+            label="输入联系人"
+            value={texts.contact}
+            onChangeText={(text) => setText('contact', text)}
+            maxLength={30}
+            autoComplete="name"
+            error={errors.contact}
+            inputRef={contactInput}
+          />
+          <Field
+            label="输入手机号码"
+            value={texts.phone}
+            onChangeText={(text) => setText('phone', keepDigits(text, PHONE_LENGTH))}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            error={errors.phone}
+            inputRef={phoneInput}
+          />
+          <RegionRow region={regionText(current)} onPress={() => void openRegionSheet()} />
+          <Field
+            label="详细地址"
+            value={texts.detail}
+            onChangeText={(text) => setText('detail', text)}
+            maxLength={100}
+            autoComplete="street-address"
+            outlined
+            error={errors.detail}
+            inputRef={detailInput}
+          />
+          <View style={{ height: 5 }} />
+          <ActionButton text="确定" onPress={onConfirm} />
+        </ScrollView>
+      ) : (
+        <LoadPanel
+          message={load.state === 'failed' ? load.message : ADDRESS_LOADING}
+          onRetry={load.state === 'failed' ? loadAgain : undefined}
+        />
+      )}
       <Puppy leftFraction={0} />
     </View>
+  );
+}
+
+/** Instead of the form while the stored address is read, or when it could not be read: its message and 重试. */
+function LoadPanel({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const { w, h, sp } = useDesignScale();
+  return (
+    <View style={[styles.loadPanel, { gap: h(30), paddingHorizontal: w(80) }]}>
+      <AppText accessibilityRole={onRetry ? 'alert' : undefined} style={[styles.title, { fontSize: sp(28) }]}>
+        {message}
+      </AppText>
+      {onRetry && <ActionButton text="重试" onPress={onRetry} />}
+    </View>
+  );
+}
+
+/** The page's green text button ("确定", "重试"). */
+function ActionButton({ text, onPress }: { text: string; onPress: () => void }) {
+  const { w, h, sp } = useDesignScale();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.confirm,
+        { height: Math.max(h(72), MIN_TAP_TARGET), minWidth: w(240), borderRadius: h(36) },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={[styles.confirmText, { fontSize: sp(30) }]}>{text}</AppText>
+    </Pressable>
   );
 }
 
@@ -377,6 +437,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   title: { color: INK, fontWeight: 'bold' },
   form: { flex: 1, alignSelf: 'center' },
+  loadPanel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   underlined: { borderBottomWidth: 1 },
   outlined: { borderWidth: 1 },
   label: { position: 'absolute', backgroundColor: PAGE_BACKGROUND, paddingHorizontal: 2 },
