@@ -33,7 +33,14 @@ const SETTINGS = {
   wechatStandInUrl: { variable: 'WECHAT_STAND_IN_URL', default: '', doc: 'web builds of dev and test only: the dev stack\'s WeChat stand-in (a path is on the page origin); empty: WeChat is not installed' },
   channelId: { variable: 'CHANNEL_ID', default: 'official', doc: 'distribution channel (Android manifest "channelId"; read from the build on web)' },
   version: { variable: 'APP_VERSION', default: '1.0.0', doc: 'app version (Android manifest "com.tovrin.tvn.version", the bundle version on iOS)' },
+  buildNumber: { variable: 'BUILD_NUMBER', default: '1', doc: 'build number, higher for every upload to a store (Android versionCode, iOS CFBundleVersion); EAS builds of the production profile take it from EAS and count it up', check: buildNumber },
+  accountDeletionUrl: { variable: 'ACCOUNT_DELETION_URL', default: '', doc: "for a portal without the account-deletion operation: the web page where a parent deletes the account, opened by 注销账号 instead; empty: the app deletes the account through the portal" },
 };
+
+function buildNumber(value) {
+  // Play takes version codes up to 2100000000.
+  return /^[1-9]\d{0,9}$/.test(value) && Number(value) <= 2100000000 ? null : 'a whole number from 1 to 2100000000';
+}
 
 function positiveNumber(value) {
   return /^\d+(\.\d+)?$/.test(value) && Number(value) > 0 ? null : 'a number of seconds above 0';

@@ -10,6 +10,8 @@ import { join, resolve } from 'node:path';
 
 import plist from '@expo/plist';
 
+import { readSettings } from '../build-settings';
+
 const root = join(__dirname, '..');
 const SCRIPTS = { 'cocos2d-js-min001.js': 'window.cc = { replaced: true };', 'bg.js': 'window.bg = "replaced";' };
 
@@ -20,7 +22,9 @@ function checkout(): string {
     cpSync(join(root, file), join(dir, file));
   }
   cpSync(join(root, 'plugins'), join(dir, 'plugins'), { recursive: true });
-  cpSync(join(root, 'assets', 'icon.png'), join(dir, 'assets', 'icon.png'));
+  for (const picture of ['icon.png', 'splash-icon.png']) {
+    cpSync(join(root, 'assets', picture), join(dir, 'assets', picture));
+  }
   mkdirSync(join(dir, 'assets', 'js'));
   for (const [name, text] of Object.entries(SCRIPTS)) writeFileSync(join(dir, 'assets', 'js', name), text);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -176,4 +180,261 @@ describe('the app-metadata module', () => {
       'com.tovrin.appmetadata.AppMetadataModule',
     ]);
   }, 60_000);
+});
+
+interface Bitmap {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+interface JimpImage {
+  bitmap: Bitmap;
+  resize(width: number, height: number): JimpImage;
+  crop(x: number, y: number, width: number, height: number): JimpImage;
+}
+const Jimp = require('jimp-compact') as { read(path: string): Promise<JimpImage> };
+
+/** Twice the distance from the centre to the farthest visible pixel, as a share of the width. */
+function visibleDiameter({ width, height, data }: Bitmap): number {
+  let radius = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] > 8)
+        radius = Math.max(radius, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2));
+    }
+  }
+  return (2 * radius) / width;
+}
+
+/** The picture's visible part, at 256 × 256 (so that pictures of other sizes or margins compare). */
+function visiblePart(image: JimpImage): Bitmap {
+  const { width, height, data } = image.bitmap;
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] <= 8) continue;
+      [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return image.crop(left, top, right - left + 1, bottom - top + 1).resize(256, 256).bitmap;
+}
+
+/** The mean difference of the visible parts of two pictures, per channel, from 0 to 255. */
+async function difference(a: string, b: string): Promise<number> {
+  const [x, y] = [visiblePart(await Jimp.read(a)), visiblePart(await Jimp.read(b))];
+  let sum = 0;
+  for (let i = 0; i < x.data.length; i++) sum += Math.abs(x.data[i] - y.data[i]);
+  return sum / x.data.length;
+}
+
+/** The permissions an Android build ends up with: the app's and every linked library's, less the removed ones. */
+function mergedPermissions(manifest: string): Map<string, string> {
+  const libraries = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
+  ) as { modules: { packageName: string; projects: { sourceDir: string }[] }[] };
+  const manifests = [manifest];
+  for (const library of libraries.modules) {
+    for (const project of library.projects) {
+      const file = join(project.sourceDir, 'src', 'main', 'AndroidManifest.xml');
+      try {
+        manifests.push(readFileSync(file, 'utf8'));
+      } catch {
+        // a library without a manifest of its own
+      }
+    }
+  }
+  // React Native's own libraries are linked by its Gradle plugin, not by Expo's autolinking.
+  for (const lib of [
+    'react-native-webview',
+    '@react-native-async-storage/async-storage',
+    'react-native-screens',
+    'react-native-safe-area-context',
+  ]) {
+    try {
+      manifests.push(
+        readFileSync(join(root, 'node_modules', lib, 'android', 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+      );
+    } catch {
+      // no manifest
+    }
+  }
+  const removed = new Set<string>();
+  const granted = new Map<string, string>();
+  for (const text of manifests) {
+    for (const [tag] of text.matchAll(/<uses-permission\b[^>]*>/g)) {
+      const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+      if (!name) continue;
+      if (/tools:node="remove"/.test(tag)) removed.add(name);
+      // The app's own entry comes first and wins, as the manifest merger's tools:replace makes it.
+      else if (!granted.has(name)) granted.set(name, /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1] ?? 'all');
+    }
+  }
+  for (const name of removed) granted.delete(name);
+  return granted;
+}
+
+describe('what the stores read of a release build', () => {
+  let dir: string;
+  let manifest: string;
+  let infoPlist: Record<string, unknown>;
+  let pbxproj: string;
+  const ios = (...path: string[]) => join(dir, 'ios', 'app', ...path);
+  const res = (...path: string[]) => join(dir, 'android', 'app', 'src', 'main', 'res', ...path);
+
+  beforeAll(() => {
+    dir = checkout();
+    prebuild(dir, 'all', { ...profileEnv(dir, 'production'), BUILD_NUMBER: '42', APP_VERSION: '2.3.0' });
+    manifest = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    infoPlist = plist.parse(readFileSync(ios('Info.plist'), 'utf8'));
+    pbxproj = readFileSync(join(dir, 'ios', 'app.xcodeproj', 'project.pbxproj'), 'utf8');
+  }, 180_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('asks Android for network access and, up to Android 9, for saving into the gallery; nothing else that needs asking', () => {
+    const permissions = mergedPermissions(manifest);
+    // Normal permissions are granted at install and shown to nobody; these are the ones a reviewer weighs.
+    const shown = [...permissions.keys()].filter(
+      (p) =>
+        ![
+          'android.permission.INTERNET',
+          'android.permission.ACCESS_NETWORK_STATE',
+          'android.permission.VIBRATE',
+          'android.permission.ACCESS_WIFI_STATE',
+        ].includes(p) && !/\.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION$/.test(p),
+    );
+    expect(shown).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE']);
+    expect(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')).toBe('28');
+    expect(permissions.has('android.permission.INTERNET')).toBe(true);
+    expect(manifest).not.toContain('requestLegacyExternalStorage');
+  });
+
+  it('gives iOS purpose texts only for the photo library, in Chinese, in a Chinese project', () => {
+    const purposes = Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'));
+    expect(purposes.sort()).toEqual(['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    for (const key of purposes) {
+      expect(infoPlist[key]).toMatch(/^星芽岛需要[\u4e00-\u9fff，]+$/);
+    }
+    expect(infoPlist.CFBundleDevelopmentRegion).toBe('zh-Hans');
+    expect(pbxproj).toMatch(/developmentRegion = "?zh-Hans"?;/);
+    expect(pbxproj).not.toMatch(/knownRegions = \([^)]*\ben\b/);
+  });
+
+  it('ships a privacy manifest without tracking, with the reasons for the APIs that need one, and says it uses no non-exempt encryption', () => {
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(pbxproj).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+    const privacy = plist.parse(readFileSync(ios('PrivacyInfo.xcprivacy'), 'utf8')) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyTrackingDomains: string[];
+      NSPrivacyAccessedAPITypes: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[];
+      NSPrivacyCollectedDataTypes: {
+        NSPrivacyCollectedDataType: string;
+        NSPrivacyCollectedDataTypeTracking: boolean;
+      }[];
+    };
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains).toEqual([]);
+    const reasons = Object.fromEntries(
+      privacy.NSPrivacyAccessedAPITypes.map((t) => [
+        t.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+        t.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    expect(reasons).toEqual({
+      UserDefaults: ['CA92.1'],
+      FileTimestamp: ['C617.1'],
+      DiskSpace: ['E174.1', '85F4.1'],
+      SystemBootTime: ['35F9.1'],
+    });
+    const types = privacy.NSPrivacyCollectedDataTypes.map((t) =>
+      t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+    );
+    expect(types.sort()).toEqual([
+      'DeviceID',
+      'Name',
+      'PhoneNumber',
+      'PhysicalAddress',
+      'ProductInteraction',
+      'UserID',
+    ]);
+    expect(privacy.NSPrivacyCollectedDataTypes.every((t) => t.NSPrivacyCollectedDataTypeTracking === false)).toBe(true);
+  });
+
+  it('numbers the build from BUILD_NUMBER on both platforms, beside the version', () => {
+    const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(/versionCode 42\b/);
+    expect(gradle).toMatch(/versionName "2\.3\.0"/);
+    expect(infoPlist.CFBundleVersion).toBe('42');
+    expect(infoPlist.CFBundleShortVersionString).toBe('2.3.0');
+  });
+
+  it("shows the game's dinosaur on the splash screen and keeps the adaptive icon's picture inside the launcher's mask", async () => {
+    const picture = join(root, 'assets', 'splash-icon.png');
+    // Android masks an adaptive icon to the middle 72 of its 108 dp, as a circle at worst (66 dp).
+    expect(visibleDiameter((await Jimp.read(picture)).bitmap)).toBeLessThanOrEqual(66 / 108);
+
+    // iOS: the launch screen's picture is one of the app's assets, and it is ours.
+    const storyboard = readFileSync(ios('SplashScreen.storyboard'), 'utf8');
+    const names = [...storyboard.matchAll(/<imageView[^>]*\simage="([^"]+)"/g)].map((m) => m[1]);
+    expect(names).toEqual(['SplashScreenLogo']);
+    expect(await difference(ios('Images.xcassets', 'SplashScreenLogo.imageset', 'image@3x.png'), picture)).toBeLessThan(
+      4,
+    );
+    expect(storyboard).toMatch(
+      /<namedColor name="SplashScreenBackground">\s*<color alpha="1.000" blue="1.0+" green="0.9137\d*" red="0.7490\d*"/,
+    );
+
+    // Android 12+: the system splash draws the same picture on the same colour.
+    const styles = readFileSync(res('values', 'styles.xml'), 'utf8');
+    expect(styles).toMatch(/<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/);
+    expect(readFileSync(res('values', 'colors.xml'), 'utf8')).toContain(
+      '<color name="splashscreen_background">#BFE9FF</color>',
+    );
+    expect(await difference(res('drawable-xxxhdpi', 'splashscreen_logo.png'), picture)).toBeLessThan(4);
+
+    const adaptive = readFileSync(res('mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8');
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(readFileSync(res('values', 'colors.xml'), 'utf8')).toContain('<color name="iconBackground">#8FD8FF</color>');
+  });
+});
+
+describe('build numbers', () => {
+  it.each(['0', '-3', '1.5', 'abc', '2100000001', ''])('refuses BUILD_NUMBER=%j', (value) => {
+    expect(() => readSettings({ BUILD_NUMBER: value })).toThrow(/BUILD_NUMBER/);
+  });
+
+  it('comes from EAS for store builds, counted up for each one, and eas.json names no update channels without expo-updates', () => {
+    const eas = JSON.parse(readFileSync(join(root, 'eas.json'), 'utf8'));
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+    const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+    if (!('expo-updates' in pkg.dependencies)) {
+      for (const [name, profile] of Object.entries(eas.build as Record<string, object>)) {
+        expect([name, 'channel' in profile]).toEqual([name, false]);
+      }
+    }
+  });
+});
+
+describe('the WeChat SDK', () => {
+  const library = join(root, 'node_modules', 'expo-native-wechat');
+
+  it('is built at exact SDK versions, with the Android build of an Expo module of this SDK', () => {
+    const gradle = readFileSync(join(library, 'android', 'build.gradle'), 'utf8');
+    expect(gradle).toMatch(/id 'expo-module-gradle-plugin'/);
+    expect(gradle).not.toMatch(/buildscript|lintOptions|kotlin-android|compileSdkVersion/);
+    const dependencies = [...gradle.matchAll(/(?:api|implementation)\s*\(?\s*['"]([^'"]+)['"]/g)].map((m) => m[1]);
+    expect(dependencies).toContainEqual(
+      expect.stringMatching(/^com\.tencent\.mm\.opensdk:wechat-sdk-android:\d+(\.\d+)+$/),
+    );
+    for (const dependency of dependencies) expect(dependency).toMatch(/:\d+(\.\d+)+$/);
+
+    const podspec = readFileSync(join(library, 'ios', 'ExpoNativeWechat.podspec'), 'utf8');
+    expect(podspec).toMatch(/s\.dependency "WechatOpenSDK", "\d+(\.\d+)+"/);
+    expect(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies['expo-native-wechat']).toMatch(
+      /^\d+\.\d+\.\d+$/,
+    );
+  });
 });

@@ -30,6 +30,8 @@ export interface BuildSettings {
   wechatStandInUrl: string;
   channelId: string;
   version: string;
+  buildNumber: string;
+  accountDeletionUrl: string;
 }
 
 function read(): BuildSettings {

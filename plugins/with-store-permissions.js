@@ -1,0 +1,53 @@
+/**
+ * What the stores see of the app's access to the device, beyond the libraries' own options:
+ *
+ * - Android: no legacy external storage (the media library asks for it; the app only adds pictures
+ *   through MediaStore, which needs no storage permission from Android 10 on), and the write
+ *   permission only up to Android 9, where saving into the gallery still needs it.
+ * - iOS: the project's development region is Chinese, so the system's own texts about the app
+ *   (permission prompts included) are Chinese.
+ */
+const { AndroidConfig, withAndroidManifest, withXcodeProject } = require('expo/config-plugins');
+
+const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LAST_SDK_WITHOUT_SCOPED_STORAGE = '28';
+const REGION = 'zh-Hans';
+
+function withAndroidStorage(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    delete application.$['android:requestLegacyExternalStorage'];
+    manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const permissions = (manifest.manifest['uses-permission'] ??= []);
+    const others = permissions.filter((p) => p.$['android:name'] !== WRITE_STORAGE);
+    // Libraries declare it up to Android 12; the merge takes our bound instead.
+    others.push({
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': LAST_SDK_WITHOUT_SCOPED_STORAGE,
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    });
+    manifest.manifest['uses-permission'] = others;
+    return mod;
+  });
+}
+
+function withChineseRegion(config) {
+  return withXcodeProject(config, (mod) => {
+    const project = mod.modResults;
+    const section = project.pbxProjectSection();
+    for (const key of Object.keys(section)) {
+      const entry = section[key];
+      if (typeof entry !== 'object' || entry.isa !== 'PBXProject') continue;
+      entry.developmentRegion = REGION;
+      entry.knownRegions = [`"${REGION}"`, 'Base'];
+    }
+    return mod;
+  });
+}
+
+module.exports = function withStorePermissions(config) {
+  return withChineseRegion(withAndroidStorage(config));
+};
