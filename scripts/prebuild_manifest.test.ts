@@ -10,7 +10,9 @@ import { join, resolve } from 'node:path';
 
 import plist from '@expo/plist';
 
-import { readSettings } from '../build-settings';
+const { readSettings } = require('../build-settings.js') as {
+  readSettings(environment: Record<string, string>): Record<string, string>;
+};
 
 const root = join(__dirname, '..');
 const SCRIPTS = { 'cocos2d-js-min001.js': 'window.cc = { replaced: true };', 'bg.js': 'window.bg = "replaced";' };
