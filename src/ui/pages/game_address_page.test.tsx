@@ -305,6 +305,26 @@ describe('the region sheet and the close button', () => {
     expect(screen.getByText('广东省深圳市南山区')).toBeTruthy();
   });
 
+  it('keeps a half region out: a cities list that fails says so in the sheet, and "确定" takes nothing', async () => {
+    await openPage(STORED);
+    await fireEvent.press(screen.getByText('所在地区：  '));
+    await screen.findByLabelText('区');
+    const answer = mockPortal.answer.bind(mockPortal);
+    mockPortal.answer = async (call) => {
+      if (call.body.addressCode === '11') throw new TypeError('Failed to fetch');
+      return answer(call);
+    };
+    await turnWheel('省', 0);
+    expect(await screen.findByText('网络好像断开了，请点重试')).toBeTruthy();
+    const confirm = screen.getAllByRole('button', { name: '确定' });
+    await fireEvent.press(confirm[confirm.length - 1]!);
+    expect(await screen.findByText('地区还没有选完整，请稍等或点重试')).toBeTruthy();
+    expect(screen.getByText('地区')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByText('地区')).toBeNull());
+    expect(screen.getByText('广东省深圳市南山区')).toBeTruthy();
+  });
+
   it('starts the sheet on the current region and writes each report to the log', async () => {
     const logs = captureLogs();
     await openPage(STORED);

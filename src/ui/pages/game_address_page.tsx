@@ -28,9 +28,16 @@ import { MIN_TAP_TARGET } from '@/ui/widgets/tap_target';
 export const ADDRESS_SAVED = '保存地址成功';
 export const ADDRESS_SAVE_FAILED = '保存地址失败，请稍后重试';
 export const ADDRESS_REGION_MISSING = '请选择地址';
+export const ADDRESS_REGION_INCOMPLETE = '地区还没有选完整，请稍等或点重试';
 export const ADDRESS_LOADING = '正在读取保存过的地址…';
 
 type FieldName = 'contact' | 'phone' | 'detail';
+
+/** The picker's latest report in the region sheet. */
+interface PendingChoice {
+  address: Address;
+  complete: boolean;
+}
 
 const PHONE_LENGTH = 11;
 
@@ -60,7 +67,7 @@ export function GameAddressPage() {
   const [service] = useState(() => new RealAddressService(new RestClient()));
   const loaded = useRef<Address | undefined>(undefined);
   const [current, setCurrent] = useState<Address | undefined>(undefined);
-  const pending = useRef<Address | undefined>(undefined);
+  const pending = useRef<PendingChoice | undefined>(undefined);
   const [texts, setTexts] = useState<Record<FieldName, string>>({ contact: '', phone: '', detail: '' });
   const [errors, setErrors] = useState<Partial<Record<FieldName, string>>>({});
   const contactInput = useRef<TextInput>(null);
@@ -125,19 +132,24 @@ export function GameAddressPage() {
   }
 
   async function openRegionSheet() {
+    // Each sheet's picker reports its own choice, starting from the current region.
+    pending.current = undefined;
     const confirmed = await showBottomSheet<boolean>(
       <RegionSheet
         initAddress={current}
-        onReport={(address) => {
+        onReport={(address, complete) => {
           logger.info(String(address.provinceName));
           logger.info(String(address.cityName));
           logger.info(String(address.areaName));
-          pending.current = address;
+          pending.current = { address, complete };
         }}
+        canConfirm={() => pending.current?.complete === true}
       />,
       { label: '所在地区' },
     );
-    if (confirmed === true && alive.current) setCurrent(pending.current);
+    // Set by the picker's reports meanwhile.
+    const choice = pending.current as PendingChoice | undefined;
+    if (confirmed === true && alive.current && choice?.complete) setCurrent(choice.address);
   }
 
   async function save() {
@@ -386,8 +398,19 @@ function RegionRow({ region, onPress }: { region: string; onPress: () => void })
   );
 }
 
-/** The bottom sheet with the picker: "取消" takes nothing over, "确定" takes the last choice. */
-function RegionSheet({ initAddress, onReport }: { initAddress?: Address; onReport: (address: Address) => void }) {
+/**
+ * The bottom sheet with the picker: "取消" takes nothing over, "确定" takes the last choice
+ * once it is whole (a level still loading or not loaded leaves the sheet open, saying so).
+ */
+function RegionSheet({
+  initAddress,
+  onReport,
+  canConfirm,
+}: {
+  initAddress?: Address;
+  onReport: (address: Address, complete: boolean) => void;
+  canConfirm: () => boolean;
+}) {
   const { sp } = useDesignScale();
   const close = useClose<boolean>();
   // It rises from the bottom edge, as an iOS popup does.
@@ -409,7 +432,12 @@ function RegionSheet({ initAddress, onReport }: { initAddress?: Address; onRepor
         <AppText accessibilityRole="header" style={styles.sheetTitle}>
           地区
         </AppText>
-        <Pressable accessibilityRole="button" onPress={() => close(true)} style={styles.sheetAction} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => (canConfirm() ? close(true) : centredToast(ADDRESS_REGION_INCOMPLETE))}
+          style={styles.sheetAction}
+          hitSlop={8}
+        >
           <AppText style={styles.sheetActionText}>确定</AppText>
         </Pressable>
       </View>

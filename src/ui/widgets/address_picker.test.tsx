@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { Address } from '@/models/address';
 import { createAddressPortal, turnWheel } from '@/testing/address_portal';
@@ -21,14 +21,18 @@ const region = (a: Address) =>
 
 async function showPicker(initAddress?: Partial<Address>) {
   const reports: Address[] = [];
+  const whole: boolean[] = [];
   const view = await render(
     <AddressPicker
       initAddress={initAddress as Address | undefined}
-      onSelectedAddressChanged={(address) => reports.push(address)}
+      onSelectedAddressChanged={(address, complete) => {
+        reports.push(address);
+        whole.push(complete);
+      }}
     />,
   );
   await waitFor(() => expect(reports).toHaveLength(1));
-  return { reports, regions: () => reports.map(region), view };
+  return { reports, regions: () => reports.map(region), whole, view };
 }
 
 const turn = turnWheel;
@@ -86,25 +90,27 @@ describe('the start', () => {
 });
 
 describe('turning the wheels', () => {
-  it('a province moved by one entry gives three reports: the old city, then the first city, then its first district', async () => {
-    const { regions } = await showPicker();
+  it("a province moved by one entry gives three reports, never with another province's city or district", async () => {
+    const { regions, whole } = await showPicker();
     await turn('省', 1);
     await waitFor(() => expect(regions()).toHaveLength(4));
     await settled();
     expect(regions().slice(1)).toEqual([
-      '44 广东省 1101 市辖区 110101 东城区',
-      '44 广东省 4401 广州市 110101 东城区',
+      '44 广东省 - - - -',
+      '44 广东省 4401 广州市 - -',
       '44 广东省 4401 广州市 440103 荔湾区',
     ]);
+    expect(whole).toEqual([true, false, false, true]);
     expect(screen.getByLabelText('市').props['aria-valuetext']).toBe('广州市');
   });
 
-  it('a city moved by one entry gives two reports: the old district, then the first district', async () => {
-    const { regions } = await showPicker({ provinceCode: '44', cityCode: '4401', areaCode: '440103' });
+  it('a city moved by one entry gives two reports: without a district, then with its first district', async () => {
+    const { regions, whole } = await showPicker({ provinceCode: '44', cityCode: '4401', areaCode: '440103' });
     await turn('市', 1);
     await waitFor(() => expect(regions()).toHaveLength(3));
     await settled();
-    expect(regions().slice(1)).toEqual(['44 广东省 4403 深圳市 440103 荔湾区', '44 广东省 4403 深圳市 440304 福田区']);
+    expect(regions().slice(1)).toEqual(['44 广东省 4403 深圳市 - -', '44 广东省 4403 深圳市 440304 福田区']);
+    expect(whole).toEqual([true, false, true]);
   });
 
   it('a province move with the city wheel further down turns that wheel back to the first city', async () => {
@@ -191,4 +197,61 @@ describe('answers that no longer belong to the choice', () => {
     await settled();
     expect(reports).toHaveLength(count);
   });
+});
+
+describe('a list that cannot be loaded', () => {
+  it('of provinces says why inside the picker and loads again on 重试', async () => {
+    mockPortal.offline = true;
+    const reports: Address[] = [];
+    await render(<AddressPicker onSelectedAddressChanged={(a) => reports.push(a)} />);
+    expect(await screen.findByText('网络好像断开了，请点重试')).toBeTruthy();
+    expect(reports).toEqual([]);
+    mockPortal.offline = false;
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(reports.map(region)).toEqual(['11 北京市 1101 市辖区 110101 东城区']));
+    expect(screen.queryByText('网络好像断开了，请点重试')).toBeNull();
+  });
+
+  it.each([
+    ['cities', '省', 1, '44', '44 广东省 4401 广州市 440103 荔湾区'],
+    ['districts', '市', 0, '1101', '11 北京市 1101 市辖区 110101 东城区'],
+  ] as const)(
+    'of %s leaves the choice incomplete and never mixed, until 重试 brings it',
+    async (_, wheel, index, code, after) => {
+      const { regions, whole } = await showPicker();
+      if (wheel === '市') {
+        // Leave the city first, so that turning back to it asks for its districts again.
+        await turn('省', 1);
+        await settled();
+      }
+      const failing = (call: { body: Record<string, unknown> }) => call.body.addressCode === code;
+      const answer = mockPortal.answer.bind(mockPortal);
+      mockPortal.answer = async (call) => {
+        if (failing(call)) throw new TypeError('Failed to fetch');
+        return answer(call);
+      };
+      if (wheel === '市') {
+        await turn('省', 0);
+        await settled();
+      } else {
+        await turn(wheel, index);
+      }
+      expect(await screen.findByText('网络好像断开了，请点重试')).toBeTruthy();
+      await settled();
+      // No report pairs a level with another's entries, and none of the half choices counts as whole.
+      const provinceOf = (r: string) => r.split(' ')[0]!;
+      for (const r of regions()) {
+        const [p, , c, , d] = r.split(' ');
+        if (c !== '-') expect(c!.startsWith(p!)).toBe(true);
+        if (d !== '-') expect(d!.startsWith(c!)).toBe(true);
+      }
+      expect(whole.at(-1)).toBe(false);
+      expect(provinceOf(regions().at(-1)!)).toBe(after.split(' ')[0]);
+
+      mockPortal.answer = answer;
+      await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(regions().at(-1)).toBe(after));
+      expect(whole.at(-1)).toBe(true);
+    },
+  );
 });

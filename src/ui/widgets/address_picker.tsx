@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { BehaviorSubject } from '@/utils/streams';
 
 import { runDetached } from '@/di/logger';
 import { Address } from '@/models/address';
 import type { Division } from '@/models/division';
 import type { DivisionService } from '@/services/division_service';
+import { failureMessage } from '@/services/failure_message';
 import { RealDivisionService } from '@/services/real/real_division_service';
 import { RestClient } from '@/services/rest_client';
 import { useStream } from '@/ui/tools/use_stream';
@@ -20,8 +21,12 @@ export interface AddressPickerProps {
   /** The region to start on; none starts on the first entry of every level. Read once. */
   initAddress?: Address;
   mode?: AddressPickerMode;
-  /** Every change of the choice, as a new address that carries only the region. */
-  onSelectedAddressChanged?(address: Address): void;
+  /**
+   * Every change of the choice, as a new address that carries only the region. Its city
+   * always belongs to its province and its district to its city; `complete` is false while
+   * a level below the choice is still loading or could not be loaded.
+   */
+  onSelectedAddressChanged?(address: Address, complete: boolean): void;
   /** Of the entries' texts. */
   style?: StyleProp<TextStyle>;
   /** Entries visible in each wheel (odd). */
@@ -38,6 +43,8 @@ interface PickerView {
   province?: Division;
   city?: Division;
   district?: Division;
+  /** A list that could not be loaded: why, and how to try again. */
+  failure?: { message: string; retry: () => void };
 }
 
 const indexIn = (list: readonly Division[] | undefined, entry: Division | undefined) =>
@@ -54,14 +61,14 @@ class _AddressPickerState {
   readonly view = new BehaviorSubject<PickerView>({});
   private s: PickerView = {};
   private alive = true;
-  private listener: ((address: Address) => void) | undefined;
+  private listener: ((address: Address, complete: boolean) => void) | undefined;
   private cityWheel: WheelPickerHandle | null = null;
   private districtWheel: WheelPickerHandle | null = null;
   private readonly service: DivisionService = new RealDivisionService(new RestClient());
 
   constructor(private readonly initAddress: Address | undefined) {}
 
-  setListener = (listener: ((address: Address) => void) | undefined) => {
+  setListener = (listener: ((address: Address, complete: boolean) => void) | undefined) => {
     this.listener = listener;
   };
   setCityWheel = (handle: WheelPickerHandle | null) => {
@@ -73,7 +80,39 @@ class _AddressPickerState {
 
   start(): void {
     this.alive = true;
-    runDetached(this._getProvinceDivisionData(), 'loading the provinces');
+    this._load(() => this._getProvinceDivisionData(), 'loading the provinces');
+  }
+
+  /**
+   * Runs one loading step; when it fails while the picker is open, the picker says why
+   * and offers to run it again.
+   */
+  private _load(step: () => Promise<void>, what: string): void {
+    runDetached(
+      step().catch((error: unknown) => {
+        if (!this.alive) return;
+        this.set({
+          failure: {
+            message: failureMessage(error, '请点重试'),
+            retry: () => {
+              this.set({ failure: undefined });
+              this._load(step, what);
+            },
+          },
+        });
+        throw error;
+      }),
+      what,
+    );
+  }
+
+  /** Whether the choice is whole: every level below it that has entries has one chosen. */
+  private complete(): boolean {
+    const { province, cities, city, districts, district, failure } = this.s;
+    if (failure || !province || cities === undefined) return false;
+    if (cities.length === 0) return true;
+    if (!city || districts === undefined) return false;
+    return districts.length === 0 || district !== undefined;
   }
 
   /** Answers that arrive after the picker closed touch nothing. */
@@ -91,6 +130,7 @@ class _AddressPickerState {
   private _updateCurrent(): void {
     if (!this.listener) return;
     const { province, city, district } = this.s;
+    const complete = this.complete();
     this.listener(
       new Address({
         country: COUNTRY,
@@ -101,6 +141,7 @@ class _AddressPickerState {
         areaCode: district?.code,
         areaName: district?.name,
       }),
+      complete,
     );
   }
 
@@ -126,39 +167,62 @@ class _AddressPickerState {
 
   /** The cities of a province; applied only while that province is still the chosen one. */
   private async _getCityDivisionData(province: Division): Promise<void> {
-    const cities = await this.subDivisions(province);
-    if (!this.alive || this.s.province !== province) return;
+    const cities = await this.stillChosen(this.subDivisions(province), () => this.s.province === province);
+    if (cities === undefined) return;
     const city = cities[0];
     // A province without cities leaves the lower two levels empty.
     this.set(city ? { cities, city } : { cities, city, districts: [], district: undefined });
     this._updateCurrent();
     this.cityWheel?.animateToIndex(0);
-    if (city) await this._getAreaDivisionData(city);
+    if (city) this._load(() => this._getAreaDivisionData(city), 'loading the districts');
   }
 
   /** The districts of a city; applied only while that city is still the chosen one. */
   private async _getAreaDivisionData(city: Division): Promise<void> {
-    const districts = await this.subDivisions(city);
-    if (!this.alive || this.s.city !== city) return;
+    const districts = await this.stillChosen(this.subDivisions(city), () => this.s.city === city);
+    if (districts === undefined) return;
     // A city without districts has none to report.
     this.set({ districts, district: districts[0] });
     this._updateCurrent();
     if (districts.length > 0) this.districtWheel?.animateToIndex(0);
   }
 
+  /**
+   * The answer of a step, or none once the picker closed or the choice it was for is no
+   * longer the chosen one; a failure of a step that no longer matters is dropped too.
+   */
+  private async stillChosen<T>(work: Promise<T>, chosen: () => boolean): Promise<T | undefined> {
+    try {
+      const value = await work;
+      return this.alive && chosen() ? value : undefined;
+    } catch (error) {
+      if (this.alive && chosen()) throw error;
+      return undefined;
+    }
+  }
+
+  // A new province or city empties the levels below it until their own lists arrive, so
+  // that no report ever pairs a province with another province's city or district.
   onProvince = (index: number) => {
     const province = this.s.provinces?.[index];
     if (!province) return;
-    this.set({ province });
-    runDetached(this._getCityDivisionData(province), 'loading the cities');
+    this.set({
+      province,
+      cities: undefined,
+      city: undefined,
+      districts: undefined,
+      district: undefined,
+      failure: undefined,
+    });
+    this._load(() => this._getCityDivisionData(province), 'loading the cities');
     this._updateCurrent();
   };
 
   onCity = (index: number) => {
     const city = this.s.cities?.[index];
     if (!city) return;
-    this.set({ city });
-    runDetached(this._getAreaDivisionData(city), 'loading the districts');
+    this.set({ city, districts: undefined, district: undefined, failure: undefined });
+    this._load(() => this._getAreaDivisionData(city), 'loading the districts');
     this.districtWheel?.jumpToIndex(0);
     this._updateCurrent();
   };
@@ -185,7 +249,8 @@ export function AddressPicker({ initAddress, onSelectedAddressChanged, style, vi
     return () => state.dispose();
   }, [state]);
 
-  if (!view.provinces || view.provinces.length === 0) return <View />;
+  const failure = view.failure && <LoadFailure message={view.failure.message} onRetry={view.failure.retry} />;
+  if (!view.provinces || view.provinces.length === 0) return failure ?? <View />;
 
   const column = (
     label: string,
@@ -214,10 +279,27 @@ export function AddressPicker({ initAddress, onSelectedAddressChanged, style, vi
   );
 
   return (
-    <View style={styles.panel}>
-      {column('省', view.provinces, view.province, state.onProvince)}
-      {column('市', view.cities, view.city, state.onCity, state.setCityWheel)}
-      {column('区', view.districts, view.district, state.onDistrict, state.setDistrictWheel)}
+    <View>
+      <View style={styles.panel}>
+        {column('省', view.provinces, view.province, state.onProvince)}
+        {column('市', view.cities, view.city, state.onCity, state.setCityWheel)}
+        {column('区', view.districts, view.district, state.onDistrict, state.setDistrictWheel)}
+      </View>
+      {failure}
+    </View>
+  );
+}
+
+/** A list that could not be loaded, inside the sheet: why, and 重试. */
+function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text accessibilityRole="alert" style={styles.failureText}>
+        {message}
+      </Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={8}>
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
     </View>
   );
 }
@@ -226,4 +308,8 @@ const styles = StyleSheet.create({
   panel: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
   column: { flex: 1 },
   wheel: { width: '100%', backgroundColor: '#FFFFFF' },
+  failure: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 8, gap: 12 },
+  failureText: { flexShrink: 1, color: '#B3261E', fontSize: 15 },
+  retry: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+  retryText: { color: '#0062CC', fontSize: 17, fontWeight: '600' },
 });
