@@ -10,6 +10,7 @@ import { registerPortalRoutes } from './portal/routes';
 import { sendFile, serveFolder } from './static_files';
 import { buildMissingPage } from './tools/build_missing_page';
 import { registerDevTools } from './tools/dev_routes';
+import { FaultSwitch, applyFaults } from './tools/fault_switch';
 import { WechatStandIn } from './tools/wechat_stand_in';
 
 export interface DevServerOptions {
@@ -57,6 +58,8 @@ function buildDevStack(options: DevServerOptions): { app: FastifyInstance; porta
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false, forceCloseConnections: true });
   app.addHook('onClose', async () => db.close());
   registerJsonBodyParser(app);
+  const faults = new FaultSwitch();
+  applyFaults(app, faults);
   // No other site may frame the app, the game or the pages.
   app.addHook('onSend', async (_request, reply) => {
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
@@ -94,7 +97,7 @@ function buildDevStack(options: DevServerOptions): { app: FastifyInstance; porta
   });
 
   registerPortalRoutes(app, portal);
-  registerDevTools(app, portal, new WechatStandIn(options.wechatInstalled ?? false, now));
+  registerDevTools(app, portal, new WechatStandIn(options.wechatInstalled ?? false, now), faults);
 
   for (const folder of ['/game', '/site', '/html']) {
     app.get(folder, async (request, reply) => {

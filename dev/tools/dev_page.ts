@@ -19,23 +19,27 @@ function table(id: string, headers: string[], rows: (string | number | null | un
 
 /** A read-only overview of what the dev portal holds; every value is escaped. */
 export function renderDevPage(portal: Portal, wechat: WechatStandIn): string {
-  const users = portal.accounts.list().map((u) => [
-    u.id,
-    u.user_name,
-    u.mobile,
-    u.nick_name,
-    u.wechat_openid,
-    u.password_hash ? '✓' : '',
-    time(u.register_time),
-  ]);
-  const addresses = portal.addresses.all().map((a) => [
-    a.id,
-    a.userId,
-    a.receiverName,
-    a.telephone,
-    [a.provinceName, a.cityName, a.areaName, a.streetName].filter(Boolean).join(' '),
-    a.detailAddress,
-  ]);
+  const users = portal.accounts
+    .list()
+    .map((u) => [
+      u.id,
+      u.user_name,
+      u.mobile,
+      u.nick_name,
+      u.wechat_openid,
+      u.password_hash ? '✓' : '',
+      time(u.register_time),
+    ]);
+  const addresses = portal.addresses
+    .all()
+    .map((a) => [
+      a.id,
+      a.userId,
+      a.receiverName,
+      a.telephone,
+      [a.provinceName, a.cityName, a.areaName, a.streetName].filter(Boolean).join(' '),
+      a.detailAddress,
+    ]);
   const settings = portal.settings.all().map((s) => [s.settingKey, s.settingValue, time(s.updatedAt)]);
   const codes = portal.codes
     .recent(50)
@@ -50,7 +54,15 @@ export function renderDevPage(portal: Portal, wechat: WechatStandIn): string {
     .list()
     .slice(-100)
     .reverse()
-    .map((share) => [time(share.time), share.kind, share.target, share.title, share.description, share.thumbnail, share.scene]);
+    .map((share) => [
+      time(share.time),
+      share.kind,
+      share.target,
+      share.title,
+      share.description,
+      share.thumbnail,
+      share.scene,
+    ]);
   const events = portal.analytics
     .list()
     .slice(-100)

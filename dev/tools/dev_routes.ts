@@ -4,6 +4,7 @@ import net from 'node:net';
 import { BodyReader } from '../portal/body_reader';
 import type { Portal } from '../portal/portal';
 import { renderDevPage } from './dev_page';
+import { type FaultSwitch, registerFaultRoutes } from './fault_switch';
 import { type WechatStandIn, registerWechatStandIn } from './wechat_stand_in';
 
 export function isLoopback(address: string | undefined): boolean {
@@ -20,13 +21,20 @@ export async function loopbackOnly(request: FastifyRequest, reply: FastifyReply)
   }
 }
 
-/** The developer's tools under "/dev/": codes, settings, the WeChat stand-in, analytics and an overview page. */
-export function registerDevTools(app: FastifyInstance, portal: Portal, wechat: WechatStandIn): void {
+/** The developer's tools under "/dev/": codes, settings, the WeChat stand-in, the fault switch, analytics and an overview page. */
+export function registerDevTools(
+  app: FastifyInstance,
+  portal: Portal,
+  wechat: WechatStandIn,
+  faults: FaultSwitch,
+): void {
   app.register(
     async (dev) => {
       dev.addHook('onRequest', loopbackOnly);
 
-      dev.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(renderDevPage(portal, wechat)));
+      dev.get('/', async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').send(renderDevPage(portal, wechat)),
+      );
 
       dev.get('/sms', async (request, reply) => {
         const mobile = new BodyReader(request.query).string('mobile', 20);
@@ -51,6 +59,7 @@ export function registerDevTools(app: FastifyInstance, portal: Portal, wechat: W
       });
 
       registerWechatStandIn(dev, wechat);
+      registerFaultRoutes(dev, faults);
 
       dev.post('/analytics', async (request) => {
         const body = new BodyReader(request.body);

@@ -44,7 +44,11 @@ describe('the dev page', () => {
 
   it('shows what the portal holds, escaped', async () => {
     await stack.post('/dev/settings', { settingKey: 'official_1.0.0', settingValue: '<script>alert("x")</script>' });
-    await stack.post('/api/portal/user/register/sendVerifyCode', { mobile: '66666612345', operateType: 11, addressType: 1 });
+    await stack.post('/api/portal/user/register/sendVerifyCode', {
+      mobile: '66666612345',
+      operateType: 11,
+      addressType: 1,
+    });
     await stack.post('/dev/analytics', { name: 'closeZorbitBigBanner', params: { a: '<b>' } });
     const page = await rawGet(stack.server.url, '/dev/');
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');

@@ -28,7 +28,10 @@ describe('the WeChat stand-in of the dev stack', () => {
 
   it('shows an authorise sheet that says it is a stand-in and carries the state, escaped', async () => {
     const state = '"><script>alert(1)</script>';
-    const sheet = await rawGet(stack.server.url, `/dev/wechat/authorize?scope=snsapi_userinfo&state=${encodeURIComponent(state)}`);
+    const sheet = await rawGet(
+      stack.server.url,
+      `/dev/wechat/authorize?scope=snsapi_userinfo&state=${encodeURIComponent(state)}`,
+    );
     expect(sheet.status).toBe(200);
     expect(sheet.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(sheet.body).toContain('开发替身：这不是真正的微信');
@@ -59,8 +62,12 @@ describe('the WeChat stand-in of the dev stack', () => {
     const picture = { ...page, kind: 'image', target: 'data:image/png;base64,… (90000 characters)' };
     expect((await stack.post('/dev/wechat/shares', page)).json).toMatchObject({ ...page, client: null });
     await stack.post('/dev/wechat/shares', picture);
-    expect((await stack.post('/dev/wechat/shares', { ...page, kind: 'timeline' })).json).toMatchObject({ success: false });
-    expect((await stack.post('/dev/wechat/shares', { ...page, target: undefined })).json).toMatchObject({ success: false });
+    expect((await stack.post('/dev/wechat/shares', { ...page, kind: 'timeline' })).json).toMatchObject({
+      success: false,
+    });
+    expect((await stack.post('/dev/wechat/shares', { ...page, target: undefined })).json).toMatchObject({
+      success: false,
+    });
 
     const listed = (await stack.get('/dev/wechat/shares')).json;
     expect(listed.map(({ time: _, ...share }: { time: number }) => share)).toEqual([

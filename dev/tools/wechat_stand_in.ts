@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { BodyReader } from '../portal/body_reader';
 import { Reasons, Refusal } from '../portal/envelope';
+import { cookie } from './cookies';
 import { escapeHtml } from './html';
 
 const KINDS = ['image', 'webPage'] as const;
@@ -46,18 +47,8 @@ export class WechatStandIn {
   }
 }
 
-/**
- * Browser tests run side by side against one server: a browser whose cookies say so
- * sees WeChat installed or not ("devWechatInstalled" 1 or 0) whatever the setting, and
- * its shares carry its "devWechatClient" name, to be listed apart.
- */
-function cookie(request: FastifyRequest, name: string): string | undefined {
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const [key, ...value] = part.trim().split('=');
-    if (key === name) return decodeURIComponent(value.join('='));
-  }
-  return undefined;
-}
+// A browser whose cookies say so sees WeChat installed or not ("devWechatInstalled" 1 or
+// 0) whatever the setting, and its shares carry its "devWechatClient" name, to be listed apart.
 
 function readShare(body: unknown, client: string | null): Omit<RecordedShare, 'time'> {
   const reader = new BodyReader(body);
