@@ -85,6 +85,37 @@ test('three commands behind the gate at once open one gate; the others are dropp
   expect(pageErrors).toEqual([]);
 });
 
+test('links out of the game stay inside: a web page after the gate in a tab of its own, a phone number dropped', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  await context.route('https://shop.example/**', (route) => route.fulfill({ body: '<p>shop</p>', contentType: 'text/html' }));
+  await openGame(page);
+  const frame = page.frames().find((f) => f.url().includes('/game/'))!;
+  await frame.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'https://shop.example/item';
+    link.target = '_blank';
+    link.textContent = 'shop';
+    link.id = 'shop-link';
+    document.body.appendChild(link);
+    window.open('tel:10086');
+  });
+  // The phone number went nowhere: no gate, no tab.
+  await page.waitForTimeout(300);
+  await expect(gate(page)).toHaveCount(0);
+  await gameFrame(page).locator('#shop-link').click();
+  await expect(gate(page)).toBeVisible();
+  expect(context.pages()).toHaveLength(1);
+  const tab = context.waitForEvent('page');
+  await answerGate(page);
+  expect((await tab).url()).toBe('https://shop.example/item');
+  await expect(gate(page)).toHaveCount(0);
+  await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+  expect(pageErrors).toEqual([]);
+});
+
 test('the banner comes and goes on the game’s command', async ({ page, pageErrors }) => {
   await openGame(page);
   const banner = page.getByText('测试广告 · 广告位 (Web 占位)');

@@ -7,15 +7,23 @@ import { AuthData } from '@/models/auth_data';
 import { assetText } from '@/platform/asset_text';
 import { gallery } from '@/platform/gallery';
 import type { createFakeGallery } from '@/platform/gallery/fake';
+import { ParentCheckerBloc } from '@/bloc/parent_check';
+import { os } from '@/platform/os';
+import type { createFakeOs } from '@/platform/os/fake';
+import { urlLauncher } from '@/platform/url_launcher';
+import type { createFakeUrlLauncher } from '@/platform/url_launcher/fake';
 import { captureLogs } from '@/testing/log_capture';
+import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
 import { navigationRef, push } from '@/ui/tools/navigator';
 import { latestFakeWebView, fakeWebViews } from '@/ui/widgets/game_webview/fake_platform_web_view';
 
 import { GameH5HomePage } from './game_h5_home_page';
+import { GameParentCheckPage } from './game_parent_check';
 
 const fakeGallery = gallery as ReturnType<typeof createFakeGallery>;
+const fakeOs = os as ReturnType<typeof createFakeOs>;
 const GAME = 'https://game.xingyadao.example';
 const BG = 'window.bg = 1;';
 const ENGINE = 'window.cc = {};';
@@ -37,6 +45,7 @@ function Home() {
 const routes = [
   { name: Routes.home, page: Home },
   { name: Routes.gameHome, page: GameH5HomePage },
+  { name: Routes.parentCheck, page: GameParentCheckPage },
 ];
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -347,3 +356,81 @@ describe('when the game cannot be loaded', () => {
     expect(screen.queryByText('游戏没有打开')).toBeNull();
   });
 });
+
+describe('when the page of the game dies', () => {
+  it('the panel says the game stopped; the app stays; a retry opens a new view', async () => {
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await settle();
+    await act(async () => view.processGone());
+    expect(screen.getByText('游戏停下来了')).toBeTruthy();
+    expect(view.closed).toBe(true);
+    expect(GlobalState.webViewController).toBeUndefined();
+    expect(logs.lines()).toContain(
+      "error the game's web view stopped: its renderer was ended by the system to free memory; the retry panel is shown",
+    );
+    // Calls into the game only log meanwhile.
+    await GlobalState.notifyH5ToStartMusic();
+    expect(view.evaluations).toEqual(INJECTED);
+    await fireEvent.press(screen.getByRole('button', { name: '再试一次' }));
+    const again = latestFakeWebView();
+    expect(again).not.toBe(view);
+    expect(screen.queryByText('游戏停下来了')).toBeNull();
+    await act(async () => again.finishLoading());
+    await settle();
+    expect(again.evaluations).toEqual(INJECTED);
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+  });
+});
+
+describe('addresses the game may not load', () => {
+  beforeEach(() => {
+    (urlLauncher as ReturnType<typeof createFakeUrlLauncher>).opened.length = 0;
+    fakeOs.set('android');
+    ParentCheckerBloc.lastParentCheckTime = undefined;
+  });
+
+  it('a web page goes to the system browser after the parental gate; the game stays', async () => {
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await settle();
+    await act(async () => view.refuse('https://shop.example/item?ref=game', 'askParent'));
+    await settle();
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    expect(logs.lines()).toContain('info the game asked for https://shop.example: not opened in the app, the parental gate first');
+    await answerParentGate();
+    await settle();
+    expect((urlLauncher as ReturnType<typeof createFakeUrlLauncher>).opened).toEqual(['https://shop.example/item?ref=game']);
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+  });
+
+  it('a burst of them opens one gate; a closed gate opens nothing; a dropped one is only logged', async () => {
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await settle();
+    await act(async () => {
+      view.refuse('https://a.example/', 'askParent');
+      view.refuse('https://b.example/', 'askParent');
+      view.refuse('tel:10086', 'drop');
+    });
+    await settle();
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    expect(logs.lines()).toContain('info the game asked for a tel: address: dropped, it is not opened in the app');
+    await closeParentGate();
+    await settle();
+    expect((urlLauncher as ReturnType<typeof createFakeUrlLauncher>).opened).toEqual([]);
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+  });
+
+  it('sent elsewhere before the game loaded, the child sees the panel, not a cover that waits for ever', async () => {
+    const view = await openGame();
+    await act(async () => view.refuse('https://www.game.example/', 'askParent'));
+    await settle();
+    expect(screen.getByText('游戏没有打开')).toBeTruthy();
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+    await fireEvent.press(screen.getByRole('button', { name: '再试一次' }));
+    expect(latestFakeWebView()).not.toBe(view);
+  });
+});
+

@@ -10,6 +10,8 @@ import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
 import { useGameBannerPlace } from '@/ui/widgets/game_banner';
 import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';
+import { sendOutOrDrop } from '@/ui/widgets/links_out';
+import { shownAddress } from '@/ui/widgets/navigation_decision';
 import { originOf } from '@/utils/origin';
 
 import { buildGameUrl } from './game_url';
@@ -20,8 +22,14 @@ import { GameLoadingCover } from './loading_cover';
 import { PlatformWebView } from './platform_web_view';
 import { isTrustedOrigin, trustedGameOrigins } from './trusted_origins';
 
-/** The view could not show the game, or it shows a page of an origin the game does not trust. */
-type Failure = 'notLoaded' | 'untrustedPage';
+/**
+ * The view could not show the game, it was sent to a page of an origin the game does not
+ * trust, or its page's process died.
+ */
+type Failure = 'notLoaded' | 'untrustedPage' | 'processGone';
+
+/** Failures after which the view is closed, and a retry opens a new one. */
+const closesTheView: ReadonlySet<Failure> = new Set(['untrustedPage', 'processGone']);
 
 /**
  * The game page's body: the game's web view over the whole screen. The URL is made anew
@@ -42,6 +50,8 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   // From the opening (and a retry) until the page has loaded and both scripts are in.
   const [loading, setLoading] = useState(true);
   const latestChain = useRef(0);
+  // A page of the game has been shown since the view was made (or the retry).
+  const gameShown = useRef(false);
   // The banner shows over the game only, never over the panel or a page of the app.
   useGameBannerPlace(useRoute().key, failure === null);
 
@@ -60,6 +70,7 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
       setLoading(false);
       return;
     }
+    gameShown.current = true;
     setFailure(null);
     if (!controller.current) {
       setLoading(false);
@@ -91,17 +102,39 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
     setLoading(false);
   };
 
+  const onNavigationRefused = (pageUrl: string, decision: 'askParent' | 'drop') => {
+    if (!gameShown.current) {
+      // Sent elsewhere before the game was there (a redirect of the game server): the panel,
+      // so that the cover does not wait for a page that will never come.
+      logger.error(`the game page was sent to ${shownAddress(pageUrl)} before it loaded; not one of the game's origins`);
+      setFailure('untrustedPage');
+      setLoading(false);
+      return;
+    }
+    sendOutOrDrop('the game', pageUrl, decision);
+  };
+
+  const onProcessGone = (reason: string) => {
+    logger.error(`the game's web view stopped: ${reason}; the retry panel is shown`);
+    // Calls into the game only log until a new view is there.
+    if (GlobalState.webViewController === controller.current) GlobalState.webViewController = undefined;
+    controller.current = null;
+    setFailure('processGone');
+    setLoading(false);
+  };
+
   const retry = () => {
-    // Away from a page of another origin, the view closed with it; a new one opens the game anew.
-    if (failure !== 'untrustedPage') controller.current?.reload();
+    // After a page of another origin or a dead page, the view closed with it; a new one opens the game anew.
+    if (failure === null || !closesTheView.has(failure)) controller.current?.reload();
+    gameShown.current = false;
     setFailure(null);
     setLoading(true);
   };
 
   return (
     <View style={styles.page}>
-      {/* A page the game does not trust is closed, not kept behind the panel. */}
-      {failure !== 'untrustedPage' && (
+      {/* A page the game does not trust, or a dead one, is closed, not kept behind the panel. */}
+      {(failure === null || !closesTheView.has(failure)) && (
         <PlatformWebView
           initialUrl={url}
           channels={gameChannelNames}
@@ -112,10 +145,14 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
           }
           onPageFinished={onPageFinished}
           onLoadFailed={onLoadFailed}
+          onNavigationRefused={onNavigationRefused}
+          onProcessGone={onProcessGone}
         />
       )}
       <GameLoadingCover loading={loading && failure === null} />
-      {failure !== null && <LoadFailedPanel onRetry={retry} onBack={leaveGame} />}
+      {failure !== null && (
+        <LoadFailedPanel stopped={failure === 'processGone'} onRetry={retry} onBack={leaveGame} />
+      )}
     </View>
   );
 }

@@ -84,6 +84,16 @@ export class FakeGameWebView {
   failLoading(reason = 'net::ERR_INTERNET_DISCONNECTED'): void {
     this.props.onLoadFailed(reason);
   }
+
+  /** The view refused an address the page asked for. */
+  refuse(url: string, decision: 'askParent' | 'drop'): void {
+    this.props.onNavigationRefused(url, decision);
+  }
+
+  /** The page's process died (the renderer on Android, the content process on iOS). */
+  processGone(reason = 'its renderer was ended by the system to free memory'): void {
+    this.props.onProcessGone(reason);
+  }
 }
 
 export const fakeWebViews: FakeGameWebView[] = [];

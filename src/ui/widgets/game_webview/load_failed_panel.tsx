@@ -2,8 +2,19 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 
-/** Shown over the game's web view when the game could not be loaded at all. */
-export function LoadFailedPanel({ onRetry, onBack }: { onRetry: () => void; onBack: () => void }) {
+/**
+ * Shown over the game's web view when the game could not be loaded at all, or (`stopped`)
+ * when its page stopped on its own (the phone ended it, short of memory).
+ */
+export function LoadFailedPanel({
+  onRetry,
+  onBack,
+  stopped = false,
+}: {
+  onRetry: () => void;
+  onBack: () => void;
+  stopped?: boolean;
+}) {
   const { w, h, sp } = useDesignScale();
   const button = { width: w(260), height: h(96), borderRadius: h(48), marginHorizontal: w(24) };
   return (
@@ -13,9 +24,11 @@ export function LoadFailedPanel({ onRetry, onBack }: { onRetry: () => void; onBa
         style={{ width: w(180), height: w(180) }}
         resizeMode="contain"
       />
-      <AppText style={[styles.title, { fontSize: sp(44), marginTop: h(24) }]}>游戏没有打开</AppText>
+      <AppText style={[styles.title, { fontSize: sp(44), marginTop: h(24) }]}>
+        {stopped ? '游戏停下来了' : '游戏没有打开'}
+      </AppText>
       <AppText style={[styles.text, { fontSize: sp(28), marginTop: h(16) }]}>
-        可能是网络断开了，请检查网络后再试一次。
+        {stopped ? '手机有点忙，游戏暂时停了下来，请再试一次。' : '可能是网络断开了，请检查网络后再试一次。'}
       </AppText>
       <View style={[styles.buttons, { marginTop: h(48) }]}>
         <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.retry, button]}>

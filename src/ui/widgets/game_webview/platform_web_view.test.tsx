@@ -40,6 +40,8 @@ async function show(overrides: Partial<PlatformWebViewProps> = {}) {
     onChannelMessage: jest.fn(),
     onPageFinished: jest.fn(),
     onLoadFailed: jest.fn(),
+    onNavigationRefused: jest.fn(),
+    onProcessGone: jest.fn(),
     ...overrides,
   };
   const screen = await render(<PlatformWebView {...props} />);
@@ -68,8 +70,8 @@ describe('the native game web view', () => {
       allowsBackForwardNavigationGestures: false,
       mediaPlaybackRequiresUserAction: false,
       allowsInlineMediaPlayback: true,
+      setSupportMultipleWindows: true,
     });
-    expect(latestProps().onShouldStartLoadWithRequest).toBeUndefined();
     expect(latestProps().userAgent).toBeUndefined();
   });
 
@@ -114,6 +116,38 @@ describe('the native game web view', () => {
     await act(async () => jest.runOnlyPendingTimers());
     expect(props.onPageFinished).not.toHaveBeenCalled();
     expect(props.onLoadFailed).toHaveBeenCalledWith('HTTP 502');
+  });
+
+  it('loads only the game in its main frame; other addresses and every new window are refused', async () => {
+    const { props } = await show();
+    const ask = (request: Record<string, unknown>) => latestProps().onShouldStartLoadWithRequest(request);
+    // Android names no frame; iOS says isTopFrame.
+    expect(ask({ url: `${GAME}/game/level2.html` })).toBe(true);
+    expect(ask({ url: 'https://ads.example/frame.html', isTopFrame: false })).toBe(true);
+    expect(ask({ url: 'https://maker.example/about' })).toBe(false);
+    expect(ask({ url: 'tel:10086', isTopFrame: true })).toBe(false);
+    latestProps().onOpenWindow(event({ targetUrl: `${GAME}/game/?token=t` }));
+    latestProps().onOpenWindow(event({ targetUrl: 'https://maker.example/shop' }));
+    expect((props.onNavigationRefused as jest.Mock).mock.calls).toEqual([
+      ['https://maker.example/about', 'askParent'],
+      ['tel:10086', 'drop'],
+      [`${GAME}/game/?token=t`, 'drop'],
+      ['https://maker.example/shop', 'askParent'],
+    ]);
+    // Every address reaches the decision: the library would open the others itself.
+    expect(latestProps().originWhitelist).toEqual(['*']);
+  });
+
+  it("tells of its page's process ending, on Android and on iOS", async () => {
+    const { props } = await show();
+    latestProps().onRenderProcessGone(event({ didCrash: false }));
+    latestProps().onRenderProcessGone(event({ didCrash: true }));
+    latestProps().onContentProcessDidTerminate(event({}));
+    expect((props.onProcessGone as jest.Mock).mock.calls).toEqual([
+      ['its renderer was ended by the system to free memory'],
+      ['its renderer crashed'],
+      ['its content process ended'],
+    ]);
   });
 
   it('passes on channel posts of the game only', async () => {

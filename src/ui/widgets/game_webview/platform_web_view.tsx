@@ -7,6 +7,8 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { guardedWebViewProps } from '@/ui/widgets/guarded_web_view';
+
 import { channelShimScript, NativeBridge } from './native_bridge';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 
@@ -22,6 +24,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const [shim] = useState(() => channelShimScript(props.channels));
   const [gameOrigins] = useState(props.gameOrigins);
   const [loads] = useState(() => new LoadTracker());
+  const [guard] = useState(() =>
+    guardedWebViewProps(gameOrigins, () => ({
+      onRefused: (url, decision) => latest.current.onNavigationRefused(url, decision),
+      onProcessGone: (reason) => latest.current.onProcessGone(reason),
+    })),
+  );
 
   useEffect(() => {
     const created = new NativeBridge(
@@ -74,7 +82,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       ref={view}
       source={source}
       style={styles.fill}
-      originWhitelist={['*']}
+      {...guard}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScript={shim}

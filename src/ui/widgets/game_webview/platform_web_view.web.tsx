@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { LONG_SCRIPT_LENGTH, servedAddressOf } from '@/platform/asset_text/served_scripts';
 import type { WebViewController } from '@/platform/webview/types';
 
+import { decideNavigation } from '@/ui/widgets/navigation_decision';
+
 import { isTrustedOrigin } from './trusted_origins';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 
@@ -41,6 +43,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       current.installChannels(latest.current.channels, (channel, text, senderUrl) =>
         latest.current.onChannelMessage(channel, text, senderUrl),
       );
+      current.guardLinks((url, decision) => latest.current.onNavigationRefused(url, decision));
     }
     latest.current.onPageFinished(loaded.url);
   };
@@ -153,6 +156,43 @@ class FrameHost {
         },
       };
     }
+  }
+
+  /**
+   * Keeps the child inside, as on a phone: a link to another origin or into a new window, and
+   * window.open, do not leave the frame; they are reported instead (the parental gate, then a
+   * tab of the browser, or dropped). A page of another origin reached any other way closes the
+   * view (see `loaded`).
+   */
+  guardLinks(onRefused: (url: string, decision: 'askParent' | 'drop') => void): void {
+    const win = this.gameWindow();
+    const refuse = (url: string, newWindow: boolean): boolean => {
+      const decision = decideNavigation(this.gameOrigins, { url, newWindow });
+      if (decision === 'load') return false;
+      onRefused(url, decision);
+      return true;
+    };
+    win.open = ((url?: string | URL) => {
+      // A new window never opens in the app, whatever its address.
+      refuse(new win.URL(String(url ?? ''), win.location.href).href, true);
+      return null;
+    }) as typeof win.open;
+    win.document.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor) return;
+        const target = (anchor.target || '_self').toLowerCase();
+        // On a phone the frame is the whole view: its top is itself, not the app around it.
+        const inFrame = target === '_self' || target === '_top' || target === '_parent';
+        if (refuse(anchor.href, !inFrame)) event.preventDefault();
+        else if (target !== '_self') {
+          event.preventDefault();
+          win.location.href = anchor.href;
+        }
+      },
+      true,
+    );
   }
 
   private senderUrl(win: FrameWindow): string | null {

@@ -16,4 +16,11 @@ export interface PlatformWebViewProps {
   onPageFinished(url: string): void;
   /** The page could not be shown: no connection, or the server answered with an error page. */
   onLoadFailed(reason: string): void;
+  /**
+   * The page asked for an address outside the game's origins, or for a new window: it was not
+   * loaded. `askParent`: one a parent may follow out of the app; `drop`: one nobody follows.
+   */
+  onNavigationRefused(url: string, decision: 'askParent' | 'drop'): void;
+  /** The page's process ended (the view is dead and is replaced on a retry). */
+  onProcessGone(reason: string): void;
 }
