@@ -1,91 +1,190 @@
 import type { Page } from '@playwright/test';
 
 import {
+  accessibilityViolations,
   gate,
+  gateNumbers,
+  gateQuestion,
   openSettingsThroughGate,
   openStartScreen,
-  seriousAccessibilityViolations,
   tapTargetsBelowMinimum,
+  withConsent,
+  withoutPromotion,
 } from './support/app_flows';
 import { answerGate, expect, test } from './support/dev_stack';
 import { logInAsNewUser } from './support/login';
+import { useWechatStandIn } from './support/wechat';
 
 const settingsDialog = (page: Page) => page.getByRole('dialog', { name: '家长设置' });
 const agreementDialog = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
+const gameFrame = (page: Page) => page.frameLocator('iframe[title="星芽岛"]');
 
-/** What every screen checked here must hold: axe finds nothing serious, every target is 44 × 44 or more. */
-async function expectAccessible(page: Page) {
-  expect(await seriousAccessibilityViolations(page)).toEqual([]);
-  expect(await tapTargetsBelowMinimum(page)).toEqual([]);
+/**
+ * What every screen walked here must hold: axe finds nothing of any impact, every target is
+ * 44 × 44 or more. Soft, so that one run names every screen that fails.
+ */
+async function expectAccessible(page: Page, screen: string) {
+  // Fades and sheets come to rest first: axe reads colours as drawn.
+  await page.waitForTimeout(400);
+  expect.soft(await accessibilityViolations(page), `axe on ${screen}`).toEqual([]);
+  expect.soft(await tapTargetsBelowMinimum(page), `targets on ${screen}`).toEqual([]);
 }
 
-// A small Android phone and a 4:3 tablet.
+/** The local day as the play clock names it. */
+function today(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Today's play time used up before the app opens. */
+async function withTimeUsedUp(page: Page) {
+  await page.addInitScript((day) => {
+    if (window !== window.top || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('playTime', JSON.stringify(JSON.stringify({ day, days: { [day]: { used: 900, extra: 0 } } })));
+  }, today());
+}
+
+/** Three wrong answers: the gate rests. */
+async function answerGateWronglyThrice(page: Page) {
+  for (let i = 0; i < 3; i++) {
+    const [first, second] = await gateQuestion(page);
+    const wrong = (await gateNumbers(page)).find((n) => n !== first * second)!;
+    await page
+      .getByRole('button', { name: String(wrong), exact: true })
+      .first()
+      .click();
+  }
+  await expect(page.getByText(/先休息一下吧/)).toBeVisible();
+}
+
+// A small phone in landscape and a 4:3 tablet.
 for (const viewport of [
-  { width: 640, height: 360 },
+  { width: 667, height: 375 },
   { width: 1024, height: 768 },
 ]) {
-  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+  test.describe(`every screen at ${viewport.width} × ${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('the start screen, the gate and the settings', async ({ page, pageErrors }) => {
-      await openStartScreen(page);
-      expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
-      await expectAccessible(page);
-
-      await page.getByRole('button', { name: '设置', exact: true }).click();
-      await expect(gate(page)).toBeVisible();
-      await expectAccessible(page);
-
-      await answerGate(page);
-      await expect(settingsDialog(page)).toBeVisible();
-      await expectAccessible(page);
-      expect(pageErrors).toEqual([]);
-    });
-
-    test('the consent dialog of a first start', async ({ page }) => {
+    test('consent, promotion, start, gate, gate at rest', async ({ page, pageErrors }) => {
       await page.goto('/');
       await expect(agreementDialog(page)).toBeVisible();
       await expect(page.getByText(/欢迎来到星芽岛/)).toBeVisible();
-      await expectAccessible(page);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
+      await expectAccessible(page, 'the consent');
+      await page.getByRole('button', { name: '阅读并同意' }).click();
+
+      await expect(page.getByRole('button', { name: '去领取' })).toBeVisible({ timeout: 5000 });
+      await expectAccessible(page, 'the promotion');
+      await page.getByRole('button', { name: '关闭' }).click();
+      await expect(page.getByRole('button', { name: '去领取' })).toHaveCount(0);
+      await expectAccessible(page, 'the start screen');
+
+      await page.getByRole('button', { name: '设置', exact: true }).click();
+      await expect(gate(page)).toBeVisible();
+      await expectAccessible(page, 'the gate');
+      await answerGateWronglyThrice(page);
+      await expectAccessible(page, 'the gate at rest');
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('settings, daily-limit menu, help, account, login choice, phone login, the WeChat stand-in', async ({
+      page,
+      context,
+      baseURL,
+      pageErrors,
+    }) => {
+      await useWechatStandIn(context, baseURL!);
+      await openStartScreen(page);
+      await openSettingsThroughGate(page);
+      await expectAccessible(page, 'the settings');
+
+      await page.getByRole('button', { name: /^15分钟/ }).click();
+      await expect(page.getByRole('menu', { name: '每天限时' })).toBeVisible();
+      await expectAccessible(page, 'the daily-limit menu');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('menu')).toHaveCount(0);
+
+      await page.getByText('帮助', { exact: true }).click();
+      await expect(page.getByText(/微信服务号/)).toBeVisible();
+      await expectAccessible(page, 'the help page');
+      await page.getByRole('button', { name: '关闭' }).click();
+
+      await page.getByText('我的账号', { exact: true }).click();
+      await expect(page.getByText(/^当前账号： /)).toBeVisible();
+      await expectAccessible(page, 'the account dialog');
+
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '微信' })).toBeVisible();
+      await expectAccessible(page, 'the login choice');
+
+      await page.getByRole('button', { name: '微信' }).click();
+      const sheet = page.frameLocator('iframe[title="微信授权（开发替身）"]');
+      await expect(sheet.getByRole('button', { name: '允许' })).toBeVisible();
+      await expectAccessible(page, 'the WeChat stand-in');
+      await sheet.getByRole('button', { name: '拒绝' }).click();
+      await expect(page.locator('iframe[title="微信授权（开发替身）"]')).toHaveCount(0);
+
+      await page.getByRole('button', { name: '手机登录' }).click();
+      await expect(page.getByLabel('输入手机号码')).toBeVisible();
+      await expectAccessible(page, 'the phone login');
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('registration and reset', async ({ page, pageErrors }) => {
+      await withConsent(page);
+      await withoutPromotion(page);
+      for (const route of ['/game_register_page', '/game_reset_password_page']) {
+        await page.goto(`/?route=${route}`);
+        await expect(page.getByLabel('再次输入密码')).toBeVisible();
+        await expectAccessible(page, route);
+      }
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('the address page and its region sheet', async ({ page, request, pageErrors }) => {
+      await logInAsNewUser(page, request);
+      await openStartScreen(page);
+      await openSettingsThroughGate(page);
+      await page.getByText('奖品邮寄地址', { exact: true }).click();
+      const region = page.getByRole('button', { name: /^所在地区：/ });
+      await expect(region).toBeVisible();
+      await expectAccessible(page, 'the address page');
+      await region.click();
+      await expect(page.getByRole('dialog', { name: '所在地区' })).toBeVisible();
+      await expectAccessible(page, 'the region sheet');
+      expect(pageErrors).toEqual([]);
+    });
+
+    test('the rest screen with its options, the login over the game, the retry panel', async ({ page, pageErrors }) => {
+      await withTimeUsedUp(page);
+      await openStartScreen(page);
+      await page.getByRole('button', { name: '开始', exact: true }).click();
+      await expect(page.getByText('今天的游戏时间到啦，明天再来玩吧！')).toBeVisible();
+      await expectAccessible(page, 'the rest screen');
+      await page.getByRole('button', { name: '家长' }).click();
+      await answerGate(page);
+      await expect(page.getByRole('button', { name: '再玩10分钟' })).toBeVisible();
+      await expectAccessible(page, 'the rest screen with its options');
+
+      await page.getByRole('button', { name: '再玩10分钟' }).click();
+      await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+      await gameFrame(page).locator('button[data-channel="nGoLogging"]').click();
+      await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
+      await expectAccessible(page, 'the login over the game');
+      await page.getByRole('button', { name: '关闭' }).click();
+      await expect(page.getByRole('dialog', { name: '登录' })).toHaveCount(0);
+
+      await page.route('**/game/?scene=gameScene*', (route) => route.abort('internetdisconnected'));
+      await gameFrame(page).locator('button[data-channel="nGoBack"]').click();
+      await page.getByRole('button', { name: '开始', exact: true }).click();
+      await expect(page.getByText('游戏没有打开')).toBeVisible();
+      await expectAccessible(page, 'the retry panel');
+      expect(pageErrors).toEqual([]);
     });
   });
 }
-
-test.describe('the adult\'s other pages on a small phone', () => {
-  test.use({ viewport: { width: 640, height: 360 } });
-
-  test('the account dialog, the login choice and the phone login', async ({ page }) => {
-    await openStartScreen(page);
-    await openSettingsThroughGate(page);
-    await page.getByText('我的账号', { exact: true }).click();
-    await expect(page.getByText(/^当前账号： /)).toBeVisible();
-    await expectAccessible(page);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible();
-    await expectAccessible(page);
-    await page.getByRole('button', { name: '手机登录' }).click();
-    await expect(page.getByLabel('输入手机号码')).toBeVisible();
-    await expectAccessible(page);
-  });
-
-  test('the prize address page and its region sheet, and the help page', async ({ page, request }) => {
-    await logInAsNewUser(page, request);
-    await openStartScreen(page);
-    await openSettingsThroughGate(page);
-    await page.getByText('奖品邮寄地址', { exact: true }).click();
-    const region = page.getByRole('button', { name: /^所在地区：/ });
-    await expect(region).toBeVisible();
-    await expectAccessible(page);
-    await region.click();
-    await expect(page.getByRole('dialog', { name: '所在地区' })).toBeVisible();
-    await expectAccessible(page);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: '退出按钮' }).click();
-    await page.getByText('帮助', { exact: true }).click();
-    await expect(page.getByText(/微信服务号/)).toBeVisible();
-    await expectAccessible(page);
-  });
-});
 
 test.describe('dialogs and the keyboard', () => {
   test('the focus goes into the settings, stays there, Escape closes them and the focus is back on 设置', async ({

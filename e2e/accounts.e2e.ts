@@ -41,7 +41,7 @@ test.describe('accounts', () => {
     await page.getByText('我的账号', { exact: true }).click();
     await expect(accountLine(page)).toHaveText(`当前账号： ${mobile}`);
     await expect(page.getByRole('button', { name: '重新登录' })).toBeVisible();
-    await page.getByRole('button', { name: '退出按钮' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
     await closeSettings(page);
 
     await page.getByRole('button', { name: '开始', exact: true }).click();

@@ -54,7 +54,7 @@ test('settings from the game: a wrong answer keeps the gate, a right one opens t
   await answerGate(page);
   await expect(settings(page)).toBeVisible();
   expect((await shellCalls(page)).slice(before)).not.toContain('nStartMusic');
-  await page.getByRole('button', { name: '退出按钮' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(settings(page)).toHaveCount(0);
   await expect.poll(async () => (await shellCalls(page)).slice(before)).toContain('nStartMusic');
   // The game kept running under the pages.

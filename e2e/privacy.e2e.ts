@@ -127,7 +127,7 @@ test.describe('privacy', () => {
     await expect.poll(() => lines.some((line) => line.includes('"mobile":"'))).toBe(true);
 
     // The prize address: saved, then read back when the page opens again.
-    await page.getByRole('button', { name: '退出按钮' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
     const openAddressPage = async () => {
       await page.getByText('奖品邮寄地址', { exact: true }).click();
       await expect(page.getByText('填写寄送奖品地址')).toBeVisible();

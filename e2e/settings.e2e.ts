@@ -63,7 +63,7 @@ test.describe('settings behind the parental gate', () => {
     await expect(gate(page)).toBeVisible();
     // Nine fresh draws; the odds that all nine stay the same are nil.
     await expect.poll(() => gateNumbers(page)).not.toEqual(before);
-    await page.getByRole('button', { name: '退出按钮' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
     await expect(gate(page)).toHaveCount(0);
     await expect(settings(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
@@ -95,7 +95,7 @@ test.describe('settings behind the parental gate', () => {
     await expect(page.getByText('"乐萤舍"')).toBeVisible();
     await expect(settings(page)).toHaveCount(0);
 
-    await page.getByRole('button', { name: '退出按钮' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
 
     await expect(settings(page)).toBeVisible();
     await expect(page.getByText(/微信服务号/)).toHaveCount(0);

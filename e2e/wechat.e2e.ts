@@ -43,7 +43,7 @@ test.describe('WeChat login against the dev stack\'s stand-in', () => {
     const token = (await storedToken(page))!;
 
     // Back on the start screen (the account dialog went with the settings' close), the game opens logged in.
-    await page.getByRole('button', { name: '退出按钮' }).first().click();
+    await page.getByRole('button', { name: '关闭' }).first().click();
     await page.getByRole('button', { name: '开始', exact: true }).click();
     const src = await page.locator('iframe[title="星芽岛"]').getAttribute('src');
     expect(new URL(src!).searchParams.get('Authorization')).toBe(token);

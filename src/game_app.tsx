@@ -24,9 +24,12 @@ import {
 } from '@/ui/pages/parent_pages_later';
 import { type RouteName, Routes } from '@/ui/routes';
 import { syncBrowserHistory } from '@/ui/tools/browser_history';
+import { openDevStartRoute } from '@/ui/tools/dev_start_route';
+import { installFocusRing } from '@/ui/tools/focus_ring';
 import { BeneathDialogs, DialogHost } from '@/ui/tools/dialog_host';
 import { navigationRef, RoutePage, settleRemovedRoutes, toastConfig } from '@/ui/tools/navigator';
 import { ToastHost } from '@/ui/tools/toast_host';
+import { PortraitGuard } from '@/ui/widgets/portrait_guard';
 
 export const APP_TITLE = '星芽岛';
 
@@ -88,6 +91,11 @@ function onStateChange(): void {
   });
 }
 
+function onReady(): void {
+  onStateChange();
+  openDevStartRoute();
+}
+
 export function GameApp() {
   useEffect(prefetchLaterPages, []);
   return <AppShell screens={appScreens} />;
@@ -95,30 +103,33 @@ export function GameApp() {
 
 /** The app's frame around a set of routes; tests give it routes of their own. */
 export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> }) {
+  useEffect(installFocusRing, []);
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <BeneathDialogs>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={appTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            onReady={onStateChange}
-            onStateChange={onStateChange}
-          >
-            <Stack.Navigator
-              initialRouteName={Routes.home}
-              screenOptions={{ headerShown: false, orientation: 'landscape_right', title: APP_TITLE }}
+      <PortraitGuard>
+        <View style={styles.root}>
+          <BeneathDialogs>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={appTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onReady={onReady}
+              onStateChange={onStateChange}
             >
-              {screens.map(({ name, Screen }) => (
-                <Stack.Screen key={name} name={name} component={Screen} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </BeneathDialogs>
-        <DialogHost />
-        <ToastHost config={toastConfig} />
-      </View>
+              <Stack.Navigator
+                initialRouteName={Routes.home}
+                screenOptions={{ headerShown: false, orientation: 'landscape_right', title: APP_TITLE }}
+              >
+                {screens.map(({ name, Screen }) => (
+                  <Stack.Screen key={name} name={name} component={Screen} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </BeneathDialogs>
+          <DialogHost />
+          <ToastHost config={toastConfig} />
+        </View>
+      </PortraitGuard>
     </SafeAreaProvider>
   );
 }

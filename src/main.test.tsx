@@ -195,7 +195,7 @@ describe('consent before collection', () => {
     expect(events).toEqual([]);
     expect(logs.has('info', 'analytics event goDownloadZorbitFromBigBanner dropped: no consent yet')).toBe(true);
     // The store link waits behind the parental gate; the parent closes it.
-    await fireEvent.press(await screen.findByLabelText('退出按钮'));
+    await fireEvent.press(await screen.findByLabelText('关闭'));
 
     // The dialog of the first start.
     await fireEvent.press(await screen.findByText('阅读并同意', {}, { timeout: 2000 }));

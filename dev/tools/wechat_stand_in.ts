@@ -119,7 +119,7 @@ export function renderAuthorizeSheet(scope: string, state: string): string {
   input { width: 100%; box-sizing: border-box; font-size: 15px; padding: 6px 8px; margin-top: 4px; }
   .buttons { display: flex; gap: 12px; }
   button { flex: 1; font-size: 17px; padding: 10px; border-radius: 8px; border: 0; cursor: pointer; }
-  #allow { background: #07c160; color: #fff; } #refuse { background: #eef1f3; color: #1d2a33; }
+  #allow { background: #05793c; color: #fff; } #refuse { background: #eef1f3; color: #1d2a33; }
   #error { color: #b00020; font-size: 13px; min-height: 1em; }
 </style>
 </head>

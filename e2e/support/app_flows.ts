@@ -38,7 +38,7 @@ export async function openSettingsThroughGate(page: Page) {
 }
 
 export async function closeSettings(page: Page) {
-  await page.getByRole('button', { name: '退出按钮' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(settings(page)).toHaveCount(0);
 }
 
@@ -57,23 +57,28 @@ export async function gateNumbers(page: Page): Promise<number[]> {
   return labels.map(Number);
 }
 
-/** The serious and critical findings of axe-core on what the page shows now. */
-export async function seriousAccessibilityViolations(page: Page) {
+/** Every finding of axe-core, of any impact, on what the page shows now (its frames included). */
+export async function accessibilityViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  return results.violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()),
+  }));
 }
 
 /**
- * Everything a finger or a pointer can activate that is smaller than 44 × 44
- * logical pixels (CSS pixels here), with its name and size.
+ * Everything a finger or a pointer can activate that is smaller than 44 × 44 logical pixels
+ * (CSS pixels here), with its name and size. A wheel's rows are no buttons: a wheel is
+ * turned, not tapped.
  */
 export async function tapTargetsBelowMinimum(page: Page, minimum = 44) {
   return page.evaluate((min) => {
     const selector = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="menuitem"]';
     return [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'))
+
       .map((element) => {
         const box = element.getBoundingClientRect();
         const name = element.getAttribute('aria-label') ?? element.textContent ?? '';

@@ -10,5 +10,5 @@ export async function answerParentGate(): Promise<void> {
 
 /** Closes the parental gate with its close button. */
 export async function closeParentGate(): Promise<void> {
-  await fireEvent.press(await screen.findByRole('button', { name: '退出按钮' }));
+  await fireEvent.press(await screen.findByRole('button', { name: '关闭' }));
 }

@@ -343,7 +343,7 @@ describe('the region sheet and the close button', () => {
   ])('closes with the right answer %s', async (_, stored, choose, expected) => {
     const outcome = await openPage(stored);
     if (choose) await chooseRegion([['省', 0]], '确定');
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
     await waitFor(() => expect(outcome.closed).toBe(true));
     expect(outcome.result).toBe(expected);
   });

@@ -220,7 +220,7 @@ describe('the agreement', () => {
 
   it.each([
     ['another page', () => void push(Routes.help)],
-    ['a dialog over the start screen', () => void showDialog(<OtherPage />)],
+    ['a dialog over the start screen', () => void showDialog(<OtherPage />, { label: '别的' })],
   ])('that comes while %s is up waits for the start screen', async (_, moveOn) => {
     await renderStartScreen();
     await act(async () => moveOn());

@@ -80,7 +80,7 @@ describe('the choices', () => {
   it('the exit button closes with no value', async () => {
     await renderWithRoutes(routes);
     const { result } = await openLoginPage();
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
     await expect(result).resolves.toBeUndefined();
     expect(await screen.findByText('home page')).toBeTruthy();
   });
@@ -111,9 +111,9 @@ describe('the choices', () => {
     await renderWithRoutes(routes);
     let result: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      result = showDialog(<GameLoginDialogPage />);
+      result = showDialog(<GameLoginDialogPage />, { label: '登录' });
     });
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('手机登录')).toBeNull();
   });
@@ -126,7 +126,7 @@ describe('the phone choice', () => {
     await fireEvent.press(screen.getByText('手机登录'));
     expect(await screen.findByLabelText('输入手机号码')).toBeTruthy();
 
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
 
     expect(await screen.findByText('手机登录')).toBeTruthy();
     expect(screen.queryByLabelText('输入手机号码')).toBeNull();

@@ -13,7 +13,7 @@ import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
 
 import { openLinkBehindGate } from './game_parent_check';
 import { INK, LINK } from '@/ui/widgets/parent_page_frame';
-import { TapTarget } from '@/ui/widgets/tap_target';
+import { MIN_TAP_TARGET, TapTarget } from '@/ui/widgets/tap_target';
 
 const loginTitle = require('../../../assets/game/登录.png') as ImageSourcePropType;
 const phonePicture = require('../../../assets/game/手机.png') as ImageSourcePropType;
@@ -25,7 +25,7 @@ export const PRIVACY_PAGE = '/privacy.html';
 
 /** The login choice as a dialog over the page below it; a tap outside closes it. */
 export async function showLoginDialog(): Promise<void> {
-  await showDialog(<GameLoginDialogPage />, { dismissible: true });
+  await showDialog(<GameLoginDialogPage />, { dismissible: true, label: '登录' });
 }
 
 /**
@@ -73,7 +73,11 @@ export function GameLoginDialogPage() {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.choice, { marginHorizontal: w(40) }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.choice,
+        { marginHorizontal: w(40), minWidth: Math.max(w(160), MIN_TAP_TARGET), minHeight: MIN_TAP_TARGET },
+        pressed && styles.pressed,
+      ]}
     >
       <Image source={picture} style={{ width: w(120), height: w(120) }} />
       <AppText style={[styles.choiceText, { fontSize: sp(28), marginTop: h(12) }]}>{label}</AppText>

@@ -94,7 +94,7 @@ describe('the send-code button', () => {
     await advance(1000);
     expect(jest.getTimerCount()).toBeGreaterThan(before);
 
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
     await advance(2000);
 
     expect(screen.getByText('home page')).toBeTruthy();

@@ -10,7 +10,14 @@ import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
 import { navigationRef, push } from '@/ui/tools/navigator';
 
-import { GameParentCheckPage, gateRandom, openLinkBehindGate, passParentCheck, reGeneratNumbers, restHint } from './game_parent_check';
+import {
+  GameParentCheckPage,
+  gateRandom,
+  openLinkBehindGate,
+  passParentCheck,
+  reGeneratNumbers,
+  restHint,
+} from './game_parent_check';
 
 const fakeOs = os as ReturnType<typeof createFakeOs>;
 
@@ -67,7 +74,8 @@ function buttonNumbers(): number[] {
     .map(Number);
 }
 
-const tapNumber = (value: number, which = 0) => fireEvent.press(screen.getAllByRole('button', { name: String(value) })[which]!);
+const tapNumber = (value: number, which = 0) =>
+  fireEvent.press(screen.getAllByRole('button', { name: String(value) })[which]!);
 
 const realRandom = gateRandom.next;
 
@@ -157,7 +165,8 @@ describe('three wrong answers in a row', () => {
     await tapNumber(12);
 
     expect(screen.getByText(restHint(30))).toBeTruthy();
-    for (const value of buttonNumbers()) expect(screen.getAllByRole('button', { name: String(value) })[0]).toBeDisabled();
+    for (const value of buttonNumbers())
+      expect(screen.getAllByRole('button', { name: String(value) })[0]).toBeDisabled();
     // The right answer does nothing while the gate rests.
     await tapNumber(21);
     expect(ParentCheckerBloc.lastParentCheckTime).toBeUndefined();
@@ -203,7 +212,7 @@ describe('three wrong answers in a row', () => {
 });
 
 async function closeButtonPress() {
-  await fireEvent.press(screen.getByRole('button', { name: '退出按钮' }));
+  await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
 }
 
 describe('links out of the app', () => {
@@ -282,7 +291,7 @@ describe('route results and the window', () => {
   });
 
   it.each([
-    ['its close button', false, async () => fireEvent.press(screen.getByLabelText('退出按钮'))],
+    ['its close button', false, async () => fireEvent.press(screen.getByLabelText('关闭'))],
     ['the system back action', undefined, async () => act(async () => navigationRef.goBack())],
   ])('closed by %s it answers %s and the next request asks again', async (_how, expected, leave) => {
     await renderWithRoutes(routes);
@@ -305,7 +314,7 @@ describe('route results and the window', () => {
   it('the route arguments can disable the close button and change the hint', async () => {
     await renderWithRoutes(routes);
     await openGate({ isAllowClose: false, warningMsg: '请家长来回答' });
-    const closeButton = screen.getByLabelText('退出按钮');
+    const closeButton = screen.getByLabelText('关闭');
     expect(closeButton).toBeDisabled();
     await fireEvent.press(closeButton);
     expect(screen.getByLabelText('家长验证')).toBeTruthy();

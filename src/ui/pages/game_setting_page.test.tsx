@@ -52,14 +52,14 @@ const routes = [
 async function openDialog() {
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = showDialog(<GameSettingPage behindGate />, { dismissible: true });
+    closed = showDialog(<GameSettingPage behindGate />, { dismissible: true, label: '家长设置' });
   });
   await screen.findByText(/^数据\(\d+\.\d\d[BKMGT]\)$/);
   return { closed };
 }
 
 async function closeSettings() {
-  await fireEvent.press(screen.getByLabelText('退出按钮'));
+  await fireEvent.press(screen.getByLabelText('关闭'));
   expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
 }
 
@@ -102,7 +102,7 @@ describe('the rows', () => {
     fs.writeFileSync(path.join(files.root(), 'images/thumbs/b.png'), Buffer.alloc(512));
     await renderWithRoutes(routes);
     await act(async () => {
-      void showDialog(<GameSettingPage />);
+      void showDialog(<GameSettingPage />, { label: '家长设置' });
     });
     expect(await screen.findByText('数据(1.50K)')).toBeTruthy();
 
@@ -121,7 +121,7 @@ describe('the rows', () => {
       .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(real()))));
     await renderWithRoutes(routes);
     await act(async () => {
-      void showDialog(<GameSettingPage />);
+      void showDialog(<GameSettingPage />, { label: '家长设置' });
     });
     expect(screen.getByText('数据(0.0M)')).toBeTruthy();
     await act(async () => release());
@@ -145,7 +145,7 @@ describe('the rows', () => {
   it('检查更新 of a card not opened behind the gate asks the gate before the store', async () => {
     await renderWithRoutes(routes);
     await act(async () => {
-      void showDialog(<GameSettingPage />);
+      void showDialog(<GameSettingPage />, { label: '家长设置' });
     });
     await fireEvent.press(await screen.findByText('检查更新'));
     expect(await screen.findByLabelText('家长验证')).toBeTruthy();
@@ -161,7 +161,7 @@ describe('the rows', () => {
     expect(await screen.findByText('当前账号： 还没有注册')).toBeTruthy();
     expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
 
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
 
     expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
   });
@@ -181,8 +181,8 @@ describe('the rows', () => {
     await openDialog();
     await fireEvent.press(screen.getByText('奖品邮寄地址'));
     expect(await screen.findByText('填写寄送奖品地址')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
-    expect(await screen.findByLabelText('家长设置')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('关闭'));
+    expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
   });
 
   it('帮助 opens the help page above the dialog, and its close button comes back to the settings', async () => {
@@ -192,7 +192,7 @@ describe('the rows', () => {
     expect(await screen.findByText(/微信服务号/)).toBeTruthy();
     expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
 
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
 
     expect((await screen.findAllByLabelText('家长设置')).length).toBeGreaterThan(0);
     expect(screen.queryByText(/微信服务号/)).toBeNull();
@@ -281,7 +281,7 @@ describe('opening from the start screen', () => {
   it('a gate closed by its button leaves the start screen as it was', async () => {
     await renderWithRoutes(routes);
     const { opened } = await pressSettings();
-    await fireEvent.press(await screen.findByLabelText('退出按钮'));
+    await fireEvent.press(await screen.findByLabelText('关闭'));
     await opened;
     expect(screen.queryAllByLabelText('家长设置')).toHaveLength(0);
     expect(screen.getByText('home page')).toBeTruthy();

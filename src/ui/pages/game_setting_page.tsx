@@ -1,14 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { buildSettings } from '@/di/build_settings';
@@ -37,6 +29,8 @@ const homeBackground = require('../../../assets/game/首页bg.jpg');
 const SMALL_SCREEN_CARD_WIDTH = 380;
 
 export const TIME_LIMITS = [15, 25, 35, 45, 55] as const;
+/** The name of the daily-limit menu and of the modal that holds it. */
+const MENU_LABEL = '每天限时';
 
 const CARD_BORDER = '#58B947';
 const ROW_BACKGROUND = '#FFF8E6';
@@ -245,9 +239,21 @@ function TimeLimitDropdown({
         animationType="none"
         supportedOrientations={['landscape', 'landscape-left', 'landscape-right']}
         onRequestClose={() => setOpen(false)}
+        aria-label={MENU_LABEL}
       >
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="收起" onPress={() => setOpen(false)} />
-        <View accessibilityRole="menu" style={[styles.menu, menuPlace, { paddingVertical: h(6), borderRadius: w(12) }]}>
+        {/* A tap beside the menu folds it up; for the finger only (Escape and the back action do the same). */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          onPress={() => setOpen(false)}
+        />
+        <View
+          accessibilityRole="menu"
+          aria-label={MENU_LABEL}
+          style={[styles.menu, menuPlace, { paddingVertical: h(6), borderRadius: w(12) }]}
+        >
           {TIME_LIMITS.map((minutes) => _buildTimeItem(minutes))}
         </View>
       </Modal>

@@ -9,6 +9,11 @@ export const DIALOG_ID_PREFIX = 'app-dialog-';
  * there is the job of the dialog's modal flag (iOS) and of hiding what lies beneath (Android).
  */
 export function useDialogFocus(ref: RefObject<View | null>, _isTop: boolean): void {
+  useFocusWhileShown(ref);
+}
+
+/** A screen reader's focus moves onto a page or a dialog when it is shown. */
+export function useFocusWhileShown(ref: RefObject<View | null>): void {
   useEffect(() => {
     if (ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
   }, [ref]);

@@ -27,22 +27,55 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
-export function useDialogFocus(ref: RefObject<View | null>, isTop: boolean): void {
+/** A page or a dialog that holds the focus while it is shown, and where the focus was before. */
+interface FocusScope {
+  container: HTMLElement;
+  opener: HTMLElement | null;
+  /** The scope the opener sat in: where the focus goes when the opener itself is gone. */
+  outer: FocusScope | undefined;
+}
+
+const scopes: FocusScope[] = [];
+
+/** The opener of the scope, or of the scope it was opened from, that is still on the page. */
+function restoreTarget(scope: FocusScope | undefined): HTMLElement | null {
+  for (let s = scope; s; s = s.outer) if (s.opener?.isConnected) return s.opener;
+  return null;
+}
+
+/**
+ * The focus moves onto the container (a page or a dialog) when it is shown, so that a screen
+ * reader starts with its name, and goes back to where it was when the container goes, unless
+ * it has moved on elsewhere since (into a dialog opened over it, say). An opener that went
+ * with a page of its own (the gate's answer that opened the settings) hands over to the one
+ * that opened that page.
+ */
+export function useFocusWhileShown(ref: RefObject<View | null>): void {
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;
     if (!container) return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // The dialog itself takes the focus, so that a screen reader starts with its name.
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    const outer = opener
+      ? scopes.findLast((s) => s.container !== container && s.container.contains(opener))
+      : undefined;
+    const scope: FocusScope = { container, opener, outer };
+    scopes.push(scope);
     container.tabIndex = -1;
     container.focus({ preventScroll: true });
     return () => {
+      scopes.splice(scopes.indexOf(scope), 1);
       const focusWasInside =
         !document.activeElement ||
         document.activeElement === document.body ||
         container.contains(document.activeElement);
-      if (focusWasInside && opener?.isConnected) opener.focus({ preventScroll: true });
+      if (focusWasInside) restoreTarget(scope)?.focus({ preventScroll: true });
     };
   }, [ref]);
+}
+
+export function useDialogFocus(ref: RefObject<View | null>, isTop: boolean): void {
+  useFocusWhileShown(ref);
 
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;

@@ -70,7 +70,7 @@ describe('dialogs', () => {
     await renderWithRoutes(routes);
     let result: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      result = showDialog(<Answer />);
+      result = showDialog(<Answer />, { label: 'answer' });
     });
     await fireEvent.press(screen.getByText(button));
     await expect(result).resolves.toBe(expected);
@@ -82,13 +82,13 @@ describe('dialogs', () => {
     let open: Promise<unknown> = Promise.resolve();
     let dismissible: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      open = showDialog(<Answer />, { dismissible: false });
+      open = showDialog(<Answer />, { dismissible: false, label: 'answer' });
     });
     await fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!);
     expect(screen.getByText('answer page')).toBeTruthy();
 
     await act(async () => {
-      dismissible = showBottomSheet(<Text>sheet</Text>);
+      dismissible = showBottomSheet(<Text>sheet</Text>, { label: 'sheet' });
     });
     // Only the top dialog is there for assistive technology; the one beneath waits.
     expect(screen.getAllByTestId('dialog-barrier')).toHaveLength(1);
@@ -112,7 +112,7 @@ describe('dialogs', () => {
     await pushAnswer();
     let dialog: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      dialog = showDialog(<Text>dialog text</Text>, { dismissible: false });
+      dialog = showDialog(<Text>dialog text</Text>, { dismissible: false, label: 'dialog' });
     });
     let handled: boolean | null | undefined = false;
     await act(async () => {
@@ -151,7 +151,7 @@ describe('dialogs and the pages around them', () => {
     await renderWithRoutes(routes);
     let dialog: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      dialog = showDialog(<Text>settings dialog</Text>);
+      dialog = showDialog(<Text>settings dialog</Text>, { label: 'settings' });
     });
     let page: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -171,7 +171,7 @@ describe('dialogs and the pages around them', () => {
     await pushAnswer();
     let dialog: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      dialog = showDialog(<Text>over the answer page</Text>, { dismissible: false });
+      dialog = showDialog(<Text>over the answer page</Text>, { dismissible: false, label: 'over' });
     });
     await act(async () => {
       navigationRef.goBack();

@@ -1,4 +1,10 @@
-import { CommonActions, createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
 import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
@@ -6,6 +12,7 @@ import type { ToastConfig } from 'react-native-toast-message';
 import { BehaviorSubject } from '@/utils/streams';
 
 import type { RouteName } from '../routes';
+import { useFocusWhileShown } from './dialog_focus';
 import { showToast } from './toast_host';
 
 /**
@@ -114,8 +121,19 @@ export function RoutePage({ children }: { children: ReactElement }) {
     },
     [id, navigation, route.key],
   );
-  return <CloseContext.Provider value={close}>{children}</CloseContext.Provider>;
+  const landmark = useRef<View>(null);
+  useFocusWhileShown(landmark);
+  return (
+    <CloseContext.Provider value={close}>
+      {/* The page's content is its main landmark; the focus moves onto it when it opens. */}
+      <View ref={landmark} role="main" style={pageStyles.page}>
+        {children}
+      </View>
+    </CloseContext.Provider>
+  );
 }
+
+const pageStyles = StyleSheet.create({ page: { flex: 1 } });
 
 // ---- dialogs and bottom sheets ----
 
@@ -126,7 +144,7 @@ export interface DialogEntry {
   /** Whether a tap outside closes it with no result. The system back action always does. */
   dismissible: boolean;
   /** The dialog's name for assistive technology. */
-  label: string | undefined;
+  label: string;
   /** The page it was opened over: it is drawn only while that page is on top. */
   routeKey: string | undefined;
   close: Close;
@@ -194,7 +212,7 @@ export function untilPageIsFree(routeKey: string | undefined): { done: Promise<b
 
 interface OpenOptions {
   dismissible: boolean;
-  label: string | undefined;
+  label: string;
 }
 
 function open<T>(
@@ -220,15 +238,15 @@ function open<T>(
  */
 export function showDialog<T = unknown>(
   content: ReactElement,
-  options: { dismissible?: boolean; label?: string } = {},
+  options: { dismissible?: boolean; label: string },
 ): Promise<T | undefined> {
   return open<T>('dialog', content, { dismissible: options.dismissible ?? true, label: options.label });
 }
 
-/** Shows a popup sheet at the bottom of the screen; a tap outside closes it. */
+/** Shows a popup sheet at the bottom of the screen, named by `label`; a tap outside closes it. */
 export function showBottomSheet<T = unknown>(
   content: ReactElement,
-  options: { label?: string } = {},
+  options: { label: string },
 ): Promise<T | undefined> {
   return open<T>('sheet', content, { dismissible: true, label: options.label });
 }

@@ -26,7 +26,7 @@ async function open(title: string | undefined, message: string | undefined) {
 describe('showInfoDialog', () => {
   it.each([
     ['确定', () => screen.getByText('确定')],
-    ['the exit button', () => screen.getByLabelText('退出按钮')],
+    ['the exit button', () => screen.getByLabelText('关闭')],
   ])('is closed by %s, which completes the call', async (_case, button) => {
     await renderWithRoutes(routes);
     const dialog = await open('登录错误', '验证码错误');

@@ -16,8 +16,10 @@ export async function showInfoDialog(
   title: string | null | undefined,
   message: string | null | undefined,
 ): Promise<void> {
-  await showDialog(<InfoDialog title={String(title ?? null)} message={String(message ?? null)} />, {
+  const shownTitle = String(title ?? null);
+  await showDialog(<InfoDialog title={shownTitle} message={String(message ?? null)} />, {
     dismissible: false,
+    label: shownTitle,
   });
 }
 

@@ -168,7 +168,9 @@ describe('settings from the game', () => {
     await post('nGoSetting');
     await post('nGoSetting');
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
-    expect(logs.lines().filter((l) => l === 'info nGoSetting dropped: the one before it is still running')).toHaveLength(2);
+    expect(
+      logs.lines().filter((l) => l === 'info nGoSetting dropped: the one before it is still running'),
+    ).toHaveLength(2);
     await fireEvent.press(screen.getByText('gate false'));
     await settle();
     expect(view.evaluations).toEqual(['nStartMusic()']);
@@ -248,7 +250,7 @@ describe('login from the game', () => {
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
     expect(screen.getByLabelText('手机登录')).toBeTruthy();
     expect(view.evaluations).toEqual([]);
-    await fireEvent.press(screen.getByLabelText('退出按钮'));
+    await fireEvent.press(screen.getByLabelText('关闭'));
     await settle();
     expect(screen.queryByLabelText('手机登录')).toBeNull();
     expect(view.evaluations).toEqual(['nStartMusic()']);

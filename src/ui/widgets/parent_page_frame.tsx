@@ -42,7 +42,7 @@ export function TitleImage({ source, label }: { source: ImageSourcePropType; lab
   );
 }
 
-/** A transparent bar: the title in the middle and the close button at the trailing end. */
+/** A transparent bar: the title in the middle and the close button (its picture an X, its name "关闭") at the trailing end. */
 export function TitleBar({
   title,
   onClose,
@@ -61,7 +61,7 @@ export function TitleBar({
       {title}
       <View style={[styles.close, { right: w(24), width: w(56), height: w(56) }, !closeEnabled && styles.disabled]}>
         <TapTarget
-          label="退出按钮"
+          label="关闭"
           disabled={!closeEnabled}
           onPress={onClose}
           style={styles.fill}

@@ -152,7 +152,7 @@ describe('the day limit on the game page', () => {
     await renderWithRoutes(routes);
     await startGame();
     await play(60);
-    await act(async () => void showDialog(<Text>登录</Text>));
+    await act(async () => void showDialog(<Text>登录</Text>, { label: '登录' }));
     await play(30 * 60);
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
     await act(async () => dialogs.getValue()[0]!.close(undefined));
@@ -192,7 +192,7 @@ describe('the rest screen', () => {
     await renderWithRoutes(routes);
     await tap('开始');
     await tapText('家长');
-    await tap('退出按钮');
+    await tap('关闭');
     expect(routeNames()).toEqual([Routes.home]);
     expect(screen.getByText(REST_TEXT)).toBeTruthy();
     expect(screen.queryByText('再玩10分钟')).toBeNull();
@@ -213,7 +213,7 @@ describe('the rest screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: '15分钟' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: '25分钟' }));
     await wait(0);
-    await tap('退出按钮');
+    await tap('关闭');
     await tap('开始');
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
   });

@@ -7,6 +7,7 @@ import { passParentCheck } from '@/ui/pages/parent_pages_later';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK } from '@/ui/widgets/parent_page_frame';
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
+import { MIN_TAP_TARGET } from '@/ui/widgets/tap_target';
 
 const restPicture = require('../../../assets/game/休息.png');
 
@@ -58,8 +59,16 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
     }
   }
 
-  const button = { height: h(84), borderRadius: h(42), paddingHorizontal: w(40), marginHorizontal: w(16) };
-  const buttonText = [styles.buttonText, { fontSize: sp(32) }];
+  const buttonHeight = Math.max(h(84), MIN_TAP_TARGET);
+  const button = {
+    height: buttonHeight,
+    minWidth: MIN_TAP_TARGET,
+    borderRadius: buttonHeight / 2,
+    paddingHorizontal: w(40),
+    marginHorizontal: w(16),
+  };
+  const buttonText = (style: object) => [styles.buttonText, style, { fontSize: sp(32) }];
+  const parentHeight = Math.max(h(52), MIN_TAP_TARGET);
 
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
@@ -85,14 +94,14 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
                   onPress={() => void playMore()}
                   style={({ pressed }) => [styles.button, styles.more, button, pressed && styles.pressed]}
                 >
-                  <AppText style={buttonText}>再玩10分钟</AppText>
+                  <AppText style={buttonText(styles.onLight)}>再玩10分钟</AppText>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
                   onPress={onSettings}
                   style={({ pressed }) => [styles.button, styles.settings, button, pressed && styles.pressed]}
                 >
-                  <AppText style={buttonText}>打开设置</AppText>
+                  <AppText style={buttonText(styles.onDark)}>打开设置</AppText>
                 </Pressable>
               </>
             )}
@@ -108,7 +117,7 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
                 pressed && styles.pressed,
               ]}
             >
-              <AppText style={buttonText}>好的</AppText>
+              <AppText style={buttonText(styles.onDark)}>好的</AppText>
             </Pressable>
           </View>
         </View>
@@ -119,10 +128,16 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
           accessibilityHint="家长验证后可以再玩10分钟或打开设置"
           disabled={busy}
           onPress={() => void askParent()}
-          hitSlop={12}
           style={({ pressed }) => [
             styles.parent,
-            { right: w(32), bottom: h(28), paddingHorizontal: w(20), height: h(52), borderRadius: h(26) },
+            {
+              right: w(32),
+              bottom: h(28),
+              paddingHorizontal: w(24),
+              height: parentHeight,
+              minWidth: Math.max(w(120), MIN_TAP_TARGET),
+              borderRadius: parentHeight / 2,
+            },
             pressed && styles.pressed,
           ]}
         >
@@ -140,10 +155,14 @@ const styles = StyleSheet.create({
   message: { color: INK, fontWeight: 'bold', textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: { alignItems: 'center', justifyContent: 'center', borderWidth: 3, borderColor: INK },
-  ok: { backgroundColor: '#66BB6A' },
+  // Colours of the app's buttons, deep enough for their texts: white on green 5.1:1, on blue
+  // 5.8:1; ink on yellow 5.6:1.
+  ok: { backgroundColor: '#2E7D32' },
   more: { backgroundColor: '#FFB300' },
-  settings: { backgroundColor: '#4FA3E0' },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  settings: { backgroundColor: '#1565C0' },
+  buttonText: { fontWeight: 'bold' },
+  onDark: { color: '#FFFFFF' },
+  onLight: { color: INK },
   parent: {
     position: 'absolute',
     alignItems: 'center',

@@ -32,7 +32,7 @@ export function LoadFailedPanel({
       </AppText>
       <View style={[styles.buttons, { marginTop: h(48) }]}>
         <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.retry, button]}>
-          <AppText style={[styles.buttonText, { fontSize: sp(34) }]}>再试一次</AppText>
+          <AppText style={[styles.buttonText, styles.onLight, { fontSize: sp(34) }]}>再试一次</AppText>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={onBack} style={[styles.back, button]}>
           <AppText style={[styles.buttonText, { fontSize: sp(34) }]}>返回</AppText>
@@ -48,6 +48,8 @@ const styles = StyleSheet.create({
   text: { color: '#33691E', textAlign: 'center' },
   buttons: { flexDirection: 'row' },
   retry: { backgroundColor: '#FFB300', alignItems: 'center', justifyContent: 'center' },
-  back: { backgroundColor: '#66BB6A', alignItems: 'center', justifyContent: 'center' },
+  // Deep enough for white text (5.1:1); ink on the yellow reads 5.6:1.
+  back: { backgroundColor: '#2E7D32', alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#fff', fontWeight: 'bold' },
+  onLight: { color: '#5B3A29' },
 });
