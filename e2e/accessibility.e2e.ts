@@ -218,6 +218,50 @@ test.describe('dialogs and the keyboard', () => {
     await expect(settingsButton).toBeFocused();
   });
 
+  test('the focus goes onto the gate when it opens and back to 设置 when it closes; the ring is 3 px and stands out', async ({
+    page,
+  }) => {
+    await openStartScreen(page);
+    const settingsButton = page.getByRole('button', { name: '设置', exact: true });
+    await settingsButton.focus();
+    const ring = await settingsButton.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { width: style.outlineWidth, style: style.outlineStyle, colour: style.outlineColor };
+    });
+    expect(ring).toEqual({ width: '3px', style: 'solid', colour: 'rgb(106, 27, 154)' });
+
+    await page.keyboard.press('Enter');
+    await expect(gate(page)).toBeVisible();
+    const focusInGate = () =>
+      page.evaluate(() => !!document.activeElement?.closest('main')?.querySelector('[aria-label="家长验证"]'));
+    expect(await focusInGate()).toBe(true);
+    // Tab reaches the gate's own buttons, not the start screen beneath.
+    await page.keyboard.press('Tab');
+    expect(await focusInGate()).toBe(true);
+
+    await page.getByRole('button', { name: '关闭' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(gate(page)).toHaveCount(0);
+    await expect(settingsButton).toBeFocused();
+  });
+
+  test('the daily-limit menu takes the focus, Escape folds it up, and the focus is back on its button', async ({
+    page,
+  }) => {
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    const trigger = page.getByRole('button', { name: /^15分钟/ });
+    await trigger.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: '每天限时' });
+    await expect(menu).toBeVisible();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(settingsDialog(page)).toBeVisible();
+    await expect(trigger).toBeFocused();
+  });
+
   test('Escape on the consent dialog does what the back action does: nothing is stored', async ({ page }) => {
     await page.goto('/');
     await expect(agreementDialog(page)).toBeVisible();
@@ -227,3 +271,24 @@ test.describe('dialogs and the keyboard', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('isSignedAgreementAndPolicy'))).toBeNull();
   });
 });
+
+test.describe('held upright in a browser', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a friendly hint asks to turn the phone, and turning it brings the app back as it was', async ({ page }) => {
+    await openStartScreenUpright(page);
+    await expect(page.getByRole('alert').getByText('请把手机横过来')).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toHaveCount(0);
+    expect(await accessibilityViolations(page)).toEqual([]);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(page.getByText('请把手机横过来')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+  });
+});
+
+async function openStartScreenUpright(page: Page) {
+  await withConsent(page);
+  await withoutPromotion(page);
+  await page.goto('/');
+}

@@ -76,7 +76,7 @@ test('three commands behind the gate at once open one gate; the others are dropp
   await answerGate(page);
   await expect(settings(page)).toBeVisible();
   await expect(gate(page)).toHaveCount(0);
-  await page.getByRole('button', { name: '退出按钮' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(settings(page)).toHaveCount(0);
   // Nothing else comes after the settings: the dropped commands are gone, not queued.
   await page.waitForTimeout(500);
@@ -148,7 +148,7 @@ test.describe('on a phone screen', () => {
     const answers = page.getByRole('button', { name: /^\d+$/ });
     await expect(answers).toHaveCount(9);
     for (const index of [6, 7, 8]) await answers.nth(index).click({ trial: true, timeout: 2000 });
-    await page.getByRole('button', { name: '退出按钮' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
     await expect(gate(page)).toHaveCount(0);
     await expect(banner).toBeVisible();
     expect(pageErrors).toEqual([]);

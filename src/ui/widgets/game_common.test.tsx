@@ -454,7 +454,7 @@ describe('the banner', () => {
 
   it.each([
     ['a page (the gate)', 'nGoSetting', () => screen.getByText('gate back')],
-    ['a dialog (the login choice)', 'nGoLogging', () => screen.getByLabelText('退出按钮')],
+    ['a dialog (the login choice)', 'nGoLogging', () => screen.getByLabelText('关闭')],
   ])('is away while %s is above the game, and back when the game is on top again', async (_case, command, closer) => {
     await openGame();
     await post('nAPPBannerShow');
