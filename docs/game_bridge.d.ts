@@ -47,9 +47,16 @@ type GameBridgeChannels = { readonly [name in GameBridgeChannelName]?: GameBridg
 interface GameBridgeGameFunctions {
   /** The session changed (start, login, logout): `json` is a GameSessionContext. */
   nSetData(json: string): unknown;
-  /** A page of the shell closed over the game: play the music again. */
+  /**
+   * Play the music again: after a page of the shell over the game closed, after a picture was
+   * saved, and right after a share of the game's page has started (not once WeChat has it).
+   */
   nStartMusic(): unknown;
-  /** The prize address page closed: true saved, false closed without saving, null dismissed. */
+  /**
+   * The prize address page closed: true when an address is on record (saved, unchanged, or
+   * closed with one already stored), false when closed with none stored or when the portal
+   * refused a change, null when left by the back action.
+   */
   nGoRecvAddressBack(result: boolean | null): unknown;
   /** The background script has been evaluated; `text` is "". */
   gBgEnd(text: string): unknown;
