@@ -1,8 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
+import { sampleAddress } from '../dev/test_support/sample_address';
 import { closeSettings, openSettingsThroughGate, openStartScreen, settings } from './support/app_flows';
 import { expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
-import { storedToken } from './support/login';
+import { logInAsNewUser, storedToken } from './support/login';
 
 const accountLine = (page: Page) => page.getByText(/^当前账号： /);
 
@@ -16,6 +17,70 @@ async function openPhoneLoginWithCode(page: Page, mobile: string) {
   await page.getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByRole('button', { name: '发送验证码(59)' })).toBeVisible();
 }
+
+/** The dev portal's record of the mobile's account: its number of addresses, or null when there is none. */
+async function portalAccount(request: APIRequestContext, mobile: string): Promise<{ addresses: number } | null> {
+  const response = await request.get(`/dev/account?mobile=${mobile}`);
+  if (response.status() === 404) return null;
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as { addresses: number };
+}
+
+/** A logged-in parent with one saved address, in the account dialog behind the gate. */
+async function openAccountWithAddress(page: Page, request: APIRequestContext) {
+  const login = await logInAsNewUser(page, request);
+  const added = await request.post('/api/portal/logistics/address/addAddress', {
+    headers: { Authorization: login.accessToken },
+    data: sampleAddress,
+  });
+  expect(((await added.json()) as { success: boolean }).success).toBe(true);
+  expect(await portalAccount(request, login.mobile)).toMatchObject({ addresses: 1 });
+  await openStartScreen(page);
+  await openSettingsThroughGate(page);
+  await page.getByText('我的账号', { exact: true }).click();
+  await expect(accountLine(page)).toHaveText(`当前账号： ${login.mobile}`);
+  await page.getByRole('button', { name: '注销账号' }).click();
+  await expect(page.getByText(/这个账号会从服务器上删除.*收货地址都会一起删除，不能恢复/)).toBeVisible();
+  return login;
+}
+
+test.describe('account deletion', () => {
+  test('注销账号 deletes the account and its addresses at the portal, and the app is a guest again', async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    const { mobile } = await openAccountWithAddress(page, request);
+    await page.getByRole('button', { name: '确定注销' }).click();
+
+    await expect(page.getByText('账号已注销')).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await expect.poll(() => storedToken(page)).toBeNull();
+    expect(await portalAccount(request, mobile)).toBeNull();
+
+    // Still within the gate's five minutes: the account dialog shows a guest.
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByText('我的账号', { exact: true }).click();
+    // (The old dialog stays below the start screen that logging out opened over it.)
+    await expect(accountLine(page).filter({ visible: true })).toHaveText('当前账号： 还没有注册');
+    await expect(page.getByRole('button', { name: '注销账号' }).filter({ visible: true })).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a deletion that cannot reach the portal says so and deletes nothing', async ({ page, request, pageErrors }) => {
+    await page.route('**/api/portal/user/deleteAccount', (route) => route.abort('internetdisconnected'));
+    const login = await openAccountWithAddress(page, request);
+    await page.getByRole('button', { name: '确定注销' }).click();
+
+    await expect(page.getByText('注销没有完成')).toBeVisible();
+    await expect(page.getByText('网络好像断开了，账号还在，请稍后再试一次')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(accountLine(page)).toHaveText(`当前账号： ${login.mobile}`);
+    expect(await storedToken(page)).toBe(login.accessToken);
+    expect(await portalAccount(request, login.mobile)).toMatchObject({ addresses: 1 });
+    expect(pageErrors).toEqual([]);
+  });
+});
 
 test.describe('accounts', () => {
   test('a parent logs in by phone from the settings, the game gets the token, and 退出账号 logs out', async ({

@@ -146,6 +146,18 @@ export class Accounts {
     };
   }
 
+  /**
+   * Deletes the user and everything kept about them: their tokens and addresses (through the
+   * tables' foreign keys), the text-message codes sent to their mobile and their WeChat codes.
+   */
+  delete(user: UserRow): void {
+    this.db.transaction(() => {
+      if (user.mobile) this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile);
+      if (user.wechat_openid) this.db.prepare('DELETE FROM wechat_codes WHERE openid = ?').run(user.wechat_openid);
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    })();
+  }
+
   list(): UserRow[] {
     return this.db.prepare('SELECT * FROM users ORDER BY id').all() as UserRow[];
   }

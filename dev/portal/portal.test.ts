@@ -1,4 +1,5 @@
 import { type TestStack, startTestStack } from '../test_support/dev_server';
+import { sampleAddress } from '../test_support/sample_address';
 
 let stack: TestStack;
 beforeEach(async () => {
@@ -25,22 +26,6 @@ async function loginByCode(mobile: string) {
 }
 
 const auth = (token: string) => ({ Authorization: token });
-
-const sampleAddress = {
-  id: null,
-  country: 'CN',
-  provinceCode: '110000',
-  provinceName: '北京市',
-  cityCode: '110100',
-  cityName: '市辖区',
-  areaCode: '110101',
-  areaName: '东城区',
-  streetCode: null,
-  streetName: null,
-  detailAddress: '恐龙路 1 号',
-  receiverName: '小芽',
-  telephone: '13800138000',
-};
 
 describe('accounts', () => {
   it('registers, then the token reads the profile; a code login of the same mobile is the same user', async () => {
@@ -127,6 +112,60 @@ describe('accounts', () => {
   ])('refuses the profile with %s', async (_case, headers, message) => {
     const answer = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, headers);
     expect(answer.json).toEqual({ success: false, message, data: null });
+  });
+});
+
+describe('account deletion', () => {
+  const addAddress = (token: string) =>
+    stack.post('/api/portal/logistics/address/addAddress', sampleAddress, auth(token));
+  const account = (mobile: string) => stack.get(`/dev/account?mobile=${mobile}`);
+
+  it("deletes the token's account with its addresses and every token, and leaves other accounts alone", async () => {
+    const first = (await register('13800138000')).json.data.accessToken;
+    stack.advance(2 * MINUTE);
+    const second = (await loginByCode('13800138000')).json.data.accessToken;
+    await addAddress(first);
+    const other = (await loginByCode('13900139000')).json.data.accessToken;
+    await addAddress(other);
+    const before = (await account('13800138000')).json;
+    expect(before).toMatchObject({ addresses: 1 });
+
+    const deleted = await stack.post('/api/portal/user/deleteAccount', {}, auth(second));
+    expect(deleted.json).toEqual({ success: true, message: 'OK', data: null });
+
+    expect((await account('13800138000')).status).toBe(404);
+    expect((await stack.get('/dev/sms?mobile=13800138000')).status).toBe(404);
+    for (const token of [first, second]) {
+      const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(token));
+      expect(profile.json).toMatchObject({ success: false, message: '登录已失效，请重新登录' });
+    }
+    expect((await account('13900139000')).json).toMatchObject({ addresses: 1 });
+    const others = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(other));
+    expect(others.json.data.mobile).toBe('13900139000');
+
+    // The mobile is free again: a code login makes a new, empty account.
+    stack.advance(2 * MINUTE);
+    const again = (await loginByCode('13800138000')).json.data;
+    expect(Number(again.userId)).not.toBe(before.userId);
+    expect((await account('13800138000')).json).toMatchObject({ addresses: 0 });
+  });
+
+  it('deletes a WeChat account', async () => {
+    const code = (await stack.get('/dev/wechat/code?openid=o-child')).json.code;
+    const token = (await stack.post('/api/portal/user/wechat/wechatLogin', { code })).json.data.accessToken;
+    expect((await stack.post('/api/portal/user/deleteAccount', {}, auth(token))).json.success).toBe(true);
+    const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(token));
+    expect(profile.json.success).toBe(false);
+  });
+
+  it.each([
+    ['no token', {}, '未登录，请先登录'],
+    ['an unknown token', auth('nobody'), '登录已失效，请重新登录'],
+  ])('refuses a request with %s and deletes nothing', async (_case, headers, message) => {
+    await register('13800138000');
+    const answer = await stack.post('/api/portal/user/deleteAccount', {}, headers);
+    expect(answer.json).toEqual({ success: false, message, data: null });
+    expect((await account('13800138000')).status).toBe(200);
   });
 });
 

@@ -77,6 +77,13 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
 
   post('/user/queryUserInfo', (_body, request) => accounts.profile(userOf(request)));
 
+  // Account deletion, as the stores require of an app where one can register: the account of the
+  // token goes with its addresses and tokens, at once and for good.
+  post('/user/deleteAccount', (_body, request) => {
+    accounts.delete(userOf(request));
+    return null;
+  });
+
   post('/common/setting/getCommonSettingByKey', (body) => settingAnswer(body.string('settingKey', 200)));
   // The same operation read with a query string, for a look from a browser or curl.
   app.get('/api/portal/common/setting/getCommonSettingByKey', async (request) => {

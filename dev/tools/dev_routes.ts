@@ -43,6 +43,13 @@ export function registerDevTools(
         return sent;
       });
 
+      dev.get('/account', async (request, reply) => {
+        const mobile = new BodyReader(request.query).string('mobile', 20);
+        const user = portal.accounts.byMobile(mobile);
+        if (!user) return reply.code(404).send({ error: `no account of ${mobile}` });
+        return { userId: user.id, mobile, addresses: portal.addresses.page(user.id, 1, 100).total };
+      });
+
       dev.post('/settings', async (request) => {
         const body = new BodyReader(request.body);
         const settingKey = body.string('settingKey', 200);

@@ -149,6 +149,17 @@ describe('the account operations', () => {
     expect(reset.userId).toBe(registered.userId);
   });
 
+  it("delete the token's account, after which the token is refused and a second deletion too", async () => {
+    const mobile = newMobile();
+    await logIn(mobile);
+    expect(await devTool(`/dev/account?mobile=${mobile}`)).toMatchObject({ mobile });
+
+    expect(await userService().deleteAccount()).toEqual({ deleted: true });
+    expect(await devTool(`/dev/account?mobile=${mobile}`)).toEqual({ error: `no account of ${mobile}` });
+    expect(await userService().getUserInfo()).toBeUndefined();
+    expect(await userService().deleteAccount()).toEqual({ deleted: false, message: '登录已失效，请重新登录' });
+  });
+
   it('log in with a WeChat code once', async () => {
     const { code } = await devTool('/dev/wechat/code?openid=o-portal-test');
     if (typeof code !== 'string') throw new Error('no WeChat code minted');

@@ -14,4 +14,11 @@ export interface UserService {
   resetPassword(register: Register): Promise<AuthData>;
   /** The profile of the user the client's token belongs to; none when refused. */
   getUserInfo(): Promise<UserDTO | undefined>;
+  /**
+   * Deletes the account the client's token belongs to, with its addresses, at the portal.
+   * A refusal comes back with the portal's reason.
+   */
+  deleteAccount(): Promise<AccountDeletion>;
 }
+
+export type AccountDeletion = { deleted: true } | { deleted: false; message: string };

@@ -79,6 +79,7 @@ export const PortalPaths = {
   register: '/api/portal/user/register/register',
   resetPassword: '/api/portal/user/getBackPasswordByMobile',
   queryUserInfo: '/api/portal/user/queryUserInfo',
+  deleteAccount: '/api/portal/user/deleteAccount',
 } as const;
 
 /** One portal per test file, for `jest.mock('@/platform/http', …)` to hand to the app. */

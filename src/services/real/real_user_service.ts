@@ -1,13 +1,13 @@
 import { logger } from '@/di/logger';
 import { AuthData } from '@/models/auth_data';
-import { type JsonObject, requireObject } from '@/models/json_fields';
+import { type JsonObject, optString, requireObject } from '@/models/json_fields';
 import { LoginAction, type OptData } from '@/models/login';
 import type { Register } from '@/models/register';
 import { UserDTO } from '@/models/user';
 
-import { NoAnswerError, readEnvelope } from '../network_service_response';
+import { NoAnswerError, readAnswer, readEnvelope } from '../network_service_response';
 import { type RestClient, portalUrl } from '../rest_client';
-import type { UserService } from '../user_service';
+import type { AccountDeletion, UserService } from '../user_service';
 
 const SEND_VERIFY_CODE = '/api/portal/user/register/sendVerifyCode';
 const LOGIN = '/api/portal/user/login';
@@ -15,6 +15,7 @@ const WECHAT_LOGIN = '/api/portal/user/wechat/wechatLogin';
 const REGISTER = '/api/portal/user/register/register';
 const RESET_PASSWORD = '/api/portal/user/getBackPasswordByMobile';
 const QUERY_USER_INFO = '/api/portal/user/queryUserInfo';
+const DELETE_ACCOUNT = '/api/portal/user/deleteAccount';
 
 /** The portal's numbers for what a code is for; a login code is 11. */
 const OPERATE_TYPES: Record<LoginAction, number> = {
@@ -64,6 +65,16 @@ export class RealUserService implements UserService {
     logger.info(` token result ${response}`);
     const answer = readEnvelope(response);
     return answer.kind === 'succeeded' ? UserDTO.fromJson(requireObject(answer.data, 'data')) : undefined;
+  }
+
+  async deleteAccount(): Promise<AccountDeletion> {
+    // Like the profile, the account is the one the "Authorization" header names.
+    const response = await this.restClient.postAsync<null>(portalUrl(DELETE_ACCOUNT), {});
+    logger.info(`deleteAccount result ${response}`);
+    const answer = readAnswer(response, DELETE_ACCOUNT);
+    return answer.kind === 'succeeded'
+      ? { deleted: true }
+      : { deleted: false, message: optString(answer.envelope, 'message') ?? '' };
   }
 
   /** A refusal becomes an AuthData with the portal's message; without an envelope there is nothing to read. */

@@ -9,7 +9,11 @@ import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from
 import { Routes } from '@/ui/routes';
 import { navigationRef } from '@/ui/tools/navigator';
 
-import { GameUserInfoDialog } from './game_user_info_dialog';
+import { urlLauncher } from '@/platform/url_launcher';
+import { RealUserService } from '@/services/real/real_user_service';
+import { RestClient } from '@/services/rest_client';
+
+import { GameUserInfoDialog, deleteAccountAndStartAgain } from './game_user_info_dialog';
 
 jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal').scriptedPortal.http }));
 
@@ -118,5 +122,79 @@ describe('the buttons', () => {
     expect(await screen.findByText('login choice')).toBeTruthy();
     await expect(result).resolves.toBeUndefined();
     expect(routeNames()).toEqual(['/', Routes.login]);
+  });
+});
+
+describe('注销账号', () => {
+  const loggedInWithProfile = async () => {
+    await logIn();
+    await GlobalState.storeLocalSetting({ timeLimitPerDay: 25 });
+    portal.answer(PortalPaths.queryUserInfo, envelope({ mobile: '13800000001' }));
+    await openDialog();
+  };
+  const askToDelete = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+    expect(await screen.findByText(/收货地址都会一起删除，不能恢复/)).toBeTruthy();
+  };
+
+  it('is offered only with a login', async () => {
+    await openDialog();
+    expect(screen.queryByRole('button', { name: '注销账号' })).toBeNull();
+  });
+
+  it('asks first, and 取消 deletes nothing', async () => {
+    await loggedInWithProfile();
+    await askToDelete();
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await act(async () => undefined);
+    expect(portal.to(PortalPaths.deleteAccount)).toEqual([]);
+    expect(GlobalState.isLogin()).toBe(true);
+    expect(routeNames()).toEqual(['/', Routes.userInfo]);
+  });
+
+  it('deletes the account at the portal, then logs out as 退出账号 does', async () => {
+    await loggedInWithProfile();
+    portal.answer(PortalPaths.deleteAccount, envelope(null));
+    await askToDelete();
+    await fireEvent.press(screen.getByRole('button', { name: '确定注销' }));
+
+    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(portal.to(PortalPaths.deleteAccount).map((r) => r.headers.Authorization)).toEqual(['tok-7']);
+    expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(fakeSecureStore.data.size).toBe(0);
+    expect([...fakeStore.data.keys()].sort()).toEqual(['timeLimitPerDay', 'timeLimitPerDayCopy']);
+    expect(GlobalState.authData?.userId).toMatch(/^11111\d+$/);
+  });
+
+  it.each([
+    ['refuses', refusal('登录已失效，请重新登录'), '登录已失效，请重新登录'],
+    ['answers 500', status(500), '服务器暂时出了点问题，账号还在，请稍后再试一次'],
+    ['cannot be reached', new TypeError('Network request failed'), '网络好像断开了，账号还在，请稍后再试一次'],
+  ])('says so and keeps everything when the portal %s', async (_case, reply, message) => {
+    await loggedInWithProfile();
+    const stored = [...fakeStore.data.entries()];
+    portal.answer(PortalPaths.deleteAccount, reply);
+    await askToDelete();
+    await fireEvent.press(screen.getByRole('button', { name: '确定注销' }));
+
+    expect(await screen.findByText('注销没有完成')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(GlobalState.isLogin()).toBe(true);
+    expect(fakeSecureStore.data.get('authToken')).toBe('tok-7');
+    expect([...fakeStore.data.entries()]).toEqual(stored);
+    await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(routeNames()).toEqual(['/', Routes.userInfo]);
+    // The buttons take taps again.
+    expect(screen.getByRole('button', { name: '注销账号' })).not.toBeDisabled();
+  });
+
+  it("opens the build's deletion page instead where the portal has no such operation", async () => {
+    await logIn();
+    await renderWithRoutes(routes);
+    await deleteAccountAndStartAgain(new RealUserService(new RestClient()), 'https://www.xingyadao.example/delete');
+    expect((urlLauncher as unknown as { opened: string[] }).opened).toEqual(['https://www.xingyadao.example/delete']);
+    expect(portal.requests).toEqual([]);
+    expect(GlobalState.isLogin()).toBe(true);
   });
 });

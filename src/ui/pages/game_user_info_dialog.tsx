@@ -2,19 +2,29 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
+import { buildSettings } from '@/di/build_settings';
 import { logger, runDetached } from '@/di/logger';
+import { resolveAppUrl } from '@/di/site_url_helper';
 import type { UserDTO } from '@/models/user';
+import { urlLauncher } from '@/platform/url_launcher';
+import { failureMessage } from '@/services/failure_message';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
+import type { UserService } from '@/services/user_service';
 import { Routes } from '@/ui/routes';
 import { logOutAndStartAgain } from '@/ui/tools/logout';
-import { push, useClose } from '@/ui/tools/navigator';
+import { centredToast, push, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { showConfirmDialog, showInfoDialog } from '@/ui/widgets/dialog';
 import { GreenButton } from '@/ui/widgets/green_button';
 import { DIALOG_FRAME, NinePatchFrame } from '@/ui/widgets/nine_patch';
 import { Puppy, TitleBar } from '@/ui/widgets/parent_page_frame';
 
 const NOT_REGISTERED = '还没有注册';
+const DELETE_ACCOUNT = '注销账号';
+export const DELETION_WARNING =
+  '注销后，这个账号会从服务器上删除，它的登录信息和保存的收货地址都会一起删除，不能恢复。这台设备会回到没有登录的状态。';
+const DELETION_FAILED = '注销没有完成';
 const ORANGE = '#F57C00';
 
 /** What the account line names: the mobile, else the nickname, else the user name. */
@@ -33,8 +43,8 @@ class GameUserInfoDialogState {
 }
 
 /**
- * Which account the app uses, with logout and (re)login. A page of the route
- * "/game_user_info" drawn as a dialog frame; it gives no result.
+ * Which account the app uses, with logout, (re)login and, for a login, account deletion. A page
+ * of the route "/game_user_info" drawn as a dialog frame; it gives no result.
  */
 export function GameUserInfoDialog() {
   const { w, h, sp } = useDesignScale();
@@ -61,8 +71,9 @@ export function GameUserInfoDialog() {
     };
   }, [state]);
 
-  // One logout however often the button is tapped; it is busy until the new start screen closes.
-  const loggingOut = useRef(false);
+  // One logout or deletion at a time however often the buttons are tapped; they are busy until
+  // the new start screen closes, or the deletion has failed and said so.
+  const acting = useRef(false);
   const [busy, setBusy] = useState(false);
   const shownRef = useRef(true);
   useEffect(
@@ -72,18 +83,21 @@ export function GameUserInfoDialog() {
     [],
   );
 
-  function logout() {
-    if (loggingOut.current) return;
-    loggingOut.current = true;
+  function once(name: string, action: () => Promise<void>) {
+    if (acting.current) return;
+    acting.current = true;
     setBusy(true);
     runDetached(
-      logOutAndStartAgain().finally(() => {
-        loggingOut.current = false;
+      action().finally(() => {
+        acting.current = false;
         if (shownRef.current) setBusy(false);
       }),
-      'logout',
+      name,
     );
   }
+
+  const logout = () => once('logout', logOutAndStartAgain);
+  const deleteAccount = () => once('account deletion', () => deleteAccountAndStartAgain(state.userService));
 
   function login() {
     close();
@@ -99,10 +113,46 @@ export function GameUserInfoDialog() {
         </AppText>
         <GreenButton text="退出账号" onPress={logout} busy={busy} />
         <GreenButton text={loggedIn ? '重新登录' : '登录'} onPress={login} />
+        {loggedIn ? <GreenButton text={DELETE_ACCOUNT} kind="quiet" onPress={deleteAccount} busy={busy} /> : null}
       </View>
       <Puppy leftFraction={0} above={0.2} />
     </NinePatchFrame>
   );
+}
+
+/**
+ * 注销账号: after the parent confirmed, the portal deletes the account with its addresses, and
+ * then the app logs out as 退出账号 does. A failure says so and leaves everything as it was. A build
+ * for a portal without the operation opens the deletion page of the maker's web site instead.
+ */
+export async function deleteAccountAndStartAgain(
+  userService: UserService,
+  page = buildSettings.accountDeletionUrl,
+): Promise<void> {
+  if (page !== '') {
+    const opened = await urlLauncher.open(resolveAppUrl(page)).catch((error: unknown) => {
+      logger.error('opening the account deletion page failed', error);
+      return false;
+    });
+    if (!opened) await showInfoDialog(DELETION_FAILED, '没能打开注销账号的网页，请稍后再试一次');
+    return;
+  }
+  if (!(await showConfirmDialog(DELETE_ACCOUNT, DELETION_WARNING, '确定注销'))) return;
+  let refusal: string | undefined;
+  try {
+    const result = await userService.deleteAccount();
+    if (!result.deleted) refusal = result.message || '服务器没有同意注销，请稍后再试一次';
+  } catch (error) {
+    logger.error('deleteAccount failed', error);
+    refusal = failureMessage(error, '账号还在，请稍后再试一次');
+  }
+  if (refusal !== undefined) {
+    await showInfoDialog(DELETION_FAILED, refusal);
+    return;
+  }
+  logger.info('account deleted');
+  centredToast('账号已注销');
+  await logOutAndStartAgain();
 }
 
 const styles = StyleSheet.create({

@@ -52,6 +52,47 @@ function InfoDialog({ title, message }: { title: string; message: string }) {
   );
 }
 
+/**
+ * A question with two answers: completes with true for `confirmText`, false for "取消" or the
+ * close button, and none for a tap outside.
+ */
+export async function showConfirmDialog(title: string, message: string, confirmText: string): Promise<boolean> {
+  const answer = await showDialog<boolean>(
+    <ConfirmDialog title={title} message={message} confirmText={confirmText} />,
+    {
+      label: title,
+    },
+  );
+  return answer === true;
+}
+
+function ConfirmDialog({ title, message, confirmText }: { title: string; message: string; confirmText: string }) {
+  const { w, h, sp } = useDesignScale();
+  const close = useClose<boolean>();
+  return (
+    <NinePatchFrame
+      picture={DIALOG_FRAME}
+      scale={Math.min(w(1), h(1))}
+      style={[styles.dialog, { width: w(720), minHeight: h(400), paddingBottom: h(36) }]}
+    >
+      <View style={styles.fill}>
+        <TitleBar
+          title={<AppText style={[styles.title, { fontSize: sp(30) }]}>{title}</AppText>}
+          onClose={() => close(false)}
+          height={90}
+        />
+        <View style={[styles.body, { paddingHorizontal: w(56), paddingVertical: h(16) }]}>
+          <AppText style={[styles.message, { fontSize: sp(26), lineHeight: sp(38) }]}>{message}</AppText>
+        </View>
+        <View style={[styles.actions, styles.row, { gap: w(40) }]}>
+          <GreenButton text="取消" kind="quiet" onPress={() => close(false)} width={240} height={64} />
+          <GreenButton text={confirmText} onPress={() => close(true)} width={240} height={64} />
+        </View>
+      </View>
+    </NinePatchFrame>
+  );
+}
+
 const styles = StyleSheet.create({
   dialog: {},
   fill: { flexGrow: 1 },
@@ -59,4 +100,5 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   message: { color: INK, textAlign: 'center' },
   actions: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center' },
 });
