@@ -1,29 +1,46 @@
 /**
- * npm run bench: six figures of the web build in Chromium (1334 × 750), each measured side by side
- * with an honest baseline in the same run, app and baseline taking turns, medians of BENCH_RUNS
- * (default 11, at least 10) runs, every run in a browser context of its own (a cold cache, as a
- * new user has). The app is a production build (APP_ENV=pro: only errors reach the console, and
- * nothing here silences it) made into a temporary folder, served by the dev stack with a generated
- * 1.5 MB engine copied over the shipped one, as a real engine would be.
- *   (a) game open: from the tap on 开始 to the game frame's first painted frame after
- *       gCoCosEnd, against a bare page that does the minimum: fetch the scripts at load, and on
- *       the tap an iframe, the scripts evaluated in it, the two calls;
+ * npm run bench: the speed of the web build as a child on a phone meets it, in Chromium. Every
+ * figure is measured side by side with an honest baseline in the same run, app and baseline taking
+ * turns, in pairs (BENCH_PAIRS, at least 15), each run in a browser context of its own (a cold cache,
+ * as a new user has). A ratio is the median of the pairs' ratios, printed with its middle half.
+ *
+ * Phone conditions, always: a screen of 844 × 390 points at 3 pixels per point, the CPU slowed 4
+ * times (the DevTools protocol's CPU throttling), and for the figures that a network changes, a
+ * second profile with a Fast 3G network (562.5 ms round trips, 1.44 Mbit/s down, 675 kbit/s up).
+ * The app is a production build (APP_ENV=pro) made into a temporary folder, served by the dev stack
+ * with texts gzip-compressed as a web host sends them, and a generated 1.5 MB engine (which
+ * compresses about 3.7 times, as a real one does) copied over the shipped one.
+ *
+ *   (a) game open: from the tap on 开始 until the game is fully visible (its first frame painted
+ *       after gCoCosEnd and no loading cover over it), against scripts/bench/bare.html: the same
+ *       mechanism done minimally (the scripts downloaded at load, the engine compiled ahead, script
+ *       elements in a same-origin iframe, no cover); the time to the game's first frame is printed;
  *   (b) bridge round trip: the game posts a picture on "nGoSaveImageToGallery" and gets
- *       "nStartMusic()" back, against a same-origin call doing the same work (decode, offer the
- *       download, evaluate the answer);
- *   (c) cold start: from the navigation to 开始 painted and tappable, against a blank Expo app
- *       with the same navigator and two screens (scripts/bench/blank_app, built here the same
- *       way), to its 开始 painted. The blank app draws the same work the app's cold start waits
- *       for: the start screen's background picture and the 开始 picture, each a plain Image. Its
- *       text-only build (a white page, 开始 as a text) is measured beside it and printed, not
- *       judged, as the floor of the shell alone;
- *   (d) the JavaScript a cold start loads, gzip, against the same blank app;
- *   (e) long tasks (50 ms or more) of the app's own frame while the game opens: a count;
- *   (f) style writes to views that cannot be seen, during 10 s with the game on top: a count.
+ *       "nStartMusic()" back, against a same-origin call doing the same work;
+ *   (c) cold start: from the navigation to 开始 painted and tappable, against the blank app of
+ *       scripts/bench/blank_app (the app's navigator, 开始 as a text), on both profiles; beside it
+ *       the floor, scripts/bench/floor.html: no script, the same two pictures asked for by the HTML;
+ *   (d) the app's own JavaScript, gzip: every script fetched in the first 10 s of a cold start (the
+ *       game scripts apart), against the blank app's;
+ *   (e) long tasks (50 ms or more) of the app's own frame from the tap until the game is visible,
+ *       the game frame's own counted apart; and those of the 10 s after 开始 is painted (the
+ *       prefetches done while the player looks at the start screen);
+ *   (f) style writes to views that cannot be seen, during 10 s with the game on top;
+ *   (g) an early tap on Fast 3G, 0.5 s after 开始 is painted (the engine still on its way): how
+ *       many of 5 games start, and how long after the engine's download ends each is visible;
+ *   (h) pictures: the pixels of each picture file on the start screen against the device pixels it
+ *       is drawn at, on 2× and 3× screens.
  * Prints every figure with its target and exits with 1 when one is missed. Chromium:
- * CHROMIUM_PATH, else chromium on PATH. BENCH_DETAIL=1 prints the parts of the figures.
+ * CHROMIUM_PATH, else chromium on PATH. BENCH_DETAIL=1 prints every run.
  */
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Frame,
+  type Page,
+} from '@playwright/test';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,7 +51,9 @@ import { findChromium } from '../e2e/support/chromium';
 import { generatedEngine } from './bench/engine';
 
 const ROOT = path.resolve(__dirname, '..');
-const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 11));
+/** BENCH_TRIAL=1: two pairs, to try the bench itself; it then exits with 1 whatever it reads. */
+const TRIAL = !!process.env.BENCH_TRIAL;
+const PAIRS = TRIAL ? 2 : Math.max(15, Number(process.env.BENCH_PAIRS ?? 15));
 const WARM_UPS = 1;
 const ENGINE_LENGTH = Number(process.env.BENCH_ENGINE_BYTES ?? 1.5 * 1024 * 1024);
 const DETAIL = !!process.env.BENCH_DETAIL;
@@ -42,19 +61,56 @@ const DETAIL = !!process.env.BENCH_DETAIL;
 const TRIPS_PER_SAMPLE = 10;
 const HIDDEN_WATCH_MS = 10_000;
 const LONG_TASK_MS = 50;
-const VIEWPORT = { width: 1334, height: 750 };
+const FIRST_SECONDS_MS = 10_000;
+const EARLY_TAPS = 5;
+const EARLY_TAP_AFTER_MS = 500;
+const CPU_SLOWDOWN = 4;
 
-const TARGETS = { a: 1.1, b: 2.0, c: 1.25, d: 1.25, e: 0, f: 0 };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 844, height: 390 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+const PHONE_2X: BrowserContextOptions = { ...PHONE, deviceScaleFactor: 2 };
+
+/** The DevTools protocol's "Fast 3G". */
+const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+interface Profile {
+  name: string;
+  network?: typeof FAST_3G;
+}
+const CPU_4X: Profile = { name: '4× CPU' };
+const CPU_4X_FAST_3G: Profile = { name: '4× CPU, Fast 3G', network: FAST_3G };
+
+const TARGETS = {
+  a: 1.25,
+  b: 2.0,
+  c: 1.25,
+  cFast3g: 1.35,
+  d: 1.25,
+  e: 0,
+  f: 0,
+  gLateMs: 500,
+  h: 1.3,
+};
+
+interface LongTask {
+  start: number;
+  duration: number;
+  name: string;
+}
 
 /** What the init script below keeps in the top window. */
 interface BenchState {
   tap?: number;
   gamePainted?: number;
+  gameVisible?: number;
   gameOpened: Promise<void>;
   startPainted: Promise<void>;
   startPaint?: number;
-  backgroundPaint?: number;
-  longTasks: { start: number; duration: number; name: string }[];
+  longTasks: LongTask[];
   hiddenStyleWrites: number;
   watchHidden: boolean;
 }
@@ -68,6 +124,13 @@ type BenchWindow = Window & { __bench: BenchState; benchGameUrl: string; [name: 
 function instrument(): void {
   const w = window as unknown as BenchWindow;
   const now = () => performance.timeOrigin + performance.now();
+  /** A task queued from the next animation frame runs once that frame has been drawn. */
+  const afterNextPaint = (then: () => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(0);
+    });
   if (window === window.top) {
     localStorage.setItem('isSignedAgreementAndPolicy', 'true');
     let opened: () => void = () => {};
@@ -80,31 +143,44 @@ function instrument(): void {
       watchHidden: false,
     };
     w.__bench = bench;
+    const coverShown = () => {
+      const cover = document.querySelector('[data-testid="game-loading-cover"]');
+      return !!cover && Number(getComputedStyle(cover).opacity) > 0.01;
+    };
+    let visibleAsked = false;
+    // Fully visible: the game's first frame is painted and no cover is over it (a cover gone by
+    // then was gone in that frame; one that goes later is gone once the next frame is drawn).
+    const checkVisible = (painted: boolean) => {
+      if (bench.gamePainted === undefined || visibleAsked || coverShown()) return;
+      visibleAsked = true;
+      const done = () => {
+        bench.gameVisible ??= now();
+        opened();
+      };
+      if (painted) {
+        bench.gameVisible = bench.gamePainted;
+        done();
+      } else afterNextPaint(done);
+    };
     (w as unknown as { __benchGamePainted(t: number): void }).__benchGamePainted = (t) => {
       if (bench.gamePainted !== undefined) return;
       bench.gamePainted = t;
-      opened();
+      checkVisible(true);
     };
-    window.addEventListener('pointerdown', () => (bench.tap ??= now()), true);
+    window.addEventListener('pointerdown', (event) => (bench.tap ??= performance.timeOrigin + event.timeStamp), true);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        const name = entry.name;
-        bench.longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration, name });
+        bench.longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration, name: entry.name });
       }
     }).observe({ type: 'longtask', buffered: true });
     // Element timing: when the text or the picture of an element is painted.
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & {
-        renderTime: number;
-        element: Element | null;
-        url: string;
-      })[]) {
+      for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number; element: Element | null })[]) {
         const at = entry.renderTime || entry.startTime;
-        if (decodeURIComponent(entry.url || '').includes('首页bg')) bench.backgroundPaint ??= at;
         // The button's picture may be drawn beside the element that takes the taps, in the same box.
         const box = document.querySelector('[aria-label="开始"]')?.parentElement;
         if (entry.element && box?.contains(entry.element) && bench.startPaint === undefined) {
-          bench.startPaint = at;
+          bench.startPaint = performance.timeOrigin + at;
           painted();
         }
       }
@@ -134,10 +210,10 @@ function instrument(): void {
           bench.hiddenStyleWrites += 1;
         }
       }
+      checkVisible(false);
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   }
-  // The game's first painted frame after gCoCosEnd: a task queued from the next animation frame
-  // runs once that frame has been drawn.
+  // The game's first painted frame after gCoCosEnd.
   let gCoCosEnd: unknown;
   Object.defineProperty(window, 'gCoCosEnd', {
     configurable: true,
@@ -149,12 +225,9 @@ function instrument(): void {
       }
       gCoCosEnd = function (this: unknown, ...args: unknown[]) {
         const result = (assigned as (...a: unknown[]) => unknown).apply(this, args);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () =>
-            (window.top as unknown as { __benchGamePainted(t: number): void }).__benchGamePainted(now());
-          channel.port2.postMessage(0);
-        });
+        afterNextPaint(() =>
+          (window.top as unknown as { __benchGamePainted(t: number): void }).__benchGamePainted(now()),
+        );
         return result;
       };
     },
@@ -184,7 +257,7 @@ function buildApp(out: string): void {
 }
 
 /** The blank app of the fixture, by the same bundler with the same settings and the app's packages. */
-function buildBlank(out: string, textOnly = false): void {
+function buildBlank(out: string): void {
   const fixture = path.join(__dirname, 'bench/blank_app');
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'xyd-blank-cache-'));
   try {
@@ -193,7 +266,6 @@ function buildBlank(out: string, textOnly = false): void {
       CI: '1',
       NODE_ENV: 'production',
       TMPDIR: tmp,
-      EXPO_PUBLIC_BENCH_TEXT_ONLY: textOnly ? '1' : '0',
     });
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
@@ -219,22 +291,36 @@ function serve(site: string): Promise<{ url: string; child: ChildProcess }> {
 
 // ---------- measures ----------
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const sortedCopy = (values: number[]) => [...values].sort((a, b) => a - b);
+/** The value at fraction q of the sorted values, between neighbours. */
+const quantile = (values: number[], q: number) => {
+  const sorted = sortedCopy(values);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 };
+const median = (values: number[]) => quantile(values, 0.5);
 
 async function withContext<T>(
   browser: Browser,
+  profile: Profile,
   measure: (page: Page, context: BrowserContext) => Promise<T>,
+  screen: BrowserContextOptions = PHONE,
 ): Promise<T> {
-  const context = await browser.newContext({ viewport: VIEWPORT, acceptDownloads: true });
+  const context = await browser.newContext({ ...screen, acceptDownloads: true });
   // tsx names the functions it compiles with a helper that the page does not have.
   await context.addInitScript('window.__name = (fn) => fn;');
   await context.addInitScript(instrument);
   try {
-    return await measure(await context.newPage(), context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (profile.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', profile.network);
+    }
+    return await measure(page, context);
   } finally {
     await context.close();
   }
@@ -246,51 +332,56 @@ const state = (page: Page) =>
     return {
       tap: b.tap,
       gamePainted: b.gamePainted,
+      gameVisible: b.gameVisible,
       startPaint: b.startPaint,
-      backgroundPaint: b.backgroundPaint,
       longTasks: b.longTasks,
     };
   });
 
 /** Waits for one of the page's marks, without polling (which would make the page draw frames). */
-async function waitInPage(page: Page, mark: 'startPainted' | 'gameOpened', what: string): Promise<void> {
+async function waitInPage(page: Page, mark: 'startPainted' | 'gameOpened', what: string, ms = 60_000): Promise<boolean> {
   const arrived = await page.evaluate(
     ({ mark, ms }) =>
       Promise.race([
         (window as unknown as BenchWindow).__bench[mark].then(() => true),
         new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
       ]),
-    { mark, ms: 30_000 },
+    { mark, ms },
   );
-  if (!arrived) throw new Error(`no ${what} within 30 s at ${page.url()}`);
+  if (!arrived && what) throw new Error(`no ${what} within ${ms / 1000} s at ${page.url()}`);
+  return arrived;
 }
 
 /** From the navigation to 开始 painted (the button is in the page, so tappable, when its content paints). */
-async function coldStart(page: Page, url: string): Promise<{ ms: number; background?: number }> {
-  await page.goto(url);
+async function coldStart(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
   await waitInPage(page, 'startPainted', '开始 painted');
   const s = await state(page);
-  return { ms: s.startPaint!, background: s.backgroundPaint };
+  const navigation = await page.evaluate(() => performance.timeOrigin);
+  return s.startPaint! - navigation;
 }
 
 interface GameOpen {
-  ms: number;
-  longTasks: { duration: number; name: string }[];
+  /** To the first frame of the game painted. */
+  first: number;
+  /** To the game fully visible. */
+  visible: number;
+  longTasks: LongTask[];
 }
 
 async function openGame(page: Page): Promise<GameOpen> {
   const start = page.getByRole('button', { name: '开始', exact: true });
   await start.waitFor();
-  // A player looks at the screen before tapping: what the page fetches after it is shown is in.
+  // A player looks at the screen before tapping: what the page fetches and compiles meanwhile is in.
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1500);
   await start.click();
-  await waitInPage(page, 'gameOpened', "the game's first frame");
+  await waitInPage(page, 'gameOpened', 'game fully visible');
   const s = await state(page);
   const longTasks = s.longTasks.filter(
-    (t) => t.start + t.duration > s.tap! && t.start < s.gamePainted! && t.duration >= LONG_TASK_MS,
+    (t) => t.start + t.duration > s.tap! && t.start < s.gameVisible! && t.duration >= LONG_TASK_MS,
   );
-  return { ms: s.gamePainted! - s.tap!, longTasks };
+  return { first: s.gamePainted! - s.tap!, visible: s.gameVisible! - s.tap!, longTasks };
 }
 
 function gameFrame(page: Page): Frame {
@@ -334,35 +425,114 @@ async function hiddenStyleWrites(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.hiddenStyleWrites);
 }
 
-/** The JavaScript an index.html loads at once, gzip: its script elements. */
-function startJavaScript(dir: string): { start: number; all: number } {
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-  const start = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => path.join(dir, m[1]));
-  const bundles = path.join(dir, '_expo/static/js/web');
-  const all = fs
-    .readdirSync(bundles)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => path.join(bundles, f));
-  return { start: start.reduce((sum, f) => sum + gz(f), 0), all: all.reduce((sum, f) => sum + gz(f), 0) };
+const GAME_SCRIPTS = /\/assets\/js\//;
+
+/**
+ * The first 10 s of a cold start: the scripts fetched (gzip of the served files, the game scripts
+ * apart) and the app's own long tasks after 开始 is painted.
+ */
+async function firstSeconds(page: Page, url: string, site: string): Promise<{ bytes: number; longTasks: LongTask[] }> {
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const address = new URL(response.url());
+    if (address.pathname.endsWith('.js') && !GAME_SCRIPTS.test(address.pathname)) scripts.add(address.pathname);
+  });
+  const opened = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await waitInPage(page, 'startPainted', '开始 painted');
+  await page.waitForTimeout(Math.max(0, FIRST_SECONDS_MS - (Date.now() - opened)));
+  const s = await state(page);
+  const bytes = [...scripts].reduce(
+    (sum, pathname) => sum + zlib.gzipSync(fs.readFileSync(path.join(site, decodeURIComponent(pathname))), { level: 9 }).length,
+    0,
+  );
+  return {
+    bytes,
+    longTasks: s.longTasks.filter((t) => t.start >= s.startPaint! && t.duration >= LONG_TASK_MS && t.name === 'self'),
+  };
 }
 
-/** App and baseline take turns at going first. */
-async function alternate<T>(app: () => Promise<T>, bare: () => Promise<T>): Promise<{ app: T[]; bare: T[] }> {
-  const out = { app: [] as T[], bare: [] as T[] };
-  for (let i = 0; i < WARM_UPS + RUNS; i++) {
-    let a: T;
-    let b: T;
-    if (i % 2 === 0) {
-      a = await app();
-      b = await bare();
-    } else {
-      b = await bare();
-      a = await app();
+interface EarlyTap {
+  started: boolean;
+  /** The game fully visible, after the engine's download ended. */
+  lateMs?: number;
+}
+
+async function earlyTap(page: Page, url: string): Promise<EarlyTap> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await waitInPage(page, 'startPainted', '开始 painted');
+  await page.waitForTimeout(EARLY_TAP_AFTER_MS);
+  await page.getByRole('button', { name: '开始', exact: true }).click();
+  const started = await waitInPage(page, 'gameOpened', '', 30_000);
+  if (!started) return { started };
+  const s = await state(page);
+  const engineEnd = await page.evaluate(() =>
+    Math.max(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('cocos2d-js-min001.js'))
+        .map((entry) => performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd),
+    ),
+  );
+  return { started, lateMs: s.gameVisible! - engineEnd };
+}
+
+interface DrawnPicture {
+  address: string;
+  /** The file's pixels over the device pixels it is drawn at. */
+  ratio: number;
+}
+
+/** Every picture the page draws (react-native-web draws an Image as a background) against its drawn size. */
+function drawnPictures(page: Page): Promise<DrawnPicture[]> {
+  return page.evaluate(async () => {
+    const found: { address: string; element: Element; fit: string }[] = [];
+    for (const element of document.querySelectorAll('*')) {
+      const style = getComputedStyle(element);
+      const image = /url\("?([^")]+)"?\)/.exec(style.backgroundImage);
+      if (image) found.push({ address: image[1], element, fit: style.backgroundSize });
+      else if (element instanceof HTMLImageElement && style.opacity !== '0') {
+        found.push({ address: element.currentSrc, element, fit: style.objectFit });
+      }
     }
-    if (i >= WARM_UPS) {
-      out.app.push(a);
-      out.bare.push(b);
+    const sizes = new Map<string, { width: number; height: number }>();
+    await Promise.all(
+      [...new Set(found.map((f) => f.address))].map(async (address) => {
+        const image = new Image();
+        image.src = address;
+        await image.decode();
+        sizes.set(address, { width: image.naturalWidth, height: image.naturalHeight });
+      }),
+    );
+    return found.map(({ address, element, fit }) => {
+      const natural = sizes.get(address)!;
+      const box = element.getBoundingClientRect();
+      const across = box.width / natural.width;
+      const down = box.height / natural.height;
+      const scale = /cover/.test(fit) ? Math.max(across, down) : /contain/.test(fit) ? Math.min(across, down) : NaN;
+      const drawn = Number.isNaN(scale)
+        ? box.width * box.height
+        : natural.width * scale * natural.height * scale;
+      return { address, ratio: (natural.width * natural.height) / (drawn * devicePixelRatio ** 2) };
+    });
+  });
+}
+
+async function startPictures(page: Page, url: string): Promise<DrawnPicture[]> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await waitInPage(page, 'startPainted', '开始 painted');
+  await page.waitForLoadState('networkidle');
+  return drawnPictures(page);
+}
+
+/** Rounds of runs, one run of each kind a round, the kinds taking turns at going first. */
+async function rounds<T>(kinds: (() => Promise<T>)[], count = PAIRS): Promise<T[][]> {
+  const out = kinds.map(() => [] as T[]);
+  for (let i = 0; i < WARM_UPS + count; i++) {
+    for (let k = 0; k < kinds.length; k++) {
+      const kind = (i + k) % kinds.length;
+      const value = await kinds[kind]();
+      if (i >= WARM_UPS) out[kind].push(value);
     }
   }
   return out;
@@ -372,23 +542,41 @@ async function alternate<T>(app: () => Promise<T>, bare: () => Promise<T>): Prom
 
 const results: boolean[] = [];
 
-function ratioLine(label: string, app: number, bare: number, unit: string, target: number, digits = 1): void {
-  const ratio = app / bare;
-  const ok = ratio <= target;
+const judge = (ok: boolean) => {
   results.push(ok);
+  return ok ? 'ok' : 'MISSED';
+};
+
+/** Median of the pairs' ratios with its middle half, beside the medians of each side. */
+function pairs(app: number[], bare: number[]): { app: number; bare: number; ratio: number; low: number; high: number } {
+  const ratios = app.map((value, i) => value / bare[i]);
+  return { app: median(app), bare: median(bare), ratio: median(ratios), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
+}
+
+function ratioLine(
+  label: string,
+  app: number[],
+  bare: number[],
+  unit: string,
+  target: number | undefined,
+  digits = 1,
+  baselineName = 'baseline',
+): void {
+  const p = pairs(app, bare);
+  const verdict = target === undefined ? '(printed, not judged)' : `(target ≤ ${target.toFixed(2)}) ${judge(p.ratio <= target)}`;
   console.log(label);
   console.log(
-    `  app ${app.toFixed(digits)} ${unit}   baseline ${bare.toFixed(digits)} ${unit}   ratio ${ratio.toFixed(2)}   ` +
-      `(target ≤ ${target.toFixed(2)}) ${ok ? 'ok' : 'MISSED'}`,
+    `  app ${p.app.toFixed(digits)} ${unit}   ${baselineName} ${p.bare.toFixed(digits)} ${unit}   ` +
+      `ratio ${p.ratio.toFixed(2)} (middle half ${p.low.toFixed(2)}–${p.high.toFixed(2)})   ${verdict}`,
   );
 }
 
 function countLine(label: string, count: number, target: number, more = ''): void {
-  const ok = count <= target;
-  results.push(ok);
   console.log(label);
-  console.log(`  ${count}${more}   (target ${target}) ${ok ? 'ok' : 'MISSED'}`);
+  console.log(`  ${count}${more}   (target ${target}) ${judge(count <= target)}`);
 }
+
+const perRun = (values: number[]) => values.map((v) => Math.round(v)).join(' ');
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -396,14 +584,12 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'xyd-bench-'));
   const appSite = path.join(work, 'app');
   const blankSite = path.join(work, 'blank');
-  const textOnlySite = path.join(work, 'blank-text');
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   try {
-    console.log('building the app (production) and the blank app, with and without pictures …');
+    console.log('building the app (production) and the blank app …');
     buildApp(appSite);
     buildBlank(blankSite);
-    buildBlank(textOnlySite, true);
     const standIn = fs.readFileSync(path.join(ROOT, 'assets/js/cocos2d-js-min001.js'), 'utf8');
     const engine = generatedEngine(standIn, ENGINE_LENGTH);
     fs.writeFileSync(path.join(appSite, 'assets/js/cocos2d-js-min001.js'), engine);
@@ -414,8 +600,6 @@ async function main(): Promise<void> {
     servers.push(app.child);
     const blank = await serve(blankSite);
     servers.push(blank.child);
-    const textOnly = await serve(textOnlySite);
-    servers.push(textOnly.child);
     // No promotion over the game: the start screen reads this setting for its channel and version.
     const { readSettings } = require('../build-settings.js') as { readSettings(): Record<string, string> };
     const { channelId, version } = readSettings();
@@ -429,118 +613,205 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath });
     const b = browser;
     console.log(
-      `engine ${(engine.length / 1024 / 1024).toFixed(2)} MB; medians of ${RUNS} runs after ${WARM_UPS} warm-up`,
+      `engine ${(engine.length / 1024 / 1024).toFixed(2)} MB (gzip ${(engine.length / zlib.gzipSync(engine).length).toFixed(1)} : 1); ` +
+        `${PAIRS} pairs after ${WARM_UPS} warm-up; screen 844 × 390 at 3×, CPU ${CPU_SLOWDOWN}× slower`,
     );
 
-    console.log('(c) cold starts …');
-    const cold = await alternate(
-      () => withContext(b, (page) => coldStart(page, `${app.url}/`)),
-      () => withContext(b, (page) => coldStart(page, `${blank.url}/`)),
+    console.log('(h) the start pictures at 2× and 3× …');
+    const pictures2x = await withContext(b, CPU_4X, (page) => startPictures(page, `${app.url}/`), PHONE_2X);
+    const pictures3x = await withContext(b, CPU_4X, (page) => startPictures(page, `${app.url}/`), PHONE);
+    // The floor page draws the very files the app drew on this screen.
+    const fileOf = (pattern: RegExp) => {
+      const hit = pictures3x.find((p) => pattern.test(decodeURIComponent(p.address)));
+      if (!hit) throw new Error(`the start screen drew no picture like ${pattern}`);
+      return new URL(hit.address).pathname;
+    };
+    const startSide = await withContext(b, CPU_4X, async (page) => {
+      await page.goto(`${app.url}/`);
+      await page.getByRole('button', { name: '开始', exact: true }).waitFor();
+      return page.evaluate(() => {
+        const box = document.querySelector('[aria-label="开始"]')!.getBoundingClientRect();
+        return Math.min(box.width, box.height);
+      });
+    });
+    fs.writeFileSync(
+      path.join(appSite, 'bench/floor.html'),
+      fs
+        .readFileSync(path.join(__dirname, 'bench/floor.html'), 'utf8')
+        .replaceAll('%BACKGROUND%', fileOf(/首页bg|background/))
+        .replaceAll('%START%', fileOf(/开始|start/))
+        .replaceAll('%START_SIZE%', startSide.toFixed(1)),
     );
-    const coldTextOnly = await alternate(
-      () => withContext(b, (page) => coldStart(page, `${app.url}/`)),
-      () => withContext(b, (page) => coldStart(page, `${textOnly.url}/`)),
+
+    const cold: Record<string, number[][]> = {};
+    for (const profile of [CPU_4X, CPU_4X_FAST_3G]) {
+      console.log(`(c) cold starts, ${profile.name} …`);
+      cold[profile.name] = await rounds([
+        () => withContext(b, profile, (page) => coldStart(page, `${app.url}/`)),
+        () => withContext(b, profile, (page) => coldStart(page, `${blank.url}/`)),
+        () => withContext(b, profile, (page) => coldStart(page, `${app.url}/bench/floor.html`)),
+      ]);
+    }
+
+    console.log('(d), (e) the first 10 s of a cold start …');
+    const [appFirst, blankFirst] = await rounds(
+      [
+        () => withContext(b, CPU_4X, (page) => firstSeconds(page, `${app.url}/`, appSite)),
+        () => withContext(b, CPU_4X, (page) => firstSeconds(page, `${blank.url}/`, blankSite)),
+      ],
+      2,
     );
 
     console.log('(a), (e) game opens …');
     let gameUrl = '';
-    const open = await alternate(
+    const [appOpens, bareOpens] = await rounds([
       () =>
-        withContext(b, async (page) => {
+        withContext(b, CPU_4X, async (page) => {
           await page.goto(`${app.url}/`);
           const opened = await openGame(page);
           gameUrl = gameFrame(page).url();
           return opened;
         }),
       () =>
-        withContext(b, async (page) => {
+        withContext(b, CPU_4X, async (page) => {
           await page.goto(`${app.url}/bench/bare.html`);
           await page.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
           return openGame(page);
         }),
-    );
+    ]);
+
+    console.log('(g) early taps, Fast 3G …');
+    const taps: EarlyTap[] = [];
+    for (let i = 0; i < EARLY_TAPS; i++) {
+      taps.push(await withContext(b, CPU_4X_FAST_3G, (page) => earlyTap(page, `${app.url}/`)));
+    }
 
     console.log('(f) the game on top, (b) round trips …');
-    const trips = await withContext(b, async (appPage) => {
+    const trips = await withContext(b, CPU_4X, async (appPage) => {
       await appPage.goto(`${app.url}/`);
       await openGame(appPage);
       const writes = await hiddenStyleWrites(appPage);
-      return withContext(b, async (barePage) => {
+      return withContext(b, CPU_4X, async (barePage) => {
         await barePage.goto(`${app.url}/bench/bare.html`);
         await barePage.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
         await openGame(barePage);
-        const samples = await alternate(
+        const [appTrips, bareTrips] = await rounds([
           () => roundTrips(gameFrame(appPage), 'app'),
           () => roundTrips(gameFrame(barePage), 'bare'),
-        );
-        return { samples, writes };
+        ]);
+        return { app: appTrips, bare: bareTrips, writes };
       });
     });
 
-    const js = { app: startJavaScript(appSite), blank: startJavaScript(blankSite) };
-
     console.log('');
     ratioLine(
-      "(a) game open: tap on 开始 to the game frame's first painted frame after gCoCosEnd",
-      median(open.app.map((o) => o.ms)),
-      median(open.bare.map((o) => o.ms)),
+      '(a) game open, 4× CPU: tap on 开始 to the game fully visible (its first frame painted, no cover over it)',
+      appOpens.map((o) => o.visible),
+      bareOpens.map((o) => o.visible),
       'ms',
       TARGETS.a,
+      1,
+      'bare page',
+    );
+    const firstFrame = pairs(
+      appOpens.map((o) => o.first),
+      bareOpens.map((o) => o.first),
+    );
+    console.log(
+      `  (to the game's first frame: app ${firstFrame.app.toFixed(1)} ms, bare page ${firstFrame.bare.toFixed(1)} ms, ratio ${firstFrame.ratio.toFixed(2)}; not judged)`,
     );
     ratioLine(
-      `(b) bridge round trip: "nGoSaveImageToGallery" to "nStartMusic()" (mean of ${TRIPS_PER_SAMPLE} per sample)`,
-      median(trips.samples.app),
-      median(trips.samples.bare),
+      `(b) bridge round trip, 4× CPU: "nGoSaveImageToGallery" to "nStartMusic()" (mean of ${TRIPS_PER_SAMPLE} per sample)`,
+      trips.app,
+      trips.bare,
       'ms',
       TARGETS.b,
       3,
     );
+    for (const [profile, target] of [
+      [CPU_4X, TARGETS.c],
+      [CPU_4X_FAST_3G, TARGETS.cFast3g],
+    ] as const) {
+      const [appCold, blankCold, floorCold] = cold[profile.name];
+      ratioLine(
+        `(c) cold start, ${profile.name}: navigation to 开始 painted and tappable, against the blank app (开始 as a text)`,
+        appCold,
+        blankCold,
+        'ms',
+        target,
+        0,
+        'blank app',
+      );
+      const floor = pairs(appCold, floorCold);
+      console.log(
+        `  (against the floor, a static page with the two pictures asked for by its HTML: ${floor.bare.toFixed(0)} ms, ratio ${floor.ratio.toFixed(2)}; not judged)`,
+      );
+      if (DETAIL) console.log(`  per run: app ${perRun(appCold)}; blank ${perRun(blankCold)}; floor ${perRun(floorCold)}`);
+    }
     ratioLine(
-      '(c) cold start: navigation to 开始 painted and tappable (the blank app draws the same background and 开始 pictures)',
-      median(cold.app.map((c) => c.ms)),
-      median(cold.bare.map((c) => c.ms)),
-      'ms',
-      TARGETS.c,
-    );
-    const appCold = median(coldTextOnly.app.map((c) => c.ms));
-    const textOnlyCold = median(coldTextOnly.bare.map((c) => c.ms));
-    console.log(
-      `  (beside the text-only blank app, no pictures: app ${appCold.toFixed(1)} ms, blank ${textOnlyCold.toFixed(1)} ms, ratio ${(appCold / textOnlyCold).toFixed(2)}; not judged)`,
-    );
-    ratioLine(
-      '(d) JavaScript loaded by a cold start, gzip',
-      js.app.start / 1024,
-      js.blank.start / 1024,
+      `(d) the app's own JavaScript fetched in the first ${FIRST_SECONDS_MS / 1000} s of a cold start (the game scripts apart), gzip`,
+      appFirst.map((f) => f.bytes / 1024),
+      blankFirst.map((f) => f.bytes / 1024),
       'KB',
       TARGETS.d,
+      1,
+      'blank app',
+    );
+    // The app's own tasks: its frame alone, or calling into the game's frame.
+    const own = (t: LongTask) => t.name === 'self' || t.name === 'multiple-contexts';
+    const openCounts = appOpens.map((o) => o.longTasks.filter(own).length);
+    const gameCounts = appOpens.map((o) => o.longTasks.filter((t) => !own(t)).length);
+    const bareGameCounts = bareOpens.map((o) => o.longTasks.filter((t) => !own(t)).length);
+    const longest = Math.max(0, ...appOpens.flatMap((o) => o.longTasks.filter(own).map((t) => t.duration)));
+    countLine(
+      `(e) long tasks (≥ ${LONG_TASK_MS} ms) of the app's own frame from the tap until the game is visible, 4× CPU, median count`,
+      median(openCounts),
+      TARGETS.e,
+      `   (per open: ${openCounts.join(' ')}; the longest ${longest.toFixed(0)} ms)`,
     );
     console.log(
-      `  (all JavaScript of the build: app ${(js.app.all / 1024).toFixed(1)} KB, baseline ${(js.blank.all / 1024).toFixed(1)} KB)`,
+      `  (the game frame's own, apart: per open ${gameCounts.join(' ')}; in the bare page ${bareGameCounts.join(' ')}; not judged)`,
     );
-    // The app's own: tasks in which its frame ran (alone or calling into the game's frame).
-    const own = (t: { name: string }) => t.name === 'self' || t.name === 'multiple-contexts';
-    const counts = open.app.map((o) => o.longTasks.filter(own).length);
+    const idleTasks = appFirst.map((f) => f.longTasks);
     countLine(
-      `(e) long tasks (≥ ${LONG_TASK_MS} ms) of the app's own frame while the game opens, median count`,
-      median(counts),
+      `(e) long tasks of the app's own frame in the ${FIRST_SECONDS_MS / 1000} s after 开始 is painted (the prefetches), most in a run`,
+      Math.max(...idleTasks.map((t) => t.length)),
       TARGETS.e,
-      `   (per run: ${counts.join(' ')})`,
+      `   (durations: ${idleTasks.map((t) => t.map((x) => x.duration.toFixed(0)).join(' ') || '-').join('; ')})`,
     );
     countLine(
       `(f) style writes to hidden views in ${HIDDEN_WATCH_MS / 1000} s with the game on top`,
       trips.writes,
       TARGETS.f,
     );
-
+    const started = taps.filter((t) => t.started);
+    const late = started.map((t) => t.lateMs!);
+    const tapsOk = started.length === EARLY_TAPS && late.every((ms) => ms <= TARGETS.gLateMs);
+    console.log(`(g) early tap, Fast 3G, ${EARLY_TAP_AFTER_MS} ms after 开始 is painted: games started, and visible after the engine's download ended`);
+    console.log(
+      `  ${started.length} of ${EARLY_TAPS} started; visible ${late.length ? perRun(late) : '-'} ms after the engine   ` +
+        `(target ${EARLY_TAPS} of ${EARLY_TAPS}, each ≤ ${TARGETS.gLateMs} ms) ${judge(tapsOk)}`,
+    );
+    for (const [name, drawn] of [
+      ['2×', pictures2x],
+      ['3×', pictures3x],
+    ] as const) {
+      const worst = [...drawn].sort((x, y) => y.ratio - x.ratio);
+      const top = worst[0];
+      const show = (p: DrawnPicture) => `${decodeURIComponent(path.basename(new URL(p.address).pathname))} ${p.ratio.toFixed(2)}`;
+      console.log(`(h) start pictures on a ${name} screen: the most pixels decoded per device pixel drawn`);
+      console.log(
+        `  ${top ? show(top) : 'no pictures'}   (all: ${worst.map(show).join(', ')})   (target ≤ ${TARGETS.h.toFixed(2)}) ${judge(!top || top.ratio <= TARGETS.h)}`,
+      );
+    }
     if (DETAIL) {
-      const backgrounds = cold.app.map((c) => (c.background ?? NaN) - c.ms);
-      console.log(`\nbackground painted ${median(backgrounds).toFixed(1)} ms after 开始 (median)`);
-      const tasks = open.app.flatMap((o) => o.longTasks);
+      console.log(`\ngame opens, per run: app ${perRun(appOpens.map((o) => o.visible))}; bare ${perRun(bareOpens.map((o) => o.visible))}`);
       const byName: Record<string, number> = {};
-      tasks.forEach((t) => (byName[t.name] = (byName[t.name] ?? 0) + 1));
+      appOpens.flatMap((o) => o.longTasks).forEach((t) => (byName[t.name] = (byName[t.name] ?? 0) + 1));
       console.log(`long tasks of the app's game opens by attribution: ${JSON.stringify(byName)}`);
     }
-    process.exitCode = results.every(Boolean) ? 0 : 1;
+    if (TRIAL) console.log('\na trial (BENCH_TRIAL): two pairs, not a measurement');
+    process.exitCode = results.every(Boolean) && !TRIAL ? 0 : 1;
   } finally {
     await browser?.close();
     servers.forEach((child) => child.kill('SIGTERM'));
