@@ -47,7 +47,8 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   const [origins] = useState(trustedGameOrigins);
   const controller = useRef<WebViewController | null>(null);
   const [failure, setFailure] = useState<Failure | null>(null);
-  // From the opening (and a retry) until the page has loaded and both scripts are in.
+  // From the opening (and a retry) until the page has loaded, both scripts are in and the game
+  // has drawn its first frame.
   const [loading, setLoading] = useState(true);
   const latestChain = useRef(0);
   // A page of the game has been shown since the view was made (or the retry).
@@ -81,9 +82,11 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
     const chain = ++latestChain.current;
     runDetached(
       loadAsset(controller.current).then(
-        () => {
-          if (chain === latestChain.current) setLoading(false);
-        },
+        // The cover goes with the game's first frame, which is drawn with the next one.
+        () =>
+          afterNextFrame(() => {
+            if (chain === latestChain.current) setLoading(false);
+          }),
         (error: unknown) => {
           if (chain === latestChain.current) {
             if (error instanceof GameScriptMissingError) setFailure('notLoaded');
@@ -155,6 +158,12 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
       )}
     </View>
   );
+}
+
+/** The game starts drawing once told so: its first frame is drawn with the next one. */
+function afterNextFrame(then: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => then());
+  else setTimeout(then, 16);
 }
 
 const SECRET_NAME = /token|secret|password|passwd|key|auth|credential/i;

@@ -48,7 +48,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the loading cover', () => {
-  it('covers the game until the page has loaded and both scripts are in, then fades out', async () => {
+  it('covers the game until the page has loaded, both scripts are in and the game has drawn its first frame, then goes at once', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const view = await openGame();
     view.holding = () => true;
     expect(cover()).not.toBeNull();
@@ -63,9 +65,12 @@ describe('the loading cover', () => {
     expect(view.heldScripts).toEqual(['gCoCosEnd("visible")']);
     expect(cover()).not.toBeNull();
     view.release();
-    await wait(0);
     await wait(1000);
+    // Told to start, the game draws its first frame with the next one: the cover stays until then.
+    expect(cover()).not.toBeNull();
+    await act(async () => frames.splice(0).forEach((callback) => callback(0)));
     expect(cover()).toBeNull();
+    frame.mockRestore();
   });
 
   it('stays while a failed read of a script is tried again, and lifts once the script is in', async () => {
@@ -143,15 +148,14 @@ describe('the loading cover', () => {
       timing.mockRestore();
     });
 
-    it('a quick load: no hop, only the fade-out', async () => {
+    it('a quick load: no hop, and no fade', async () => {
       const timing = jest.spyOn(Animated, 'timing');
       const view = await openGame();
       await act(async () => view.finishLoading());
       await wait(0);
       await wait(HOP_AFTER_MS + 1000);
       expect(cover()).toBeNull();
-      expect(hops(timing)).toBe(0);
-      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing).not.toHaveBeenCalled();
       timing.mockRestore();
     });
   });

@@ -2,21 +2,20 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { useDesignScale } from '@/ui/tools/screen_scaler';
-import { USE_NATIVE_DRIVER, useFade } from '@/ui/tools/use_fade';
+import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
 
-const FADE_MS = 300;
 const HOP_MS = 420;
 export const HOP_AFTER_MS = 400;
 const puppy = require('../../../../assets/game/小狗.png');
 
 /**
  * Covers the game's web view while the game loads: the start screen's background with the puppy
- * hopping over three dots. It fades out when `loading` ends and is gone once faded.
+ * hopping over three dots. It is gone as soon as `loading` ends, without a fade: the game's own
+ * first frame is what the child sees next.
  */
 export function GameLoadingCover({ loading }: { loading: boolean }) {
   const { w, h } = useDesignScale();
-  const { opacity, drawn } = useFade(loading, FADE_MS);
   const [hop] = useState(() => new Animated.Value(0));
 
   // The puppy starts hopping when the game takes a while: a quick load draws no frame for it
@@ -36,15 +35,14 @@ export function GameLoadingCover({ loading }: { loading: boolean }) {
     };
   }, [loading, hop]);
 
-  if (!drawn) return null;
+  if (!loading) return null;
   const size = Math.min(w(170), h(183));
   const lift = hop.interpolate({ inputRange: [0, 1], outputRange: [0, -h(36)] });
   return (
     <Animated.View
       testID="game-loading-cover"
       accessibilityLabel="游戏加载中"
-      pointerEvents={loading ? 'auto' : 'none'}
-      style={[StyleSheet.absoluteFill, styles.cover, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.cover]}
     >
       <SceneBackground source={HOME_SCENE} />
       <Animated.View style={{ transform: [{ translateY: lift }] }}>
