@@ -3,45 +3,15 @@
  * `npm run art` renders everything; `npm run art -- 开始 小狗` only the pictures whose file names
  * contain one of the words (the contact sheet is always rebuilt from the files on disk).
  */
-import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
+import { Resvg } from '@resvg/resvg-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { imageSize } from './image_size';
 import { encodeJpeg } from './jpeg';
 import { loadManifest, projectRoot, type Picture, variants } from './manifest';
-
-// Debian's fonts-noto-cjk. Fonts are handed over as files so a render never depends on what the
-// system's font lookup happens to find.
-const FONT_DIR = '/usr/share/fonts/opentype/noto';
-const FONT_FILES = ['NotoSansCJK-Bold.ttc', 'NotoSansCJK-Regular.ttc'].map((f) => path.join(FONT_DIR, f));
-// Enough for flat illustrations; more only adds bytes that a child's screen does not show.
-const JPEG_QUALITY = 80;
-// Characters drawn in several pictures live once in this file; a picture refers to them with
-// <use href="parts.svg#part-…"/>, which browsers follow and which is inlined here for resvg.
-const PARTS_FILE = 'parts.svg';
-
-function fontOptions(): ResvgRenderOptions['font'] {
-  const missing = FONT_FILES.filter((f) => !fs.existsSync(f));
-  if (missing.length > 0) {
-    throw new Error(`missing ${missing.join(', ')}: install the CJK fonts with 'apt-get install fonts-noto-cjk'`);
-  }
-  return { loadSystemFonts: false, fontFiles: FONT_FILES, defaultFontFamily: 'Noto Sans CJK SC' };
-}
-
-function rasterize(svg: string, width: number) {
-  return new Resvg(svg, { font: fontOptions(), fitTo: { mode: 'width', value: width }, logLevel: 'warn' }).render();
-}
-
-function withSharedParts(svg: string, dir: string): string {
-  if (!svg.includes(`${PARTS_FILE}#`)) return svg;
-  const defs = /<defs>[\s\S]*?<\/defs>/.exec(fs.readFileSync(path.join(dir, PARTS_FILE), 'utf8'));
-  if (!defs) throw new Error(`${PARTS_FILE} has no <defs>`);
-  return svg
-    .split(`${PARTS_FILE}#`)
-    .join('#')
-    .replace(/<svg\b[^>]*>/, (openingTag) => openingTag + defs[0]);
-}
+import { JPEG_QUALITY, rasterize, withSharedParts } from './raster';
+import { renderStartPictures, START_WORDS } from './start_pictures';
 
 async function renderPicture(picture: Picture): Promise<void> {
   const source = path.join(projectRoot, picture.source);
@@ -169,6 +139,9 @@ async function main(words: string[]): Promise<void> {
     if (size.width !== variant.width || size.height !== variant.height) {
       throw new Error(`${variant.file} on disk is ${size.width}×${size.height}: render it again`);
     }
+  }
+  if (words.length === 0 || words.some((w) => START_WORDS.some((name) => name.includes(w)))) {
+    await renderStartPictures(pictures);
   }
   fs.writeFileSync(path.join(__dirname, 'contact-sheet.png'), contactSheet(pictures));
   console.log('art/contact-sheet.png');

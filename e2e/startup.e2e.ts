@@ -86,3 +86,36 @@ test('the bundle does not carry the game scripts: they are served beside it', as
     expect(await (await request.get(bundle)).text()).not.toContain('Stand-in for the cocos2d-js engine');
   }
 });
+
+test.describe('on a phone of 844 × 390 points at 3×', () => {
+  test.use({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 3 });
+
+  test("the page asks for the start pictures of its screen's size itself, before its scripts, and draws those", async ({
+    page,
+  }) => {
+    await withConsent(page);
+    await withoutPromotion(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+    const { pictures, backgroundAskedAt, scriptsInAt } = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        pictures: entries.filter((e) => /\.(webp|jpg|png)$/.test(e.name)).map((e) => new URL(e.name).pathname),
+        backgroundAskedAt: entries.find((e) => e.name.includes('/start/background-'))?.startTime,
+        scriptsInAt: Math.min(...entries.filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd)),
+      };
+    });
+    expect(pictures).toEqual(
+      expect.arrayContaining(['/start/background-2537.webp', '/start/start-721.webp', '/start/settings-268.webp']),
+    );
+    // Only those: the design-size files of the same pictures are not fetched as well.
+    expect(pictures.filter((p) => /首页bg|开始|设置|首页狗|首页人/.test(decodeURIComponent(p)))).toEqual([]);
+    // Asked for by the page, not by the bundle once it has arrived and run.
+    expect(backgroundAskedAt).toBeLessThan(scriptsInAt);
+    const drawn = await page.evaluate(() =>
+      [...document.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundImage).filter((b) => b.includes('/start/')),
+    );
+    expect(drawn.some((b) => b.includes('background-2537.webp'))).toBe(true);
+    expect(drawn.some((b) => b.includes('start-721.webp'))).toBe(true);
+  });
+});

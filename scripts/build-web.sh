@@ -22,3 +22,5 @@ npx expo export --platform web --output-dir "$OUT" --clear "$@"
 # The game scripts are not part of the bundle: the app fetches them from beside it when it starts.
 mkdir -p "$OUT/assets/js"
 cp assets/js/cocos2d-js-min001.js assets/js/bg.js "$OUT/assets/js/"
+# The start screen's pictures, asked for by the page itself before the bundle has run.
+node scripts/inline_start_pictures.js "$OUT"

@@ -7,6 +7,8 @@ import { START_SCREEN_SOURCES } from '@/ui/pages/start_screen_pictures';
 import { addressOf, DENSE_SCREEN_RATIO, denseAddress } from '@/ui/tools/density';
 
 export function requestStartPictures(doc: Document = document, pixelRatio: number = window.devicePixelRatio || 1): void {
+  // The page asked for the files it chose for its screen already (index.html).
+  if ((globalThis as { __startPictures?: unknown }).__startPictures) return;
   for (const source of Object.values(START_SCREEN_SOURCES)) {
     const uri = addressOf(source);
     if (uri === null) continue;

@@ -25,7 +25,7 @@ import {
 } from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
 import { isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
-import { densityPicture } from '@/ui/tools/pictures';
+import { densityPicture, startScreenPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 import { ImageButton } from '@/ui/widgets/image_button';
@@ -36,10 +36,10 @@ import { HOME_SCENE as BACKGROUND, SceneBackground } from '@/ui/widgets/scene_ba
 import { START_SCREEN_SOURCES } from './start_screen_pictures';
 
 const PROMOTION_ICON = densityPicture(START_SCREEN_SOURCES.promotionIcon);
-const START = densityPicture(START_SCREEN_SOURCES.start);
-const DOG = densityPicture(START_SCREEN_SOURCES.dog);
-const PERSON = densityPicture(START_SCREEN_SOURCES.person);
-const SETTINGS = densityPicture(START_SCREEN_SOURCES.settings);
+const START = startScreenPicture('start', START_SCREEN_SOURCES.start);
+const DOG = startScreenPicture('dog', START_SCREEN_SOURCES.dog);
+const PERSON = startScreenPicture('person', START_SCREEN_SOURCES.person);
+const SETTINGS = startScreenPicture('settings', START_SCREEN_SOURCES.settings);
 
 /** Fetched while the app starts, so that the first page shows them as soon as it is there. */
 export const START_SCREEN_PICTURES: readonly ImageSourcePropType[] = [BACKGROUND, START, SETTINGS, PROMOTION_ICON, DOG, PERSON];

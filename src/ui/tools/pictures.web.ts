@@ -15,6 +15,15 @@ export function densityPicture(source: ImageSourcePropType): ImageSourcePropType
 }
 
 /**
+ * A start screen picture: the file the page chose for this screen and asked for before the bundle
+ * ran (index.html, scripts/start_pictures_choice.js), else the design-size file for the density.
+ */
+export function startScreenPicture(key: string, source: ImageSourcePropType): ImageSourcePropType {
+  const chosen = (globalThis as { __startPictures?: Record<string, string> }).__startPictures?.[key];
+  return typeof chosen === 'string' ? { uri: chosen } : densityPicture(source);
+}
+
+/**
  * Fetches and decodes the pictures into the browser's image cache, where an Image showing the
  * same address finds them and draws them in its first frame. Resolves when all are there, or
  * after `maxWaitMs` at the latest; a picture that fails is logged and then simply missing.

@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { START_SCREEN_SOURCES } from '@/ui/pages/start_screen_pictures';
-import { densityPicture } from '@/ui/tools/pictures';
+import { startScreenPicture } from '@/ui/tools/pictures';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/ui/tools/screen_scaler';
 
 /** The scene pictures (art/svg/首页bg.svg) run on this far beyond the design canvas, in design units. */
@@ -27,7 +27,7 @@ export function sceneFrame(screenWidth: number, screenHeight: number) {
 }
 
 /** The start screen's scene, also behind the rest screen and the game's loading cover. */
-export const HOME_SCENE = densityPicture(START_SCREEN_SOURCES.background);
+export const HOME_SCENE = startScreenPicture('background', START_SCREEN_SOURCES.background);
 
 /** A full-screen scene picture behind a page; it carries no information of its own. */
 export function SceneBackground({ source }: { source: ImageSourcePropType }) {

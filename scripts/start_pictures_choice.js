@@ -1,0 +1,59 @@
+/**
+ * The start screen's pictures on web, chosen by the page itself before the bundle: an inline
+ * script in index.html (written by scripts/build-web.sh) picks for each picture the smallest file
+ * of assets/start/pictures.json that is at least as wide as it is drawn on this screen (the
+ * largest where none is), WebP where the browser can make one (so decodes it), asks for them at
+ * once, and leaves the addresses in window.__startPictures for the app to draw.
+ */
+
+/** The chosen address of each picture, for a screen of width × height points at `ratio` pixels per point. */
+function chooseStartPictures(table, width, height, ratio, webp) {
+  let chosen = {};
+  for (let key in table) {
+    let picture = table[key];
+    // The design canvas (1334 × 750) scaled to the screen; the scene's bleed may cover more.
+    let scale = Math.min(width / 1334, height / 750);
+    if (picture.fit === 'scene') scale = Math.max(scale, width / picture.design.width, height / picture.design.height);
+    // A pixel of rounding is not worth the next file up.
+    let needed = picture.design.width * scale * ratio - 1;
+    let widths = picture.widths.slice().sort(function (a, b) { return a - b; });
+    let pick = widths[widths.length - 1];
+    for (let i = 0; i < widths.length; i++) {
+      if (widths[i] >= needed) {
+        pick = widths[i];
+        break;
+      }
+    }
+    chosen[key] = '/start/' + key + '-' + pick + '.' + (webp ? 'webp' : picture.fallback);
+  }
+  return chosen;
+}
+
+/** What runs in the page: the choice for its screen, a preload of each picture, the addresses kept. */
+function startPicturesInPage(table) {
+  let canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  let webp = canvas.toDataURL('image/webp').indexOf('data:image/webp') === 0;
+  let chosen = chooseStartPictures(table, window.innerWidth, window.innerHeight, window.devicePixelRatio || 1, webp);
+  for (let key in chosen) {
+    let link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = chosen[key];
+    if (key === 'background' || key === 'start') link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  }
+  window.__startPictures = chosen;
+}
+
+/** The inline script for index.html. */
+function inlineScript(table) {
+  return (
+    '<script>' +
+    chooseStartPictures.toString() +
+    '(' + startPicturesInPage.toString() + ')(' + JSON.stringify(table) + ');' +
+    '</script>'
+  );
+}
+
+module.exports = { chooseStartPictures, inlineScript };
