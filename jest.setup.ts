@@ -49,7 +49,10 @@ jest.mock('@/platform/secure_random', () => ({
 }));
 jest.mock('@/platform/analytics', () => ({ analytics: require('@/platform/analytics/fake').createFakeAnalytics() }));
 jest.mock('@/platform/file_system', () => ({ fileSystem: require('@/platform/file_system/fake').createFakeFileSystem() }));
-jest.mock('@/platform/gallery', () => ({ gallery: require('@/platform/gallery/fake').createFakeGallery() }));
+jest.mock('@/platform/gallery', () => ({
+  gallery: require('@/platform/gallery/fake').createFakeGallery(),
+  GalleryPermissionError: require('@/platform/gallery/types').GalleryPermissionError,
+}));
 jest.mock('@/ui/widgets/game_webview/platform_web_view', () => require('@/ui/widgets/game_webview/fake_platform_web_view'));
 
 require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1');

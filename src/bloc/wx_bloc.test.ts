@@ -9,10 +9,11 @@ import type { createFakeWeChat } from '@/platform/wechat/fake';
 import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
 import { captureLogs } from '@/testing/log_capture';
+import { NoAnswerInTimeError } from '@/utils/with_timeout';
 
 import { type RunningDevServer, startDevServer } from '../../dev/app';
 import { GlobalState, StoreKeys } from './global_state';
-import { WxBloc, WxShareTexts, registerWeChat } from './wx_bloc';
+import { WxBloc, WxShareTexts, WxTexts, registerWeChat } from './wx_bloc';
 
 // The portal of the dev stack answers over real HTTP; WeChat itself is the fake.
 jest.mock('@/platform/http', () => ({ http: require('@/services/testing/node_http').nodeHttp }));
@@ -86,14 +87,18 @@ async function tap(): Promise<string> {
 
 function listen() {
   const results: { auth: AuthData; storedToken: string | undefined; heldToken: string | undefined }[] = [];
-  const subscription = WxBloc.instance.loginResultController.subscribe((auth) => {
-    results.push({
-      auth,
-      storedToken: secure.data.get(StoreKeys.authToken),
-      heldToken: GlobalState.authData?.authToken,
-    });
-  });
-  return { results, stop: () => subscription.unsubscribe() };
+  const failures: string[] = [];
+  const subscriptions = [
+    WxBloc.instance.loginResultController.subscribe((auth) => {
+      results.push({
+        auth,
+        storedToken: secure.data.get(StoreKeys.authToken),
+        heldToken: GlobalState.authData?.authToken,
+      });
+    }),
+    WxBloc.instance.loginFailureController.subscribe((message) => failures.push(message)),
+  ];
+  return { results, failures, stop: () => subscriptions.forEach((subscription) => subscription.unsubscribe()) };
 }
 
 async function expectPreviousLoginKept() {
@@ -140,7 +145,7 @@ describe('WeChat login', () => {
   it.each([
     ['refused', -4],
     ['cancelled', -2],
-  ])('does nothing but log when the player %s in WeChat', async (_, errCode) => {
+  ])('logs and says so, and asks the portal nothing, when the player %s in WeChat', async (_, errCode) => {
     const loginByWx = jest.spyOn(RealUserService.prototype, 'loginByWx');
     const listener = listen();
     const logs = captureLogs();
@@ -153,8 +158,34 @@ describe('WeChat login', () => {
 
     expect(loginByWx).not.toHaveBeenCalled();
     expect(listener.results).toEqual([]);
+    expect(listener.failures).toEqual([WxTexts.notAuthorised]);
     await expectPreviousLoginKept();
     expect(logs.messages()).toContain(`aaaa ====== >   initState ======   ${errCode}  --- undefined`);
+  });
+
+  it('ends the waiting logins with a message when iOS hands back a refusal without its state', async () => {
+    const loginByWx = jest.spyOn(RealUserService.prototype, 'loginByWx');
+    const listener = listen();
+    const state = await tap();
+
+    sdk.respond({ errCode: -4 });
+    await settle();
+    // The refused request waits no more: a grant for its state later is dropped.
+    sdk.respond({ errCode: 0, code: await mintCode('openid-after-refusal'), state });
+    await settle();
+    listener.stop();
+
+    expect(listener.failures).toEqual([WxTexts.notAuthorised]);
+    expect(loginByWx).not.toHaveBeenCalled();
+    await expectPreviousLoginKept();
+  });
+
+  it('says nothing for a stateless refusal when no login waits', async () => {
+    const listener = listen();
+    sdk.respond({ errCode: -2 });
+    await settle();
+    listener.stop();
+    expect(listener.failures).toEqual([]);
   });
 
   it('drops a response whose state this process never sent, or has seen before', async () => {
@@ -177,6 +208,7 @@ describe('WeChat login', () => {
 
   it('sends a request that WeChat did not take once more, with a new state, and then stops', async () => {
     sdk.control.sendAuthAnswers.push(false, false);
+    const listener = listen();
     const logs = captureLogs();
     WxBloc.instance.loginRequestController.next(1);
     await until(() => logs.messages().some((m) => m.startsWith('sencond  sendAuth result')), 'the second answer');
@@ -190,26 +222,35 @@ describe('WeChat login', () => {
       'sencond  sendAuth >   false',
       'sencond  sendAuth result >   false',
     ]);
+    expect(listener.failures).toEqual([WxTexts.notOpened]);
+    listener.stop();
     // Neither state is waited for: WeChat took neither request.
     sdk.respond({ errCode: 0, code: await mintCode('openid-untaken'), state: sdk.authRequests[1].state });
     await settle();
     await expectPreviousLoginKept();
   });
 
-  it('logs a failing request and sends nothing more', async () => {
-    sdk.control.sendAuthAnswers.push(new Error('WeChat went away'));
+  it.each([
+    ['fails', new Error('WeChat went away'), '出了点问题，请稍后再试一次'],
+    ['gets no answer', new NoAnswerInTimeError('WeChat call wx1', 10_000), WxTexts.noAnswer],
+  ])('logs a request that %s, says so, and sends nothing more', async (_, error, message) => {
+    sdk.control.sendAuthAnswers.push(error);
+    const listener = listen();
     const logs = captureLogs();
     WxBloc.instance.loginRequestController.next(1);
     await until(() => logs.messages().some((m) => m.startsWith('weChatLogin  e')), 'the logged failure');
     await settle();
     logs.stop();
+    listener.stop();
     expect(sdk.authRequests).toHaveLength(1);
-    expect(logs.has('error', 'weChatLogin  e  Error: WeChat went away')).toBe(true);
+    expect(logs.has('error', `weChatLogin  e  ${error}`)).toBe(true);
+    expect(listener.failures).toEqual([message]);
   });
 
   it.each([
     [
       'refuses a spent code',
+      '微信授权码无效或已过期',
       async () => {
         const code = await mintCode('openid-spent');
         expect((await new RealUserService(new RestClient()).loginByWx({ code })).authToken).toBeTruthy();
@@ -219,12 +260,13 @@ describe('WeChat login', () => {
     ],
     [
       'cannot be reached',
+      '网络好像断开了，请检查网络后再试一次',
       async () => {
-        jest.spyOn(RealUserService.prototype, 'loginByWx').mockRejectedValue(new Error('offline'));
+        jest.spyOn(RealUserService.prototype, 'loginByWx').mockRejectedValue(new TypeError('fetch failed'));
         return mintCode('openid-offline');
       },
     ],
-  ])('keeps the stored login and settings when the portal %s', async (_, arrange) => {
+  ])('keeps the stored login and settings, and says why, when the portal %s', async (_, message, arrange) => {
     const code = await arrange();
     const loginByWx = jest.spyOn(RealUserService.prototype, 'loginByWx');
     const before = loginByWx.mock.calls.length;
@@ -236,6 +278,7 @@ describe('WeChat login', () => {
     listener.stop();
 
     expect(listener.results).toEqual([]);
+    expect(listener.failures).toEqual([message]);
     await expectPreviousLoginKept();
   });
 });
@@ -284,6 +327,31 @@ describe('the registration', () => {
 });
 
 describe('sharing', () => {
+  it.each<[string, () => void, string]>([
+    ['without WeChat', () => (sdk.control.installed = false), WxTexts.notInstalled],
+    [
+      'that WeChat refuses',
+      () => jest.spyOn(sdk, 'shareWebPage').mockRejectedValue(new Error('WeChat did not take the share')),
+      WxTexts.shareRefused,
+    ],
+    [
+      'that WeChat never answers',
+      () => jest.spyOn(sdk, 'shareWebPage').mockRejectedValue(new NoAnswerInTimeError('WeChat call wx9', 10_000)),
+      WxTexts.noAnswer,
+    ],
+  ])('a share %s fails with the words to show', async (_, arrange, message) => {
+    arrange();
+    const { title, description, thumbnail } = WxShareTexts;
+    const share = WxBloc.instance.shareGameWebPage(
+      'https://game.example/game/?scene=gameScene',
+      title,
+      description,
+      thumbnail,
+    );
+    await expect(share).rejects.toThrow(message);
+    await expect(share).rejects.toMatchObject({ name: 'ShownFailure' });
+  });
+
   it('shares the picture and the game page into a chat with the texts, tag and thumbnail given', async () => {
     const logs = captureLogs();
     const { title, description, thumbnail } = WxShareTexts;

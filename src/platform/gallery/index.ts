@@ -3,7 +3,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 
 import { pictureFile } from './picture_file';
-import type { Gallery } from './types';
+import { type Gallery, GalleryPermissionError } from './types';
 
 // The members used here; the library's File type does not come through to the type-check.
 interface CacheFile {
@@ -17,7 +17,7 @@ interface CacheFile {
 export const gallery: Gallery = {
   async saveImage(bytes, { title }) {
     const permission = await requestPermissionsAsync(true, ['photo']);
-    if (!permission.granted) throw new Error('no permission to save pictures in the gallery');
+    if (!permission.granted) throw new GalleryPermissionError();
     // The media library takes files, so the bytes go through the cache first.
     const file = new File(Paths.cache, pictureFile(bytes, title).name) as unknown as CacheFile;
     try {
@@ -40,3 +40,4 @@ export const gallery: Gallery = {
   },
 };
 export type { Gallery } from './types';
+export { GalleryPermissionError } from './types';

@@ -49,3 +49,4 @@ function offerDownload(picture: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 export type { Gallery } from './types';
+export { GalleryPermissionError } from './types';

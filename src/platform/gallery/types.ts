@@ -11,3 +11,11 @@ export interface Gallery {
    */
   pickImage(): Promise<string | undefined>;
 }
+
+/** The user did not let the app save into the gallery. */
+export class GalleryPermissionError extends Error {
+  constructor() {
+    super('no permission to save pictures in the gallery');
+    this.name = 'GalleryPermissionError';
+  }
+}

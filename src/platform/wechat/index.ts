@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
 import { Subject } from '@/utils/streams';
+import { withTimeout } from '@/utils/with_timeout';
 
 import type { WeChatAuthResponse, WeChatScene, WeChatSdk } from './types';
 
@@ -79,14 +80,21 @@ function native(): NativeWeChat {
   return found;
 }
 
-/** Makes one call and waits for the module's answer to it. */
+/** How long the module may take to answer one call; it answers at once when all is well. */
+export const SDK_ANSWER_MS = 10_000;
+
+/**
+ * Makes one call and waits for the module's answer to it; a call it never answers fails
+ * after `SDK_ANSWER_MS` with a `NoAnswerInTimeError`, and a late answer is dropped.
+ */
 function call(make: (sdk: NativeWeChat, id: string) => void): Promise<NativeAnswer> {
   const sdk = native();
   const id = `wx${nextCall++}`;
-  return new Promise((resolve) => {
+  const answer = new Promise<NativeAnswer>((resolve) => {
     waiting.set(id, resolve);
     make(sdk, id);
   });
+  return withTimeout(answer, SDK_ANSWER_MS, `WeChat call ${id}`).finally(() => waiting.delete(id));
 }
 
 async function succeeded(make: (sdk: NativeWeChat, id: string) => void): Promise<boolean> {

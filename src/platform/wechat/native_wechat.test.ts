@@ -131,6 +131,23 @@ describe('the WeChat facility on expo-native-wechat', () => {
     );
   });
 
+  it('ends a call the module never answers after its time-out, and drops an answer that comes later', async () => {
+    jest.useFakeTimers();
+    try {
+      const sdk = load();
+      delete mockNative.answers.sendAuthRequest;
+      const failed = sdk.sendAuth({ scope: 'snsapi_userinfo', state: 's' }).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(await failed).toMatchObject({ name: 'NoAnswerInTimeError' });
+      const [, { id }] = mockNative.calls.at(-1)!;
+      expect(() => mockNative.emit('ResponseData', { id, success: true })).not.toThrow();
+      mockNative.answers.sendAuthRequest = true;
+      await expect(sdk.sendAuth({ scope: 'snsapi_userinfo', state: 't' })).resolves.toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fails every call in a build without the SDK', async () => {
     mockNative.present = false;
     const sdk = load();

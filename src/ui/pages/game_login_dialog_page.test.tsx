@@ -14,7 +14,7 @@ import { captureLogs } from '@/testing/log_capture';
 import { closeAllDialogs, fakeSecureStore, fakeStore } from '@/testing/fresh_session';
 import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
-import { PortalPaths, envelope, scriptedPortal as portal } from '@/testing/scripted_portal';
+import { PortalPaths, envelope, scriptedPortal as portal, status } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
 import { showDialog } from '@/ui/tools/navigator';
 
@@ -194,14 +194,30 @@ describe('微信', () => {
     expect(await screen.findByText('home page')).toBeTruthy();
   });
 
-  it('refused in WeChat: the page stays open and nothing is stored', async () => {
+  it('refused in WeChat: the page stays open, says so, and nothing is stored', async () => {
     await renderWithRoutes(routes);
     await openLoginPage();
 
     await answerInWeChat({ errCode: -4 });
 
     expect(portal.to(PortalPaths.wechatLogin)).toEqual([]);
+    expect(await screen.findByText('微信授权没有完成，如需登录请再试一次')).toBeTruthy();
+    expect(screen.getByText('登录错误')).toBeTruthy();
+    closeAllDialogs();
+    await act(async () => undefined);
     expect(screen.getByText('手机登录')).toBeTruthy();
+    expect(GlobalState.isLogin()).toBe(false);
+  });
+
+  it('a portal that does not answer the WeChat code: the page stays and says why', async () => {
+    portal.answer(PortalPaths.wechatLogin, status(502));
+    await renderWithRoutes(routes);
+    await openLoginPage();
+
+    await answerInWeChat({ errCode: 0, code: 'code-from-wechat' });
+
+    expect(await screen.findByText('服务器暂时出了点问题，请稍后再试一次')).toBeTruthy();
+    closeAllDialogs();
     expect(GlobalState.isLogin()).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { Routes } from '@/ui/routes';
 import { push, showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
+import { showInfoDialog } from '@/ui/widgets/dialog';
 
 import { openLinkBehindGate } from './game_parent_check';
 import { INK, LINK } from '@/ui/widgets/parent_page_frame';
@@ -48,11 +49,15 @@ export function GameLoginDialogPage() {
 
   // Only while the page is open: a WeChat login that ends later closes nothing that is gone.
   useEffect(() => {
-    const subscription = WxBloc.instance.loginResultController.subscribe(() => close(true));
-    return () => subscription.unsubscribe();
+    const subscriptions = [
+      WxBloc.instance.loginResultController.subscribe(() => close(true)),
+      // A WeChat login that ended without a login says why; the page stays for another try.
+      WxBloc.instance.loginFailureController.subscribe((message) => void showInfoDialog('登录错误', message)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }, [close]);
 
-  /** WeChat takes over; the page closes when the controller announces the login, and stays otherwise. */
+  /** WeChat takes over; the page closes when the controller announces the login, and stays, saying why, otherwise. */
   function loginByWechat() {
     WxBloc.instance.loginRequestController.next(1);
   }

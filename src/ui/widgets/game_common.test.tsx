@@ -7,12 +7,13 @@ import { GlobalState } from '@/bloc/global_state';
 import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { buildSettings } from '@/di/build_settings';
 import { AuthData } from '@/models/auth_data';
-import { gallery } from '@/platform/gallery';
+import { GalleryPermissionError, gallery } from '@/platform/gallery';
 import type { createFakeGallery } from '@/platform/gallery/fake';
 import { os } from '@/platform/os';
 import { wechat } from '@/platform/wechat';
 import type { createFakeWeChat } from '@/platform/wechat/fake';
 import type { createFakeOs } from '@/platform/os/fake';
+import { closeAllDialogs } from '@/testing/fresh_session';
 import { captureLogs } from '@/testing/log_capture';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
@@ -242,6 +243,37 @@ describe('saving pictures from the game', () => {
   });
 });
 
+describe('what a saved picture says', () => {
+  beforeEach(() => {
+    fakeGallery.saved.length = 0;
+    fakeGallery.fail = null;
+  });
+  afterEach(() => {
+    fakeGallery.fail = null;
+    closeAllDialogs();
+  });
+
+  it.each<[string, string, Error | null, string, number]>([
+    ['saved', PICTURE, null, '已保存到相册', 1],
+    [
+      'refused by the gallery',
+      PICTURE,
+      new GalleryPermissionError(),
+      '没有相册权限，图片没有保存。请在手机设置里允许星芽岛访问相册',
+      0,
+    ],
+    ['failing in the gallery', PICTURE, new Error('disk full'), '图片没有保存成功，请稍后再试一次', 0],
+    ['no picture', '@@not base64@@', null, '这张图片坏了，没有保存', 0],
+  ])('%s: "%s"', async (_case, payload, fail, message, saved) => {
+    await openGame();
+    fakeGallery.fail = fail;
+    await post('nGoSaveImageToGallery', payload);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(fakeGallery.saved).toHaveLength(saved);
+    expect(view.evaluations).toEqual(['nStartMusic()']);
+  });
+});
+
 describe('login from the game', () => {
   it('shows the login choice over the game; closing it resumes the music', async () => {
     await openGame();
@@ -360,6 +392,32 @@ describe('shares from the game', () => {
     expect(fakeGallery.pickerOpened).toBe(pickerOpened);
     expect(fakeWeChat.imageShares).toEqual([]);
     expect(view.evaluations).toEqual([]);
+  });
+
+  it.each(['nGoShareWebPage', 'nGoShareGameImage'])(
+    '%s without WeChat says so, and opens no gallery',
+    async (channel) => {
+      fakeWeChat.control.installed = false;
+      await openGame();
+      fakeGallery.picked = 'file:///gallery/x.png';
+      await post(channel, PICTURE);
+      await passGate();
+      expect(await screen.findByText('还没有安装微信，不能分享到微信')).toBeTruthy();
+      expect(fakeGallery.pickerOpened).toBe(0);
+      expect(fakeWeChat.imageShares).toEqual([]);
+      expect(fakeWeChat.webPageShares).toEqual([]);
+      closeAllDialogs();
+    },
+  );
+
+  it('a share WeChat refuses says so', async () => {
+    const refuse = jest.spyOn(fakeWeChat, 'shareWebPage').mockRejectedValue(new Error('WeChat did not take the share'));
+    await openGame();
+    await post('nGoShareWebPage');
+    await passGate();
+    expect(await screen.findByText('微信没有接受这次分享，请稍后再试一次')).toBeTruthy();
+    refuse.mockRestore();
+    closeAllDialogs();
   });
 
   it.each(['nGoShareWebPage', 'nGoShareGameImage'])(

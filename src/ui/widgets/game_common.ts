@@ -1,13 +1,14 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { GlobalState } from '@/bloc/global_state';
-import { WxBloc, WxShareTexts } from '@/bloc/wx_bloc';
+import { WxBloc, WxShareTexts, WxTexts } from '@/bloc/wx_bloc';
 import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
-import { gallery } from '@/platform/gallery';
+import { GalleryPermissionError, gallery } from '@/platform/gallery';
+import { failureMessage } from '@/services/failure_message';
 import { passParentCheck, showLoginDialog } from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
-import { canPop, pop, push, replaceWithHome } from '@/ui/tools/navigator';
+import { canPop, centredToast, pop, push, replaceWithHome } from '@/ui/tools/navigator';
 import { showInfoDialog } from '@/ui/widgets/dialog';
 import { decodeBase64 } from '@/utils/base64';
 import { originOf } from '@/utils/origin';
@@ -114,8 +115,34 @@ export async function nGoback(_context: GamePageContext): Promise<void> {
   await GlobalState.notifyH5ToStartMusic();
 }
 
+export const PICTURE_SAVED = '已保存到相册';
+const PICTURE_NOT_SAVED = {
+  broken: '这张图片坏了，没有保存',
+  noPermission: '没有相册权限，图片没有保存。请在手机设置里允许星芽岛访问相册',
+  failed: '图片没有保存成功，请稍后再试一次',
+} as const;
+
+/** Saves the game's picture and says how it went ("已保存到相册", or why not). */
 export async function nGoSaveImageToGallery(_context: GamePageContext, payload: string): Promise<void> {
-  await saveImageToPicker(payload);
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = decodeBase64(payload);
+  } catch (error) {
+    logger.error('nGoSaveImageToGallery: no picture', error);
+  }
+  if (bytes === undefined) {
+    void showInfoDialog('提示信息', PICTURE_NOT_SAVED.broken);
+  } else {
+    try {
+      const path = await gallery.saveImage(bytes, { title: formatLocalTime(new Date()) });
+      logger.info(`save base64 image =${path}`);
+      centredToast(PICTURE_SAVED);
+    } catch (error) {
+      logger.error('saving the picture failed', error);
+      const reason = error instanceof GalleryPermissionError ? 'noPermission' : 'failed';
+      void showInfoDialog('提示信息', PICTURE_NOT_SAVED[reason]);
+    }
+  }
   await GlobalState.notifyH5ToStartMusic();
 }
 
@@ -169,9 +196,16 @@ export async function nGoSetting(_context: GamePageContext): Promise<void> {
 export async function nGoShareWebPage(_context: GamePageContext): Promise<void> {
   if (await passParentCheck()) {
     const { title, description, thumbnail } = WxShareTexts;
-    WxBloc.instance.shareGameWebPage(`${SiteUrlHelper.getGameUrl()}/?scene=gameScene`, title, description, thumbnail);
+    sayWhyNotShared(
+      WxBloc.instance.shareGameWebPage(`${SiteUrlHelper.getGameUrl()}/?scene=gameScene`, title, description, thumbnail),
+    );
   }
   await GlobalState.notifyH5ToStartMusic();
+}
+
+/** A share that WeChat did not take (or that could not reach it) says why; one it took shows WeChat. */
+function sayWhyNotShared(share: Promise<void>): void {
+  share.catch((error: unknown) => void showInfoDialog('提示信息', failureMessage(error)));
 }
 
 /**
@@ -181,6 +215,12 @@ export async function nGoShareWebPage(_context: GamePageContext): Promise<void> 
  */
 export async function nGoShareGameImage(_context: GamePageContext, payload: string): Promise<void> {
   if (await passParentCheck()) {
+    // Without WeChat there is nothing to share into: say so before the gallery opens.
+    if (!(await WxBloc.instance.canShare())) {
+      void showInfoDialog('提示信息', WxTexts.notInstalled);
+      await GlobalState.notifyH5ToStartMusic();
+      return;
+    }
     const path = await saveImageToPicker(payload);
     logger.info(`imagePath=${path}`);
     const picked = await gallery.pickImage();
@@ -189,7 +229,7 @@ export async function nGoShareGameImage(_context: GamePageContext, payload: stri
       return;
     }
     const { title, description, thumbnail } = WxShareTexts;
-    WxBloc.instance.shareImage(picked, title, description, thumbnail);
+    sayWhyNotShared(WxBloc.instance.shareImage(picked, title, description, thumbnail));
   }
   await GlobalState.notifyH5ToStartMusic();
 }
