@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import plist from '@expo/plist';
 
@@ -438,5 +438,26 @@ describe('the WeChat SDK', () => {
     expect(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies['expo-native-wechat']).toMatch(
       /^\d+\.\d+\.\d+$/,
     );
+  });
+});
+
+describe('the dependencies', () => {
+  it('are the versions this Expo SDK expects', () => {
+    // Fails (exit 1) on a mismatch; offline it checks against the SDK's bundled list.
+    const output = execFileSync('npx', ['expo', 'install', '--check'], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      encoding: 'utf8',
+      stdio: 'pipe',
+    });
+    expect(output).toMatch(/Dependencies are up to date/);
+  }, 60_000);
+
+  it('compile tests with the Babel preset that Metro bundles with', () => {
+    const own = require.resolve('babel-preset-expo/package.json', { paths: [root] });
+    const expos = require.resolve('babel-preset-expo/package.json', {
+      paths: [dirname(require.resolve('expo/package.json', { paths: [root] }))],
+    });
+    expect(expos).toBe(own);
   });
 });
