@@ -95,6 +95,60 @@ test.describe('the daily play-time limit', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test("退出账号 keeps the day's play and the limit: after a restart the time is still up and the limit the parent's", async ({
+    page,
+    pageErrors,
+  }) => {
+    await openApp(page, 1, 25 * 60);
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await answerGate(page);
+    await page.getByRole('button', { name: /^15分钟/ }).click();
+    await page.getByRole('menuitem', { name: '25分钟' }).click();
+    await page.getByText('我的账号', { exact: true }).click();
+    await page.getByRole('button', { name: '退出账号' }).click();
+    await expect(startButton(page)).toBeVisible();
+    expect(await storedPlay(page)).toEqual({ used: 25 * 60, extra: 0 });
+
+    await page.reload();
+    await startButton(page).click();
+    await expect(page.getByText(REST_TEXT)).toBeVisible();
+    await expect(gameFrame(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '好的' }).click();
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await answerGate(page);
+    await expect(page.getByRole('button', { name: /^25分钟/ })).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a damaged record does not hand out a fresh day: the second copy holds, or the time counts as used up', async ({
+    page,
+  }) => {
+    // The first copy is no JSON, the second is whole: its count holds, and both are written again.
+    await page.addInitScript((day) => {
+      if (window !== window.top || sessionStorage.getItem('damaged')) return;
+      sessionStorage.setItem('damaged', '1');
+      localStorage.setItem('playTime', '{"day":');
+      localStorage.setItem(
+        'playTimeCopy',
+        JSON.stringify(JSON.stringify({ day, days: { [day]: { used: 900, extra: 0 } } })),
+      );
+    }, today());
+    await openApp(page, 1);
+    await startButton(page).click();
+    await expect(page.getByText(REST_TEXT)).toBeVisible();
+    await expect.poll(() => storedPlay(page)).toEqual({ used: 900, extra: 0 });
+
+    // Both copies damaged: nothing tells today's count, so today's time counts as used up.
+    await page.evaluate(() => {
+      localStorage.setItem('playTime', '42');
+      localStorage.setItem('playTimeCopy', '[');
+    });
+    await page.reload();
+    await startButton(page).click();
+    await expect(page.getByText(REST_TEXT)).toBeVisible();
+    await expect(gameFrame(page)).toHaveCount(0);
+  });
+
   test('a reload keeps the count, and the settings show it', async ({ page }) => {
     await openApp(page, 60);
     await startGame(page);
