@@ -41,6 +41,7 @@ export function GameLoadingCover({ loading }: { loading: boolean }) {
   return (
     <Animated.View
       testID="game-loading-cover"
+      accessibilityRole="progressbar"
       accessibilityLabel="游戏加载中"
       style={[StyleSheet.absoluteFill, styles.cover]}
     >
