@@ -125,6 +125,11 @@ for (const viewport of [
       await expectAccessible(page, 'the WeChat stand-in');
       await sheet.getByRole('button', { name: '拒绝' }).click();
       await expect(page.locator('iframe[title="微信授权（开发替身）"]')).toHaveCount(0);
+      // The refusal is told in the message dialog.
+      await expect(page.getByRole('dialog', { name: '登录错误' })).toBeVisible();
+      await expectAccessible(page, 'the message dialog');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect(page.getByRole('dialog', { name: '登录错误' })).toHaveCount(0);
 
       await page.getByRole('button', { name: '手机登录' }).click();
       await expect(page.getByLabel('输入手机号码')).toBeVisible();
