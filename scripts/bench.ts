@@ -456,6 +456,8 @@ interface EarlyTap {
   started: boolean;
   /** The game fully visible, after the engine's download ended. */
   lateMs?: number;
+  /** The game's own page loaded (its load event), after the engine's download ended. */
+  pageLoadedMs?: number;
 }
 
 async function earlyTap(page: Page, url: string): Promise<EarlyTap> {
@@ -474,7 +476,11 @@ async function earlyTap(page: Page, url: string): Promise<EarlyTap> {
         .map((entry) => performance.timeOrigin + (entry as PerformanceResourceTiming).responseEnd),
     ),
   );
-  return { started, lateMs: s.gameVisible! - engineEnd };
+  const pageLoaded = await gameFrame(page).evaluate(() => {
+    const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return performance.timeOrigin + entry.loadEventEnd;
+  });
+  return { started, lateMs: s.gameVisible! - engineEnd, pageLoadedMs: pageLoaded - engineEnd };
 }
 
 interface DrawnPicture {
@@ -792,6 +798,7 @@ async function main(): Promise<void> {
       `  ${started.length} of ${EARLY_TAPS} started; visible ${late.length ? perRun(late) : '-'} ms after the engine   ` +
         `(target ${EARLY_TAPS} of ${EARLY_TAPS}, each ≤ ${TARGETS.gLateMs} ms) ${judge(tapsOk)}`,
     );
+    console.log(`  (the game's own page had loaded ${perRun(started.map((t) => t.pageLoadedMs!))} ms after the engine; not judged)`);
     for (const [name, drawn] of [
       ['2×', pictures2x],
       ['3×', pictures3x],

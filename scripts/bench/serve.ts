@@ -3,7 +3,7 @@
  * traffic in the benchmark's process never delays an answer. Serves the site folder given as
  * the first argument at "/"; prints the address, then runs until it is told to stop. Texts
  * (scripts, pages, styles) go out gzip-compressed to a browser that accepts it, as a web host
- * sends them; each file is compressed once.
+ * sends them; each file is compressed once (again when it changes).
  */
 import type { ReadStream } from 'node:fs';
 import fs from 'node:fs';
@@ -23,10 +23,11 @@ async function main(): Promise<void> {
     if (typeof file !== 'string' || !COMPRESSED.test(String(reply.getHeader('content-type') ?? ''))) return payload;
     if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return payload;
     (payload as ReadStream).destroy();
-    let body = gzipped.get(file);
+    const key = `${file} ${fs.statSync(file).mtimeMs}`;
+    let body = gzipped.get(key);
     if (!body) {
       body = zlib.gzipSync(fs.readFileSync(file));
-      gzipped.set(file, body);
+      gzipped.set(key, body);
     }
     reply.header('content-encoding', 'gzip').header('content-length', body.length).header('vary', 'accept-encoding');
     return body;
