@@ -50,13 +50,20 @@ test.describe('WeChat login against the dev stack\'s stand-in', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('refusing in WeChat keeps the page open and stores nothing', async ({ page, context, baseURL, pageErrors }) => {
+  test('refusing in WeChat keeps the page open, says so, and stores nothing', async ({
+    page,
+    context,
+    baseURL,
+    pageErrors,
+  }) => {
     await useWechatStandIn(context, baseURL!);
     await openLoginChoice(page);
     await page.getByRole('button', { name: '微信' }).click();
     await sheet(page).getByRole('button', { name: '拒绝' }).click();
 
     await expect(page.locator('iframe[title="微信授权（开发替身）"]')).toHaveCount(0);
+    await expect(page.getByText('微信授权没有完成，如需登录请再试一次')).toBeVisible();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect(page.getByRole('button', { name: '手机登录' })).toBeVisible();
     await expect(page.getByRole('button', { name: '微信' })).toBeVisible();
     expect(await storedToken(page)).toBeNull();
@@ -89,5 +96,25 @@ test('the game page shared from the game reaches the stand-in with the texts of 
     transaction: 'text',
     scene: 'session',
   });
+  expect(pageErrors).toEqual([]);
+});
+
+test('sharing the game page without WeChat says that WeChat is not installed, and shares nothing', async ({
+  page,
+  context,
+  baseURL,
+  request,
+  pageErrors,
+}) => {
+  const client = await useWechatStandIn(context, baseURL!, false);
+  await openStartScreen(page);
+  await page.getByRole('button', { name: '开始', exact: true }).click();
+  const game = page.frameLocator('iframe[title="星芽岛"]');
+  await expect(game.locator('#engine-status')).toHaveAttribute('data-state', 'running');
+  await game.locator('button[data-channel="nGoShareWebPage"]').click();
+  await answerGate(page);
+
+  await expect(page.getByText('还没有安装微信，不能分享到微信')).toBeVisible();
+  expect(await wechatShares(request, client)).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

@@ -75,7 +75,16 @@ describe('the fault switch', () => {
     ['junk', {}, (raw) => expect(raw).toMatchObject({ status: 200, body: expect.stringMatching(/^<html>/) }), false],
     ['empty', {}, (raw) => expect(raw).toMatchObject({ status: 200, body: '' }), false],
     ['resetBefore', {}, (raw) => expect(raw.error).toBe('ECONNRESET'), false],
-    ['resetAfter', {}, (raw) => expect(raw.error).toBe('ECONNRESET'), true],
+    // The answer breaks off after its head: no body.
+    [
+      'resetAfter',
+      {},
+      (raw) => {
+        expect(raw.error).toBeTruthy();
+        expect(raw.body ?? '').toBe('');
+      },
+      true,
+    ],
     [
       'truncated',
       {},

@@ -19,7 +19,7 @@ export const FAULT_KINDS = [
   'empty',
   /** The connection is reset before the request is handled. */
   'resetBefore',
-  /** Handled, then the connection is reset instead of the answer. */
+  /** Handled, then the connection is reset after the answer's head, before its body. */
   'resetAfter',
   /** Handled, then half of the answer, and the connection is closed. */
   'truncated',
@@ -148,16 +148,19 @@ export function applyFaults(app: FastifyInstance, faults: FaultSwitch): void {
     }
     const socket = request.raw.socket;
     reply.hijack();
-    if (fault.kind === 'resetAfter') {
-      socket.resetAndDestroy();
-      return payload;
-    }
     const body = Buffer.from(typeof payload === 'string' ? payload : payload instanceof Buffer ? payload : '');
-    const head =
-      `HTTP/1.1 ${reply.statusCode} Cut\r\n` +
-      `Content-Type: ${String(reply.getHeader('content-type') ?? 'application/json')}\r\n` +
-      `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`;
-    socket.end(Buffer.concat([Buffer.from(head), body.subarray(0, body.length >> 1)]));
+    const head = Buffer.from(
+      `HTTP/1.1 ${reply.statusCode} OK\r\n` +
+        `Content-Type: ${String(reply.getHeader('content-type') ?? 'application/json')}\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+    );
+    if (fault.kind === 'resetAfter') {
+      // The answer's head goes out before the reset: a browser that got no head would send
+      // the request again by itself, and no answer would be lost.
+      socket.write(head, () => socket.resetAndDestroy());
+    } else {
+      socket.end(Buffer.concat([head, body.subarray(0, body.length >> 1)]));
+    }
     return payload;
   });
 }
