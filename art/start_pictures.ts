@@ -24,23 +24,26 @@ export const START_DIR = 'assets/start';
 /**
  * How each picture is drawn on the start screen: the background as the scene (its design canvas
  * whole, the bleed around it filling the screen: src/ui/widgets/scene_background.tsx); the others
- * in boxes of the design canvas scaled to the screen, so at the canvas's smaller scale.
+ * in boxes of the design canvas scaled to the screen, so at the canvas's smaller scale; the
+ * promotion's icon at its own size in points whatever the screen.
  */
-const START_PICTURES: Record<string, { file: string; fit: 'scene' | 'canvas' }> = {
+const START_PICTURES: Record<string, { file: string; fit: 'scene' | 'canvas' | 'points' }> = {
   background: { file: 'assets/game/首页bg.jpg', fit: 'scene' },
   start: { file: 'assets/game/开始.png', fit: 'canvas' },
   dog: { file: 'assets/game/首页狗.png', fit: 'canvas' },
   person: { file: 'assets/game/首页人.png', fit: 'canvas' },
   settings: { file: 'assets/game/设置.png', fit: 'canvas' },
+  promotionIcon: { file: 'assets/game/导流图.png', fit: 'points' },
 };
 export const START_WORDS = Object.values(START_PICTURES).map((p) => path.basename(p.file));
 
 export interface StartPictureTable {
-  [key: string]: { fit: 'scene' | 'canvas'; design: { width: number; height: number }; widths: number[]; fallback: 'jpg' | 'png' };
+  [key: string]: { fit: 'scene' | 'canvas' | 'points'; design: { width: number; height: number }; widths: number[]; fallback: 'jpg' | 'png' };
 }
 
 /** The scale from design units to points on a screen of these points. */
-export function pointsPerUnit(fit: 'scene' | 'canvas', design: { width: number; height: number }, screen: { width: number; height: number }): number {
+export function pointsPerUnit(fit: 'scene' | 'canvas' | 'points', design: { width: number; height: number }, screen: { width: number; height: number }): number {
+  if (fit === 'points') return 1;
   const canvas = Math.min(screen.width / DESIGN.width, screen.height / DESIGN.height);
   return fit === 'scene' ? Math.max(canvas, screen.width / design.width, screen.height / design.height) : canvas;
 }
@@ -83,7 +86,9 @@ export async function renderStartPictures(pictures: Picture[]): Promise<void> {
       const source = path.join(projectRoot, picture.source);
       const svg = withSharedParts(fs.readFileSync(source, 'utf8'), path.dirname(source));
       const scale = pointsPerUnit(fit, picture.design, PHONE);
-      const widths = [...DENSITIES.map((d) => Math.round(picture.design.width * scale * d)), picture.design.width * 2];
+      const widths = [
+        ...new Set([...DENSITIES.map((d) => Math.round(picture.design.width * scale * d)), picture.design.width * 2]),
+      ].sort((a, b) => a - b);
       const fallback = file.endsWith('.jpg') ? 'jpg' : 'png';
       for (const width of widths) {
         const image = rasterize(svg, width);

@@ -13,9 +13,11 @@ test.describe('start-up in the browser', () => {
       .poll(() => lines.join('\n'))
       .toContain('channelId=official,com.tovrin.tvn.version=1.0.0...............');
     const log = lines.join('\n');
-    expect(log).toContain("_getLocalLoginInfo: null");
+    expect(log).toContain('_getLocalLoginInfo: null');
     expect(log).toContain('is installed false');
-    expect(log).toMatch(/contextDataJson=\{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"web"\}/);
+    expect(log).toMatch(
+      /contextDataJson=\{"Authorization":"","courseId":"1001","MAC":"MAC","userName":"","platform":"web"\}/,
+    );
     await expect(page).toHaveTitle('星芽岛');
     expect(pageErrors).toEqual([]);
   });
@@ -53,7 +55,8 @@ test('a cold start runs only what the start screen needs; the other pages are fe
   await page.addInitScript(() => {
     const w = window as unknown as { __startShownAt?: number };
     new MutationObserver(() => {
-      if (w.__startShownAt === undefined && document.querySelector('[aria-label="开始"]')) w.__startShownAt = performance.now();
+      if (w.__startShownAt === undefined && document.querySelector('[aria-label="开始"]'))
+        w.__startShownAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
@@ -106,14 +109,21 @@ test.describe('on a phone of 844 × 390 points at 3×', () => {
       };
     });
     expect(pictures).toEqual(
-      expect.arrayContaining(['/start/background-2537.webp', '/start/start-721.webp', '/start/settings-268.webp']),
+      expect.arrayContaining([
+        '/start/background-2537.webp',
+        '/start/start-721.webp',
+        '/start/settings-268.webp',
+        '/start/promotionIcon-210.webp',
+      ]),
     );
     // Only those: the design-size files of the same pictures are not fetched as well.
-    expect(pictures.filter((p) => /首页bg|开始|设置|首页狗|首页人/.test(decodeURIComponent(p)))).toEqual([]);
+    expect(pictures.filter((p) => /首页bg|开始|设置|首页狗|首页人|导流图/.test(decodeURIComponent(p)))).toEqual([]);
     // Asked for by the page, not by the bundle once it has arrived and run.
     expect(backgroundAskedAt).toBeLessThan(scriptsInAt);
     const drawn = await page.evaluate(() =>
-      [...document.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundImage).filter((b) => b.includes('/start/')),
+      [...document.querySelectorAll('div')]
+        .map((d) => getComputedStyle(d).backgroundImage)
+        .filter((b) => b.includes('/start/')),
     );
     expect(drawn.some((b) => b.includes('background-2537.webp'))).toBe(true);
     expect(drawn.some((b) => b.includes('start-721.webp'))).toBe(true);

@@ -11,9 +11,11 @@ function chooseStartPictures(table, width, height, ratio, webp) {
   let chosen = {};
   for (let key in table) {
     let picture = table[key];
-    // The design canvas (1334 × 750) scaled to the screen; the scene's bleed may cover more.
+    // The design canvas (1334 × 750) scaled to the screen; the scene's bleed may cover more; a
+    // picture of a size in points is drawn at that size.
     let scale = Math.min(width / 1334, height / 750);
     if (picture.fit === 'scene') scale = Math.max(scale, width / picture.design.width, height / picture.design.height);
+    if (picture.fit === 'points') scale = 1;
     // A pixel of rounding is not worth the next file up.
     let needed = picture.design.width * scale * ratio - 1;
     let widths = picture.widths.slice().sort(function (a, b) { return a - b; });

@@ -36,6 +36,11 @@ describe('the start pictures a page picks for its screen', () => {
     expect(chosen.start).toBe(`/start/${start}`);
   });
 
+  it("draws the promotion's icon at its size in points, whatever the screen", () => {
+    expect(chooseStartPictures(pictures, 844, 390, 3, true).promotionIcon).toBe('/start/promotionIcon-210.webp');
+    expect(chooseStartPictures(pictures, 1366, 1024, 2, true).promotionIcon).toBe('/start/promotionIcon-140.webp');
+  });
+
   it('names only files that are there, in both types', () => {
     for (const [key, picture] of Object.entries(pictures)) {
       for (const width of picture.widths) {

@@ -25,7 +25,7 @@ import {
 } from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
 import { isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
-import { densityPicture, startScreenPicture } from '@/ui/tools/pictures';
+import { startScreenPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 import { ImageButton } from '@/ui/widgets/image_button';
@@ -35,7 +35,7 @@ import { HOME_SCENE as BACKGROUND, SceneBackground } from '@/ui/widgets/scene_ba
 
 import { START_SCREEN_SOURCES } from './start_screen_pictures';
 
-const PROMOTION_ICON = densityPicture(START_SCREEN_SOURCES.promotionIcon);
+const PROMOTION_ICON = startScreenPicture('promotionIcon', START_SCREEN_SOURCES.promotionIcon);
 const START = startScreenPicture('start', START_SCREEN_SOURCES.start);
 const DOG = startScreenPicture('dog', START_SCREEN_SOURCES.dog);
 const PERSON = startScreenPicture('person', START_SCREEN_SOURCES.person);
