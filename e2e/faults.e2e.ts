@@ -1,8 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
 import { openSettingsThroughGate, openStartScreen, settings, withConsent, withoutPromotion } from './support/app_flows';
 import { expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
-import { type FaultKind, Portal, useFaultSwitch } from './support/faults';
+import { type FaultKind, Portal, faultSwitchFor } from './support/faults';
 import { logInAsNewUser, storedToken } from './support/login';
 import { useWechatStandIn } from './support/wechat';
 
@@ -29,8 +29,7 @@ const SAID: Record<FaultKind, string> = {
 const confirm = (page: Page) => page.getByRole('dialog').getByRole('button', { name: '确定', exact: true });
 
 async function openPhoneLogin(page: Page) {
-  await openStartScreen(page);
-  await openSettingsThroughGate(page);
+  await openSettings(page);
   await page.getByText('我的账号', { exact: true }).click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('button', { name: '手机登录' }).click();
@@ -49,7 +48,7 @@ async function sendCode(page: Page, request: APIRequestContext): Promise<{ mobil
 test.describe('the phone login on a bad connection', () => {
   for (const kind of ['status500', 'resetBefore', 'junk'] as const) {
     test(`a code request answered by ${kind} ends its countdown and says so`, async ({ page, context, baseURL }) => {
-      const faults = await useFaultSwitch(context, baseURL!);
+      const faults = await faultSwitchFor(context, baseURL!);
       await openPhoneLogin(page);
       await faults.set(Portal.sendCode, kind);
       await page.getByLabel('输入手机号码').fill(uniqueTestMobile());
@@ -72,7 +71,7 @@ test.describe('the phone login on a bad connection', () => {
       request,
       pageErrors,
     }) => {
-      const faults = await useFaultSwitch(context, baseURL!);
+      const faults = await faultSwitchFor(context, baseURL!);
       await openPhoneLogin(page);
       const { code } = await sendCode(page, request);
       await faults.set(Portal.login, kind, { times: 1 });
@@ -105,7 +104,7 @@ test('a registration that fails says so under 注册错误, and the phone field 
   baseURL,
   request,
 }) => {
-  const faults = await useFaultSwitch(context, baseURL!);
+  const faults = await faultSwitchFor(context, baseURL!);
   await withConsent(page);
   await withoutPromotion(page);
   await page.goto('/?route=/game_register_page');
@@ -160,6 +159,18 @@ function expectConsistent(address: StoredAddress) {
   if (address.areaCode) expect(address.areaCode.slice(0, 4)).toBe(address.cityCode!.slice(0, 4));
 }
 
+/** A fresh parent logged in, in the settings behind the gate, with the fault switch of the browser. */
+async function newParentWithFaults(page: Page, context: BrowserContext, baseURL: string, request: APIRequestContext) {
+  const faults = await faultSwitchFor(context, baseURL);
+  const login = await logInAsNewUser(page, request);
+  return { faults, login };
+}
+
+async function openSettings(page: Page) {
+  await openStartScreen(page);
+  await openSettingsThroughGate(page);
+}
+
 async function openAddressPage(page: Page) {
   await page.getByText('奖品邮寄地址', { exact: true }).click();
   await expect(page.getByText(TITLE)).toBeVisible();
@@ -184,8 +195,7 @@ test.describe('the prize address on a bad connection', () => {
       request,
       pageErrors,
     }) => {
-      const faults = await useFaultSwitch(context, baseURL!);
-      const login = await logInAsNewUser(page, request);
+      const { faults, login } = await newParentWithFaults(page, context, baseURL!, request);
       await request.post(Portal.addAddress, {
         headers: { Authorization: login.accessToken },
         data: {
@@ -197,8 +207,7 @@ test.describe('the prize address on a bad connection', () => {
           detailAddress: '东城区一号院',
         },
       });
-      await openStartScreen(page);
-      await openSettingsThroughGate(page);
+      await openSettings(page);
       await faults.set(Portal.addresses, kind);
       await openAddressPage(page);
 
@@ -225,10 +234,8 @@ test.describe('the prize address on a bad connection', () => {
       pageErrors,
     }) => {
       test.slow(kind === 'late');
-      const faults = await useFaultSwitch(context, baseURL!);
-      const login = await logInAsNewUser(page, request);
-      await openStartScreen(page);
-      await openSettingsThroughGate(page);
+      const { faults, login } = await newParentWithFaults(page, context, baseURL!, request);
+      await openSettings(page);
       await openAddressPage(page);
       await fillAddress(page);
       await faults.set(Portal.addAddress, kind, { times: 1, ...options });
@@ -256,10 +263,8 @@ test.describe('the prize address on a bad connection', () => {
     request,
     pageErrors,
   }) => {
-    const faults = await useFaultSwitch(context, baseURL!);
-    const login = await logInAsNewUser(page, request);
-    await openStartScreen(page);
-    await openSettingsThroughGate(page);
+    const { faults, login } = await newParentWithFaults(page, context, baseURL!, request);
+    await openSettings(page);
     await openAddressPage(page);
     await regionRow(page).click();
     await expect(wheel(page, '区')).toHaveAttribute('aria-valuetext', '东城区');
@@ -299,7 +304,7 @@ test('a WeChat login whose code the portal does not answer says so and keeps the
   baseURL,
 }) => {
   await useWechatStandIn(context, baseURL!);
-  const faults = await useFaultSwitch(context, baseURL!);
+  const faults = await faultSwitchFor(context, baseURL!);
   await openStartScreen(page);
   await openSettingsThroughGate(page);
   await page.getByText('我的账号', { exact: true }).click();

@@ -22,7 +22,7 @@ export const Portal = {
 let clientsHanded = 0;
 
 /** The dev stack's fault switch for one browser context: faults set here spoil that browser's requests alone. */
-export async function useFaultSwitch(context: BrowserContext, baseURL: string) {
+export async function faultSwitchFor(context: BrowserContext, baseURL: string) {
   clientsHanded += 1;
   const client = `faults-${process.pid}-${clientsHanded}`;
   await context.addCookies([{ name: 'devFaultClient', value: client, url: baseURL }]);

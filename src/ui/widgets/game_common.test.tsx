@@ -270,7 +270,8 @@ describe('what a saved picture says', () => {
     await post('nGoSaveImageToGallery', payload);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(fakeGallery.saved).toHaveLength(saved);
-    expect(view.evaluations).toEqual(['nStartMusic()']);
+    // Text that is no picture fails the command: the game hears nothing.
+    expect(view.evaluations).toEqual(payload === PICTURE ? ['nStartMusic()'] : []);
   });
 });
 

@@ -122,26 +122,26 @@ const PICTURE_NOT_SAVED = {
   failed: '图片没有保存成功，请稍后再试一次',
 } as const;
 
-/** Saves the game's picture and says how it went ("已保存到相册", or why not). */
+/**
+ * Saves the game's picture and says how it went ("已保存到相册", or why not). Text that is
+ * no Base64 fails the command, after saying so.
+ */
 export async function nGoSaveImageToGallery(_context: GamePageContext, payload: string): Promise<void> {
-  let bytes: Uint8Array | undefined;
+  let bytes: Uint8Array;
   try {
     bytes = decodeBase64(payload);
   } catch (error) {
-    logger.error('nGoSaveImageToGallery: no picture', error);
-  }
-  if (bytes === undefined) {
     void showInfoDialog('提示信息', PICTURE_NOT_SAVED.broken);
-  } else {
-    try {
-      const path = await gallery.saveImage(bytes, { title: formatLocalTime(new Date()) });
-      logger.info(`save base64 image =${path}`);
-      centredToast(PICTURE_SAVED);
-    } catch (error) {
-      logger.error('saving the picture failed', error);
-      const reason = error instanceof GalleryPermissionError ? 'noPermission' : 'failed';
-      void showInfoDialog('提示信息', PICTURE_NOT_SAVED[reason]);
-    }
+    throw error;
+  }
+  try {
+    const path = await gallery.saveImage(bytes, { title: formatLocalTime(new Date()) });
+    logger.info(`save base64 image =${path}`);
+    centredToast(PICTURE_SAVED);
+  } catch (error) {
+    logger.info(String(error), error);
+    const reason = error instanceof GalleryPermissionError ? 'noPermission' : 'failed';
+    void showInfoDialog('提示信息', PICTURE_NOT_SAVED[reason]);
   }
   await GlobalState.notifyH5ToStartMusic();
 }
