@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, Suspense, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameLoadPage } from '@/ui/pages/game_load_page';
@@ -27,6 +27,7 @@ import { syncBrowserHistory } from '@/ui/tools/browser_history';
 import { openDevStartRoute } from '@/ui/tools/dev_start_route';
 import { installFocusRing } from '@/ui/tools/focus_ring';
 import { BeneathDialogs, DialogHost } from '@/ui/tools/dialog_host';
+import { ClosingErrorBoundary } from '@/ui/tools/error_boundary';
 import { navigationRef, RoutePage, settleRemovedRoutes, toastConfig } from '@/ui/tools/navigator';
 import { ToastHost } from '@/ui/tools/toast_host';
 import { PortraitGuard } from '@/ui/widgets/portrait_guard';
@@ -69,16 +70,28 @@ function toScreens(routes: readonly RouteEntry[]) {
     function Screen() {
       return (
         <RoutePage>
-          {/* A page whose code is fetched when it is opened shows its background until it is there. */}
-          <Suspense fallback={<View style={styles.loading} />}>
-            <Page />
-          </Suspense>
+          <ClosingErrorBoundary what={`the page ${name}`}>
+            {/* A page whose code is fetched when it is opened shows a loading sign until it is there. */}
+            <Suspense fallback={<PageLoading />}>
+              <Page />
+            </Suspense>
+          </ClosingErrorBoundary>
         </RoutePage>
       );
     }
     Screen.displayName = `Route(${name})`;
     return { name, Screen };
   });
+}
+
+export const PAGE_LOADING_LABEL = '正在加载';
+
+function PageLoading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator color="#4CAF50" size="large" accessibilityLabel={PAGE_LOADING_LABEL} />
+    </View>
+  );
 }
 
 const appScreens = toScreens(routeTable);
@@ -134,6 +147,9 @@ export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> })
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 }, loading: { flex: 1, backgroundColor: '#BFE9FF' } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loading: { flex: 1, backgroundColor: '#BFE9FF', alignItems: 'center', justifyContent: 'center' },
+});
 
 export { toScreens };

@@ -12,6 +12,8 @@ import { appMetadata } from '@/platform/app_metadata';
 import { os } from '@/platform/os';
 import { systemUi } from '@/platform/system_ui';
 import { START_SCREEN_PICTURES } from '@/ui/pages/game_load_page';
+import { ErrorBoundary } from '@/ui/tools/error_boundary';
+import { dialogs } from '@/ui/tools/navigator';
 import { preloadPictures } from '@/ui/tools/pictures';
 import { AppText } from '@/ui/tools/screen_scaler';
 import { useStream } from '@/ui/tools/use_stream';
@@ -96,9 +98,20 @@ export async function _initAd(): Promise<void> {
 export function AppRoot() {
   const state = useStream(startup);
   const retry = useCallback(() => void restoreSessionAndRun(), []);
-  if (state.phase === 'ready') return <GameApp />;
+  if (state.phase === 'ready') {
+    return (
+      <ErrorBoundary what="the app" onBack={closeAllDialogs} startsAgainOnBack>
+        <GameApp />
+      </ErrorBoundary>
+    );
+  }
   if (state.phase === 'failed') return <StartFailedPage onRetry={retry} />;
   return <View style={styles.blank} />;
+}
+
+/** The app starts again from its home: nothing of what was open stays over it. */
+function closeAllDialogs(): void {
+  for (const dialog of [...dialogs.getValue()].reverse()) dialog.close(undefined);
 }
 
 function StartFailedPage({ onRetry }: { onRetry: () => void }) {

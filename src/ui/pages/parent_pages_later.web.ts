@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { logger } from '@/di/logger';
+import { withLoadingSign } from '@/ui/tools/code_wait';
 import { fetchedOnce, lazyPage } from '@/ui/tools/lazy_page_web';
 
 /**
@@ -8,8 +9,9 @@ import { fetchedOnce, lazyPage } from '@/ui/tools/lazy_page_web';
  * (the settings, the login choice, the promotion, a new user's consent) come in a bundle of their
  * own, fetched once the start screen is up (`prefetchLaterPages`). The pages wait for it as
  * routes; the functions wait for it when it is not in yet, then do what they do. When it cannot
- * be fetched (the connection dropped), a function does nothing and answers nothing, as a dialog
- * closed without an answer or a gate not passed: the next call fetches it again.
+ * be had (the connection dropped and the person gave up), a function does nothing and answers
+ * nothing, as a dialog closed without an answer or a gate not passed: the next call fetches it
+ * again.
  */
 export type ParentPages = typeof import('./parent_pages');
 
@@ -19,13 +21,20 @@ type Later<F> = F extends (...args: infer A) => Promise<infer R> ? (...args: A) 
 export function laterParentPages(load: () => Promise<ParentPages>) {
   const bundle = fetchedOnce(load);
   const page = (pick: (pages: ParentPages) => ComponentType) => lazyPage(() => bundle.get().then(pick)).Page;
-  function later<K extends keyof ParentPages>(name: K): Later<ParentPages[K]> {
+  /**
+   * A function of the bundle, called once it is there. What a person asked for with a tap waits
+   * with a loading sign and, when the bundle cannot be fetched, the message with 重试
+   * (`withLoadingSign`); what no one asked for (`quiet`, a promotion at its time) is only logged.
+   */
+  function later<K extends keyof ParentPages>(name: K, quiet = false): Later<ParentPages[K]> {
     const call = async (...args: unknown[]) => {
-      let pages: ParentPages;
-      try {
-        pages = await bundle.get();
-      } catch (error) {
-        logger.error(`${name} did nothing: the parent pages could not be fetched`, error);
+      const pages =
+        bundle.current() ??
+        (quiet
+          ? await bundle.get().catch((error: unknown) => logger.error(`the parent pages could not be fetched`, error))
+          : await withLoadingSign(bundle.get, 'the parent pages'));
+      if (!pages) {
+        logger.info(`${name} did nothing: the parent pages are not there`);
         return undefined;
       }
       return (pages[name] as (...a: unknown[]) => unknown)(...args);
@@ -48,7 +57,7 @@ export function laterParentPages(load: () => Promise<ParentPages>) {
     passParentCheck: later('passParentCheck'),
     showLoginDialog: later('showLoginDialog'),
     showPolicyDialog: later('showPolicyDialog'),
-    showPubDialog: later('showPubDialog'),
+    showPubDialog: later('showPubDialog', true),
     showSettingsDialog: later('showSettingsDialog'),
   };
 }

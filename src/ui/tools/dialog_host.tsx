@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { ClosingErrorBoundary } from './error_boundary';
 import { DIALOG_ID_PREFIX, onEscapeKey, useDialogFocus } from './dialog_focus';
 import { backOnDialogs, CloseContext, type DialogEntry, dialogs, topRouteKey, visibleDialogs } from './navigator';
 import { useStream } from './use_stream';
@@ -63,7 +64,11 @@ function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
           aria-label={entry.label}
           style={entry.kind === 'sheet' ? styles.sheetContent : undefined}
         >
-          <CloseContext.Provider value={entry.close}>{entry.content}</CloseContext.Provider>
+          <CloseContext.Provider value={entry.close}>
+            <ClosingErrorBoundary what={`the dialog ${entry.label ?? entry.id}`} inDialog>
+              {entry.content}
+            </ClosingErrorBoundary>
+          </CloseContext.Provider>
         </View>
       </View>
     </View>

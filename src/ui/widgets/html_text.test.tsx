@@ -59,6 +59,8 @@ describe('parseHtml', () => {
     ['attributes with ">" inside quotes', '<p title="a>b" class=x>文字</p>', ['p:文字']],
     ['an unclosed script hides the rest', '<p>前</p><script>while(1){}', ['p:前']],
     ['empty paragraphs are skipped', '<p> </p><p><br></p><p>有</p>', ['p:有']],
+    ['a tag that never ends leaves the rest as text', '<p>甲</p><a x="1>乙<b>丙', ['p:甲', 'p:<a x="1>乙<b>丙']],
+    ['a quote in an attribute name is no value', "<p don't>文字</p>", ['p:文字']],
   ])('%s', (_, html, expected) => {
     expect(outline(parseHtml(html))).toEqual(expected);
   });
@@ -67,6 +69,38 @@ describe('parseHtml', () => {
     const html = `<a ${'b'.repeat(20000)} ${'c="'.repeat(2000)}`;
     expect(outline(parseHtml(html)).join('').length).toBeGreaterThan(0);
   });
+});
+
+describe('parseHtml on crafted pages', () => {
+  // About a megabyte each. Reading each of these took the earlier reader minutes (it went over the
+  // rest of the page again at every tag, or over all open elements at every piece of text); one
+  // pass takes a fraction of a second, so a return of that fault cannot finish in time, however
+  // fast or slow the machine.
+  const MB = 1 << 20;
+  const fill = (unit: string, prefix = '') => prefix + unit.repeat(Math.ceil((MB - prefix.length) / unit.length));
+  it.each([
+    ['tags that never end', fill('<a x'), 1],
+    ['inline elements never closed', fill('<b>x'), 1],
+    ['closing tags with nothing open to close', fill('<i></b>'), 0],
+    ['blocks with only spaces inside a list item', fill(' <div>', '<ul><li>x'), 1],
+    ['line breaks before the text', `${fill('<br>', '<p>')}字`, 1],
+    ['quotes that never close', fill('<a x="'), 1],
+  ])(
+    '%s',
+    (_, html, expectedBlocks) => {
+      expect(parseHtml(html)).toHaveLength(expectedBlocks);
+    },
+    20_000,
+  );
+
+  it('keeps a long run whole and joined once', () => {
+    const blocks = parseHtml(fill('<b>字'));
+    expect(blocks).toHaveLength(1);
+    const runs = (blocks[0] as { runs: { text: string; bold: boolean }[] }).runs;
+    expect(runs).toHaveLength(1);
+    expect(runs[0]!.bold).toBe(true);
+    expect(runs[0]!.text).toBe('字'.repeat(MB / 4));
+  }, 20_000);
 });
 
 describe('decodeEntities', () => {

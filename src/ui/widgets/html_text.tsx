@@ -24,30 +24,85 @@ export type HtmlBlock =
   | { kind: 'item'; marker: string; depth: number; runs: InlineRun[] }
   | { kind: 'rule' };
 
-const TOKEN =
-  /<!--[\s\S]*?(?:-->|$)|<![^>]*>?|<\?[^>]*>?|<(\/?)([a-zA-Z][a-zA-Z0-9-]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)\s*\/?>|[^<]+|</g;
-
 /** Elements whose content is never text to show. */
-const HIDDEN = new Set(['script', 'style', 'title', 'textarea', 'template', 'noscript', 'iframe', 'object', 'svg', 'select']);
-const BLOCKS = new Set([
-  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'nav', 'aside', 'blockquote', 'center',
-  'address', 'figure', 'figcaption', 'pre', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr',
-  'body', 'html', 'form', 'fieldset', 'caption',
+const HIDDEN = new Set([
+  'script',
+  'style',
+  'title',
+  'textarea',
+  'template',
+  'noscript',
+  'iframe',
+  'object',
+  'svg',
+  'select',
 ]);
-const STYLES: Record<string, keyof Omit<InlineRun, 'text'>> = {
-  b: 'bold', strong: 'bold', i: 'italic', em: 'italic', cite: 'italic', u: 'underline', ins: 'underline', a: 'link',
+const BLOCKS = new Set([
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'nav',
+  'aside',
+  'blockquote',
+  'center',
+  'address',
+  'figure',
+  'figcaption',
+  'pre',
+  'dl',
+  'dt',
+  'dd',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'body',
+  'html',
+  'form',
+  'fieldset',
+  'caption',
+]);
+const STYLES: Record<string, Style> = {
+  b: 'bold',
+  strong: 'bold',
+  i: 'italic',
+  em: 'italic',
+  cite: 'italic',
+  u: 'underline',
+  ins: 'underline',
+  a: 'link',
 };
 
 type Piece = InlineRun | 'br';
 
-const VOID = new Set(['img', 'meta', 'link', 'input', 'area', 'base', 'col', 'embed', 'param', 'source', 'track', 'wbr', 'head']);
+const VOID = new Set([
+  'img',
+  'meta',
+  'link',
+  'input',
+  'area',
+  'base',
+  'col',
+  'embed',
+  'param',
+  'source',
+  'track',
+  'wbr',
+  'head',
+]);
 
 export function parseHtml(html: string): HtmlBlock[] {
   const blocks: HtmlBlock[] = [];
-  const inline: { tag: string; style: keyof Omit<InlineRun, 'text'> | undefined }[] = [];
+  const inline = new InlineStack();
   const lists: { ordered: boolean; count: number }[] = [];
   const openItems: number[] = [];
-  type Current = { kind: 'heading'; level: number } | { kind: 'paragraph' } | { kind: 'item'; marker: string; depth: number };
+  type Current =
+    { kind: 'heading'; level: number } | { kind: 'paragraph' } | { kind: 'item'; marker: string; depth: number };
   let pieces: Piece[] = [];
 
   // Text after a block inside a list item still belongs to that item, without a marker.
@@ -57,34 +112,34 @@ export function parseHtml(html: string): HtmlBlock[] {
   };
   let current: Current = continuation();
 
+  // Whether the pieces since the last flush hold any text to see (what `collapse` keeps).
+  let visible = false;
+
   const flush = (next: Current = continuation()) => {
-    const runs = collapse(pieces);
-    if (runs.length > 0) blocks.push({ ...current, runs });
+    if (visible) {
+      const runs = collapse(pieces);
+      if (runs.length > 0) blocks.push({ ...current, runs });
+    }
     pieces = [];
+    visible = false;
     current = next;
   };
 
   const addText = (text: string) => {
-    const has = (style: string) => inline.some((entry) => entry.style === style);
-    pieces.push({ text, bold: has('bold'), italic: has('italic'), underline: has('underline'), link: has('link') });
+    pieces.push({ text, ...inline.styles() });
+    if (!visible && text.trim() !== '') visible = true;
   };
 
-  TOKEN.lastIndex = 0;
-  let match: RegExpExecArray | null;
-  while ((match = TOKEN.exec(html)) !== null) {
-    const [token, slash, rawName, attributes] = match;
-    if (rawName === undefined) {
-      if (!token.startsWith('<!') && !token.startsWith('<?')) addText(decodeEntities(token));
+  const scanner = new TagScanner(html);
+  for (let token = scanner.next(); token !== null; token = scanner.next()) {
+    if (token.kind === 'text') {
+      addText(decodeEntities(token.text));
       continue;
     }
-    const name = rawName.toLowerCase();
-    const closing = slash === '/';
+    const { name, closing, attributes } = token;
 
     if (!closing && HIDDEN.has(name)) {
-      const end = new RegExp(`</${name}\\s*>`, 'gi');
-      end.lastIndex = TOKEN.lastIndex;
-      const found = end.exec(html);
-      TOKEN.lastIndex = found ? end.lastIndex : html.length;
+      scanner.skipPast(name);
       continue;
     }
 
@@ -93,7 +148,7 @@ export function parseHtml(html: string): HtmlBlock[] {
     } else if (name === 'hr') {
       flush();
       blocks.push({ kind: 'rule' });
-    } else if (/^h[1-6]$/.test(name)) {
+    } else if (HEADING.test(name)) {
       flush(closing ? continuation() : { kind: 'heading', level: Number(name[1]) });
     } else if (name === 'ul' || name === 'ol') {
       flush();
@@ -120,55 +175,201 @@ export function parseHtml(html: string): HtmlBlock[] {
       }
     } else if (BLOCKS.has(name)) {
       // A block that opens a list item keeps the item's marker.
-      if (!(current.kind === 'item' && current.marker !== '' && collapse(pieces).length === 0)) flush();
+      if (!(current.kind === 'item' && current.marker !== '' && !visible)) flush();
     } else if (name === 'td' || name === 'th') {
       if (!closing) addText(' ');
     } else if (closing) {
-      const at = inline.map((entry) => entry.tag).lastIndexOf(name);
-      if (at >= 0) inline.splice(at);
+      inline.close(name);
     } else if (!VOID.has(name)) {
-      const style = name === 'a' && !/(^|\s)href\s*=/i.test(attributes ?? '') ? undefined : STYLES[name];
-      inline.push({ tag: name, style });
+      inline.open(name, name === 'a' && !HREF.test(attributes) ? undefined : STYLES[name]);
     }
   }
   flush();
   return blocks;
 }
 
+type Style = keyof Omit<InlineRun, 'text'>;
+type Token = { kind: 'text'; text: string } | { kind: 'tag'; name: string; closing: boolean; attributes: string };
 
-/** White space as a browser shows it: runs become one space, none at the edges of a line. */
+const HEADING = /^h[1-6]$/;
+const HREF = /(^|\s)href\s*=/i;
+const NAME_START = /[a-zA-Z]/;
+const NAME_CHAR = /[a-zA-Z0-9-]/;
+const SPACE = /[\s]/;
+
+/**
+ * Cuts a page into text and tags in one pass: every character is looked at a bounded number of
+ * times, whatever the input, so that a crafted or broken page costs no more than a long one.
+ * Comments, doctypes and processing instructions are dropped. A "<" that does not begin a tag
+ * is text. A tag runs to the first ">" outside a quoted attribute value; a tag that never ends
+ * makes the rest of the page text, as it would otherwise be searched for again at every "<".
+ */
+class TagScanner {
+  private at = 0;
+  private textOnly = false;
+
+  constructor(private readonly html: string) {}
+
+  next(): Token | null {
+    const { html } = this;
+    while (this.at < html.length) {
+      const start = this.at;
+      const lt = this.textOnly ? -1 : html.indexOf('<', start);
+      if (lt === -1) {
+        this.at = html.length;
+        return { kind: 'text', text: html.slice(start) };
+      }
+      if (lt > start) {
+        this.at = lt;
+        return { kind: 'text', text: html.slice(start, lt) };
+      }
+      if (html.startsWith('<!--', lt)) {
+        this.at = this.after('-->', lt + 4);
+        continue;
+      }
+      const second = html[lt + 1];
+      if (second === '!' || second === '?') {
+        this.at = this.after('>', lt + 2);
+        continue;
+      }
+      const tag = this.tag(lt);
+      if (tag !== null) return tag;
+      // Not a tag: the "<" is text, and so is what follows up to the next "<".
+      const nextLt = this.textOnly ? -1 : html.indexOf('<', lt + 1);
+      this.at = nextLt === -1 ? html.length : nextLt;
+      return { kind: 'text', text: html.slice(lt, this.at) };
+    }
+    return null;
+  }
+
+  /** Moves past the end of the element `name` (a script, a style): its content is never text. */
+  skipPast(name: string): void {
+    const end = new RegExp(`</${name}\\s*>`, 'gi');
+    end.lastIndex = this.at;
+    const found = end.exec(this.html);
+    this.at = found ? end.lastIndex : this.html.length;
+  }
+
+  private after(marker: string, from: number): number {
+    const found = this.html.indexOf(marker, from);
+    return found === -1 ? this.html.length : found + marker.length;
+  }
+
+  private tag(lt: number): Token | null {
+    const { html } = this;
+    let i = lt + 1;
+    const closing = html[i] === '/';
+    if (closing) i += 1;
+    if (i >= html.length || !NAME_START.test(html[i]!)) return null;
+    const nameStart = i;
+    while (i < html.length && NAME_CHAR.test(html[i]!)) i += 1;
+    const name = html.slice(nameStart, i).toLowerCase();
+    const attributesStart = i;
+    // Up to the ">" that ends the tag; a value in quotes (after "=") may hold a ">".
+    let afterEquals = false;
+    while (i < html.length) {
+      const c = html[i]!;
+      if (c === '>') {
+        this.at = i + 1;
+        return { kind: 'tag', name, closing, attributes: html.slice(attributesStart, i) };
+      }
+      if ((c === '"' || c === "'") && afterEquals) {
+        const close = html.indexOf(c, i + 1);
+        if (close === -1) break;
+        i = close + 1;
+        afterEquals = false;
+        continue;
+      }
+      if (c === '=') afterEquals = true;
+      else if (!SPACE.test(c)) afterEquals = false;
+      i += 1;
+    }
+    // The tag never ends: no later "<" can end one either without going over the same ground.
+    this.textOnly = true;
+    return null;
+  }
+}
+
+/** The inline elements open at a point, with what each gives the text; looked up in constant time. */
+class InlineStack {
+  private readonly entries: { tag: string; style: Style | undefined }[] = [];
+  private readonly openCount = new Map<string, number>();
+  private readonly styleCount: Record<Style, number> = { bold: 0, italic: 0, underline: 0, link: 0 };
+
+  open(tag: string, style: Style | undefined): void {
+    this.entries.push({ tag, style });
+    this.openCount.set(tag, (this.openCount.get(tag) ?? 0) + 1);
+    if (style) this.styleCount[style] += 1;
+  }
+
+  /** Closes the innermost open `tag` and everything opened inside it; a stray close does nothing. */
+  close(tag: string): void {
+    if (!this.openCount.get(tag)) return;
+    for (;;) {
+      const entry = this.entries.pop()!;
+      this.openCount.set(entry.tag, this.openCount.get(entry.tag)! - 1);
+      if (entry.style) this.styleCount[entry.style] -= 1;
+      if (entry.tag === tag) return;
+    }
+  }
+
+  styles(): Omit<InlineRun, 'text'> {
+    const { bold, italic, underline, link } = this.styleCount;
+    return { bold: bold > 0, italic: italic > 0, underline: underline > 0, link: link > 0 };
+  }
+}
+
+/**
+ * White space as a browser shows it: runs become one space, none at the edges of a line. A run's
+ * text is gathered in parts and joined once, so that a long run costs no more than its length.
+ */
 function collapse(pieces: Piece[]): InlineRun[] {
-  const out: InlineRun[] = [];
+  type Gathered = { style: Omit<InlineRun, 'text'>; parts: string[]; newline: boolean };
+  const out: Gathered[] = [];
   let atLineStart = true;
+  let endsWithSpace = false;
+  const trimEnd = () => {
+    const last = out[out.length - 1];
+    if (!last || last.newline || !endsWithSpace) return;
+    const parts = last.parts;
+    const trimmed = parts[parts.length - 1]!.slice(0, -1);
+    if (trimmed === '') parts.pop();
+    else parts[parts.length - 1] = trimmed;
+    if (parts.length === 0) out.pop();
+    endsWithSpace = false;
+  };
   for (const piece of pieces) {
     if (piece === 'br') {
-      trimEnd(out);
-      out.push({ ...(out[out.length - 1] ?? plainRun()), text: '\n' });
+      trimEnd();
+      const style = out[out.length - 1]?.style ?? styleOf(plainRun());
+      out.push({ style, parts: ['\n'], newline: true });
       atLineStart = true;
+      endsWithSpace = false;
       continue;
     }
     let text = piece.text.replace(/[ \t\n\r\f]+/g, ' ');
-    if (atLineStart || out[out.length - 1]?.text.endsWith(' ')) text = text.replace(/^ /, '');
+    if ((atLineStart || endsWithSpace) && text.startsWith(' ')) text = text.slice(1);
     if (text === '') continue;
     atLineStart = false;
+    endsWithSpace = text.endsWith(' ');
     const last = out[out.length - 1];
-    if (last && last.text !== '\n' && sameStyle(last, piece)) last.text += text;
-    else out.push({ ...piece, text });
+    if (last && !last.newline && sameStyle(last.style, piece)) last.parts.push(text);
+    else out.push({ style: styleOf(piece), parts: [text], newline: false });
   }
-  trimEnd(out);
-  while (out[out.length - 1]?.text === '\n') out.pop();
-  while (out[0]?.text === '\n') out.shift();
-  return out.some((run) => run.text.trim() !== '') ? out : [];
+  trimEnd();
+  let end = out.length;
+  while (end > 0 && out[end - 1]!.newline) end -= 1;
+  let first = 0;
+  while (first < end && out[first]!.newline) first += 1;
+  const runs = out.slice(first, end).map(({ style, parts }) => ({ ...style, text: parts.join('') }));
+  return runs.some((run) => run.text.trim() !== '') ? runs : [];
 }
 
-function trimEnd(runs: InlineRun[]): void {
-  const last = runs[runs.length - 1];
-  if (!last || last.text === '\n') return;
-  last.text = last.text.replace(/ $/, '');
-  if (last.text === '') runs.pop();
+function styleOf({ bold, italic, underline, link }: Omit<InlineRun, 'text'>): Omit<InlineRun, 'text'> {
+  return { bold, italic, underline, link };
 }
 
-function sameStyle(a: InlineRun, b: InlineRun): boolean {
+function sameStyle(a: Omit<InlineRun, 'text'>, b: Omit<InlineRun, 'text'>): boolean {
   return a.bold === b.bold && a.italic === b.italic && a.underline === b.underline && a.link === b.link;
 }
 
@@ -177,10 +378,38 @@ function plainRun(): InlineRun {
 }
 
 const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', ensp: '\u2002', emsp: '\u2003',
-  thinsp: '\u2009', copy: '©', reg: '®', trade: '™', hellip: '…', mdash: '—', ndash: '–', lsquo: '‘',
-  rsquo: '’', ldquo: '“', rdquo: '”', laquo: '«', raquo: '»', middot: '·', bull: '•', times: '×',
-  divide: '÷', yen: '¥', deg: '°', plusmn: '±', sect: '§', para: '¶', zwj: '\u200d', zwnj: '\u200c',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  ensp: '\u2002',
+  emsp: '\u2003',
+  thinsp: '\u2009',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+  laquo: '«',
+  raquo: '»',
+  middot: '·',
+  bull: '•',
+  times: '×',
+  divide: '÷',
+  yen: '¥',
+  deg: '°',
+  plusmn: '±',
+  sect: '§',
+  para: '¶',
+  zwj: '\u200d',
+  zwnj: '\u200c',
 };
 
 export function decodeEntities(text: string): string {
@@ -217,7 +446,11 @@ export function HtmlText({ html, fontSize = 15, color = '#333' }: { html: string
         if (block.kind === 'heading') {
           const size = fontSize * HEADING_SIZES[block.level]!;
           return (
-            <AppText key={index} accessibilityRole="header" style={[base, styles.heading, { fontSize: size, lineHeight: size * 1.25 }]}>
+            <AppText
+              key={index}
+              accessibilityRole="header"
+              style={[base, styles.heading, { fontSize: size, lineHeight: size * 1.25 }]}
+            >
               {renderRuns(block.runs)}
             </AppText>
           );
