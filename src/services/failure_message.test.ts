@@ -6,15 +6,16 @@ import type { HttpFacility } from '@/platform/http';
 
 import { ShownFailure, failureKind, failureMessage, withTimeout } from './failure_message';
 import { RealUserService } from './real/real_user_service';
-import { RestClient } from './rest_client';
+import { PORTAL_MAX_BODY_BYTES, RestClient } from './rest_client';
 import { nodeFetchHttp } from './testing/node_fetch';
 
 // A raw socket server: each path answers with the fault of its name, as a bad
 // connection or a broken portal would, so that the failures are the real ones.
 const head = (status: string, type: string, length: number) =>
   `HTTP/1.1 ${status}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n`;
-const whole = (status: string, type: string, body: string) =>
-  head(status, type, Buffer.byteLength(body)) + body;
+const whole = (status: string, type: string, body: string) => head(status, type, Buffer.byteLength(body)) + body;
+
+const HUGE = 'x'.repeat(PORTAL_MAX_BODY_BYTES);
 
 const FAULTS: Record<string, (socket: Socket) => void> = {
   '/reset': (socket) => socket.resetAndDestroy(),
@@ -25,10 +26,16 @@ const FAULTS: Record<string, (socket: Socket) => void> = {
   '/redirect': (socket) => socket.end(whole('302 Found', 'text/plain', '').replace('\r\n', '\r\nLocation: /x\r\n')),
   '/junk': (socket) => socket.end(whole('200 OK', 'application/json', '<html>oops</html>')),
   '/empty': (socket) => socket.end(whole('200 OK', 'application/json', '')),
-  '/wrong-types': (socket) =>
-    socket.end(whole('200 OK', 'application/json', '{"success":true,"data":{"userId":42}}')),
+  '/wrong-types': (socket) => socket.end(whole('200 OK', 'application/json', '{"success":true,"data":{"userId":42}}')),
   '/no-success': (socket) => socket.end(whole('200 OK', 'application/json', '{"data":{}}')),
   '/late': () => undefined,
+  // Longer than a portal answer may be: once announced so, once streamed without a length.
+  '/huge': (socket) => socket.end(whole('200 OK', 'application/json', `{"success":true,"data":"${HUGE}"}`)),
+  '/huge-streamed': (socket) =>
+    socket.end(
+      'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n' +
+        `{"success":true,"data":"${HUGE}"}`,
+    ),
 };
 
 let server: Server;
@@ -38,6 +45,8 @@ beforeAll(async () => {
   server = createServer((socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+    // A client that stops reading a long answer resets the connection.
+    socket.on('error', () => {});
     socket.once('data', (chunk) => {
       const path = /^POST (\S+)/.exec(chunk.toString('latin1'))?.[1] ?? '';
       FAULTS[path.replace(/^\/api\/portal\/user\/login/, '')]?.(socket);
@@ -84,6 +93,8 @@ describe('a failed portal call', () => {
     ['/empty', 'garbled', '服务器的回答出错了，请稍后再试一次'],
     ['/wrong-types', 'garbled', '服务器的回答出错了，请稍后再试一次'],
     ['/no-success', 'garbled', '服务器的回答出错了，请稍后再试一次'],
+    ['/huge', 'garbled', '服务器的回答出错了，请稍后再试一次'],
+    ['/huge-streamed', 'garbled', '服务器的回答出错了，请稍后再试一次'],
   ])('%s is told as %s', async (fault, kind, message) => {
     const error = await loginFailure(fault);
     expect(error).not.toBe('no failure');

@@ -1,5 +1,5 @@
 import { JsonTypeError } from '@/models/json_fields';
-import { HttpTimeoutError } from '@/platform/http/types';
+import { HttpBodyTooLargeError, HttpTimeoutError } from '@/platform/http/types';
 import { NoAnswerInTimeError } from '@/utils/with_timeout';
 
 import { NoAnswerError } from './network_service_response';
@@ -17,7 +17,7 @@ export type FailureKind =
   | 'timeout'
   /** An answer outside 2xx, or a redirect. */
   | 'server'
-  /** An answer that is no JSON, or JSON of the wrong shape. */
+  /** An answer that is no JSON, JSON of the wrong shape, or far too long. */
   | 'garbled'
   /** A failure that carries its own words (`ShownFailure`). */
   | 'shown'
@@ -37,7 +37,9 @@ export function failureKind(error: unknown): FailureKind {
   if (error instanceof NoAnswerError) return 'server';
   // By name: a transport may throw the errors of another realm (a worker, a test's Node).
   const name = (error as { name?: unknown } | null)?.name;
-  if (error instanceof JsonTypeError || name === 'SyntaxError') return 'garbled';
+  if (error instanceof JsonTypeError || error instanceof HttpBodyTooLargeError || name === 'SyntaxError') {
+    return 'garbled';
+  }
   // fetch fails with a TypeError when the connection is lost, refused or cut short
   // ("Failed to fetch", "Network request failed", "fetch failed", "terminated").
   if (name === 'TypeError') return 'offline';

@@ -16,6 +16,9 @@ export function portalUrl(path: string): string {
 /** How long a portal request may take, answer included ("portalTimeoutSeconds"). */
 export const PORTAL_TIMEOUT_MS = Number(buildSettings.portalTimeoutSeconds) * 1000;
 
+/** The longest portal answer taken: the largest (the divisions of a province) is a few hundred KB. */
+export const PORTAL_MAX_BODY_BYTES = 4 * 1024 * 1024;
+
 /**
  * Posts JSON to the portal. Each screen or controller makes its own client; the
  * "Authorization" header, once set by a request made during a login, stays with it.
@@ -30,8 +33,8 @@ export class RestClient {
   constructor(private readonly transport: HttpFacility = http) {}
 
   /**
-   * Fails when no answer arrives in time (like a lost connection), or when a 2xx answer
-   * is not JSON. A redirect is never followed: it is an answer without a result.
+   * Fails when no answer arrives in time (like a lost connection), when the answer is longer
+   * than a portal answer may be, or when a 2xx answer is not JSON. A redirect is never followed: it is an answer without a result.
    */
   async postAsync<T>(url: string, data: JsonObject): Promise<MappedNetworkServiceResponse<T>> {
     const body = JSON.stringify(data);
@@ -44,6 +47,7 @@ export class RestClient {
       headers: { ...this.headers },
       body,
       timeoutMs: PORTAL_TIMEOUT_MS,
+      maxBodyBytes: PORTAL_MAX_BODY_BYTES,
     });
     logger.info(
       `response ${response.status}${response.redirected ? ' (a redirect, not followed)' : ''} to POST ${url}`,

@@ -15,6 +15,8 @@ export interface PostingAnalyticsOptions {
   timeoutMs?: number;
 }
 
+const ANSWER_MAX_BYTES = 64 * 1024;
+
 /** Posts every event as JSON {"name", "params"} to the collector of the build. */
 export function createPostingAnalytics({
   url,
@@ -36,6 +38,8 @@ export function createPostingAnalytics({
         headers: { 'Content-Type': 'application/json' },
         body,
         timeoutMs,
+        // Only the status is read: a long answer is not worth holding.
+        maxBodyBytes: ANSWER_MAX_BYTES,
       });
       if (response.redirected || response.status < 200 || response.status > 299) {
         throw new Error(`analytics collector answered ${response.redirected ? 'with a redirect' : response.status}`);

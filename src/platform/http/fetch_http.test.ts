@@ -6,7 +6,7 @@ import { followingFetchHttp, nodeFetchHttp } from '@/services/testing/node_fetch
 import { json, startScriptedServer } from '@/services/testing/scripted_server';
 
 import { createFakeHttp, textResponse } from './fake';
-import type { HttpFacility } from './types';
+import { type HttpFacility, HttpBodyTooLargeError } from './types';
 
 // The app's fetch transport on Node's real fetch, against real local servers: the
 // portal, and a second origin that a redirect may point at.
@@ -60,6 +60,19 @@ describe.each(transports)('the fetch transport on %s', (_label, transport) => {
     expect(response.status).toBe(201);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(new TextDecoder().decode(response.body)).toBe('{"a":"二"}');
+  });
+
+  it.each([
+    ['with its length announced', false],
+    ['sent in two halves', true],
+  ])('refuses an answer longer than the request allows, %s; one of exactly the limit passes', async (_how, halves) => {
+    const LIMIT = 64 * 1024;
+    const request = { method: 'GET' as const, url: `${portal.url}/agreement`, maxBodyBytes: LIMIT };
+    portal.answerWith({ status: 200, contentType: 'text/html', body: 'x'.repeat(LIMIT + 1), halves });
+    await expect(transport().request(request)).rejects.toBeInstanceOf(HttpBodyTooLargeError);
+    portal.answerWith({ status: 200, contentType: 'text/html', body: 'x'.repeat(LIMIT), halves });
+    await expect(transport().request(request)).resolves.toMatchObject({ status: 200, body: expect.any(Uint8Array) });
+    expect((await transport().request(request)).body).toHaveLength(LIMIT);
   });
 });
 

@@ -1,6 +1,12 @@
 import { originOf } from '@/utils/origin';
 
-import { type HttpFacility, type HttpRequest, type HttpResponse, HttpTimeoutError } from './types';
+import {
+  HttpBodyTooLargeError,
+  type HttpFacility,
+  type HttpRequest,
+  type HttpResponse,
+  HttpTimeoutError,
+} from './types';
 
 export interface FetchPlatform {
   fetch: typeof fetch;
@@ -15,7 +21,7 @@ export interface FetchPlatform {
  */
 export function createFetchHttp(platform: FetchPlatform): HttpFacility {
   return {
-    async request({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
+    async request({ method, url, headers, body, timeoutMs, maxBodyBytes }: HttpRequest): Promise<HttpResponse> {
       const abort = new platform.AbortController();
       let timedOut = false;
       const timer =
@@ -46,7 +52,11 @@ export function createFetchHttp(platform: FetchPlatform): HttpFacility {
         response.headers.forEach((value, name) => {
           out[name.toLowerCase()] = value;
         });
-        return { status: response.status, headers: out, body: new Uint8Array(await response.arrayBuffer()) };
+        const bytes = await readBody(response, maxBodyBytes, () => {
+          abort.abort();
+          return new HttpBodyTooLargeError(url, maxBodyBytes!);
+        });
+        return { status: response.status, headers: out, body: bytes };
       } catch (error) {
         if (timedOut && timeoutMs !== undefined) throw new HttpTimeoutError(url, timeoutMs);
         throw error;
@@ -55,6 +65,42 @@ export function createFetchHttp(platform: FetchPlatform): HttpFacility {
       }
     },
   };
+}
+
+/**
+ * The body, refused once it is longer than `max`: at once when its announced length is, else
+ * while it streams in, so that no more than the limit is held; a platform without streams
+ * (React Native) reads it whole first.
+ */
+async function readBody(response: Response, max: number | undefined, tooLarge: () => Error): Promise<Uint8Array> {
+  if (max === undefined) return new Uint8Array(await response.arrayBuffer());
+  const announced = Number(response.headers.get('content-length'));
+  if (Number.isFinite(announced) && announced > max) throw tooLarge();
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > max) throw tooLarge();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > max) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const joined = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, at);
+    at += chunk.length;
+  }
+  return joined;
 }
 
 const isRedirectStatus = (status: number) => status >= 300 && status <= 399;

@@ -10,6 +10,11 @@ export interface HttpRequest {
    * connection were lost (with an `HttpTimeoutError`). None: the platform's own limit.
    */
   timeoutMs?: number;
+  /**
+   * The most body bytes taken: a longer answer fails the request (`HttpBodyTooLargeError`),
+   * without reading the rest where the platform lets it be left unread. None: no limit.
+   */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -36,5 +41,13 @@ export class HttpTimeoutError extends Error {
   constructor(url: string, ms: number) {
     super(`no answer from ${url} within ${ms} ms`);
     this.name = 'HttpTimeoutError';
+  }
+}
+
+/** An answer longer than the request allowed; callers treat it like a garbled answer. */
+export class HttpBodyTooLargeError extends Error {
+  constructor(url: string, maxBytes: number) {
+    super(`the answer from ${url} is longer than ${maxBytes} bytes`);
+    this.name = 'HttpBodyTooLargeError';
   }
 }

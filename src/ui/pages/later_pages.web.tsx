@@ -1,4 +1,5 @@
 import { lazyPage } from '@/ui/tools/lazy_page_web';
+import { loadHtmlReader } from '@/ui/widgets/html_reader';
 import { whenIdle } from '@/utils/when_idle';
 
 import { prefetchParentPages } from './parent_pages_later';
@@ -28,9 +29,11 @@ export const PrivacyPolicyPage = privacyPolicy.Page;
 
 /** Starts the fetches once the browser is idle; returns what cancels them if they have not started. */
 export function prefetchLaterPages(): () => void {
-  // The parent pages first (the gate, the settings, the login pages, a new user's consent), then
-  // the game. The demo comes with the address page, which shares its wheel picker.
-  const inTurn = [{ prefetch: prefetchParentPages }, game, help, privacyPolicy, address];
+  // The reader of the agreement first (a new user's consent dialog asks for it at once), the
+  // parent pages next (the gate, the settings, the login pages), then the game. The demo comes
+  // with the address page, which shares its wheel picker.
+  const reader = { prefetch: () => loadHtmlReader().then(() => undefined) };
+  const inTurn = [reader, { prefetch: prefetchParentPages }, game, help, privacyPolicy, address];
   return whenIdle(() => {
     void inTurn.reduce<Promise<void>>(
       (previous, page) => previous.then(() => page.prefetch().catch(() => {})),

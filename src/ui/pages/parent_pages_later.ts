@@ -12,7 +12,6 @@ export {
   openSettingsBehindGate,
   passParentCheck,
   showLoginDialog,
-  showPolicyDialog,
   showPubDialog,
   showSettingsDialog,
 } from './parent_pages';

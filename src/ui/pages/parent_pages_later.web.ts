@@ -6,7 +6,7 @@ import { fetchedOnce, lazyPage } from '@/ui/tools/lazy_page_web';
 
 /**
  * In a browser the gate, the pages behind it, the login pages and the dialogs opened on a tap
- * (the settings, the login choice, the promotion, a new user's consent) come in a bundle of their
+ * (the settings, the login choice, the promotion) come in a bundle of their
  * own, fetched once the start screen is up (`prefetchLaterPages`). The pages wait for it as
  * routes; the functions wait for it when it is not in yet, then do what they do. When it cannot
  * be had (the connection dropped and the person gave up), a function does nothing and answers
@@ -56,7 +56,6 @@ export function laterParentPages(load: () => Promise<ParentPages>) {
     openSettingsBehindGate: later('openSettingsBehindGate'),
     passParentCheck: later('passParentCheck'),
     showLoginDialog: later('showLoginDialog'),
-    showPolicyDialog: later('showPolicyDialog'),
     showPubDialog: later('showPubDialog', true),
     showSettingsDialog: later('showSettingsDialog'),
   };
@@ -77,7 +76,6 @@ export const {
   openSettingsBehindGate,
   passParentCheck,
   showLoginDialog,
-  showPolicyDialog,
   showPubDialog,
   showSettingsDialog,
 } = parentPages;

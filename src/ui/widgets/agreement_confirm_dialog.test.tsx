@@ -13,6 +13,7 @@ import { dialogs } from '@/ui/tools/navigator';
 import { captureLogs } from '@/testing/log_capture';
 
 import {
+  AGREEMENT_MAX_BYTES,
   AGREEMENT_TIMEOUT_MS,
   decodeUtf8Strict,
   FAILED_TEXT,
@@ -20,6 +21,7 @@ import {
   RETRY_TEXT,
   SAVE_FAILED_TEXT,
   showPolicyDialog,
+  UNREADABLE_TEXT,
 } from './agreement_confirm_dialog';
 
 let mockAnswer: FakeHandler = () => textResponse(200, '');
@@ -68,6 +70,7 @@ describe('showPolicyDialog, confirming', () => {
         url: `${SiteUrlHelper.getHtmlUrl()}/agreement+p.html`,
         headers: { 'Content-Type': 'text/html; charset=GBK' },
         timeoutMs: AGREEMENT_TIMEOUT_MS,
+        maxBodyBytes: AGREEMENT_MAX_BYTES,
       },
     ]);
     expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
@@ -135,6 +138,31 @@ describe('showPolicyDialog, confirming', () => {
     await fireEvent.press(screen.getByText(RETRY_TEXT));
     expect(await screen.findByText('星芽岛用户协议')).toBeTruthy();
     expect(screen.queryByText(FAILED_TEXT)).toBeNull();
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it.each([
+    ['an empty page', () => textResponse(200, '')],
+    [
+      'a page of markup without a word',
+      () => textResponse(200, '<html><head><title>协议</title></head><body><p> </p><br></body></html>'),
+    ],
+    ['a page longer than a page can be', () => textResponse(200, `<p>${'协'.repeat(AGREEMENT_MAX_BYTES / 3 + 1)}</p>`)],
+  ])('%s is nothing to agree to: a message with 重试, and "阅读并同意" stays off', async (_, answer) => {
+    mockAnswer = answer;
+    const logs = captureLogs();
+    const { result } = await open(true);
+    logs.stop();
+    expect(await screen.findByText(UNREADABLE_TEXT)).toBeTruthy();
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'agreement page could not be fetched')).toBe(
+      true,
+    );
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    mockAnswer = () => textResponse(200, AGREEMENT);
+    await fireEvent.press(screen.getByText(RETRY_TEXT));
+    expect(await screen.findByText('星芽岛用户协议')).toBeTruthy();
     await fireEvent.press(screen.getByText('阅读并同意'));
     await expect(result).resolves.toBe(true);
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -13,19 +13,25 @@ import { GlobalState } from '@/bloc/global_state';
 import { logger } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { http } from '@/platform/http';
+import { HttpBodyTooLargeError } from '@/platform/http/types';
 import { showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText } from '@/ui/tools/screen_scaler';
 
-import { HtmlText } from './html_text';
+import type { HtmlBlock } from './html_text';
+import { loadHtmlReader } from './html_reader';
 import { MIN_TAP_TARGET } from './tap_target';
 
 const AGREEMENT_PAGE = '/agreement+p.html';
 const TITLE = '用户协议和隐私政策';
 /** A page that has not arrived by then counts as not fetched: the parent gets the retry. */
 export const AGREEMENT_TIMEOUT_MS = 15000;
+/** The page is a few dozen KB; an answer far longer is not the agreement. */
+export const AGREEMENT_MAX_BYTES = 1024 * 1024;
 
 export const LOADING_TEXT = '正在加载用户协议和隐私政策…';
 export const FAILED_TEXT = '用户协议和隐私政策没能加载，请检查网络后重试。';
+/** The server answered, but with nothing a parent could read (an empty or an oversized page). */
+export const UNREADABLE_TEXT = '用户协议和隐私政策暂时打不开，请稍后重试。';
 export const RETRY_TEXT = '重试';
 export const SAVE_FAILED_TEXT = '没能保存，请再点一次“阅读并同意”。';
 
@@ -46,8 +52,8 @@ export function showPolicyDialog(isNeedConfirm: boolean): Promise<boolean | unde
 
 /**
  * The page's text. Fails when no answer arrives in time, when the status is not
- * 200 (a parent cannot agree to a page that is not there) or when the body is not
- * UTF-8.
+ * 200 (a parent cannot agree to a page that is not there), when the body is longer
+ * than a page can be, or when it is not UTF-8.
  */
 export async function fetchAgreement(timeoutMs = AGREEMENT_TIMEOUT_MS): Promise<string> {
   const response = await http.request({
@@ -55,28 +61,45 @@ export async function fetchAgreement(timeoutMs = AGREEMENT_TIMEOUT_MS): Promise<
     url: SiteUrlHelper.getHtmlUrl() + AGREEMENT_PAGE,
     headers: { 'Content-Type': 'text/html; charset=GBK' },
     timeoutMs,
+    maxBodyBytes: AGREEMENT_MAX_BYTES,
   });
   if (response.status !== 200) throw new Error(`the html server answered ${response.status}`);
   return decodeUtf8Strict(response.body);
 }
 
-type AgreementPage = { kind: 'loading' } | { kind: 'shown'; html: string } | { kind: 'failed' };
+/** A page that arrived without a word to read. */
+export class EmptyAgreementError extends Error {
+  constructor() {
+    super('the agreement page has no text');
+    this.name = 'EmptyAgreementError';
+  }
+}
 
-/** Fetches the page when shown and again on every retry; a late answer to a closed dialog is dropped. */
+type AgreementPage =
+  | { kind: 'loading' }
+  | { kind: 'shown'; blocks: readonly HtmlBlock[]; Blocks: ComponentType<{ blocks: readonly HtmlBlock[] }> }
+  | { kind: 'failed'; text: string };
+
+/**
+ * Fetches the page when shown and again on every retry, beside the reader that draws it (code of
+ * its own in a browser); a late answer to a closed dialog is dropped. A page without text fails.
+ */
 function useAgreementPage(): [AgreementPage, () => void] {
   const [attempt, setAttempt] = useState(0);
   const [page, setPage] = useState<AgreementPage>({ kind: 'loading' });
   useEffect(() => {
     let current = true;
-    fetchAgreement().then(
-      (html) => {
-        if (current) setPage({ kind: 'shown', html });
-      },
-      (error: unknown) => {
+    Promise.all([fetchAgreement(), loadHtmlReader()])
+      .then(([html, reader]) => {
+        const blocks = reader.parseHtml(html);
+        if (blocks.length === 0) throw new EmptyAgreementError();
+        if (current) setPage({ kind: 'shown', blocks, Blocks: reader.HtmlBlocks });
+      })
+      .catch((error: unknown) => {
         logger.error('agreement page could not be fetched', error);
-        if (current) setPage({ kind: 'failed' });
-      },
-    );
+        const unreadable = error instanceof EmptyAgreementError || error instanceof HttpBodyTooLargeError;
+        if (current) setPage({ kind: 'failed', text: unreadable ? UNREADABLE_TEXT : FAILED_TEXT });
+      });
     return () => {
       current = false;
     };
@@ -180,7 +203,7 @@ function AgreementConfirmDialog({ isNeedConfirm }: { isNeedConfirm: boolean }) {
           testID="agreement-content"
           focusable
         >
-          <HtmlText html={page.html} />
+          <page.Blocks blocks={page.blocks} />
         </ScrollView>
       ) : (
         <View style={[styles.content, styles.notice]} testID="agreement-content">
@@ -191,7 +214,7 @@ function AgreementConfirmDialog({ isNeedConfirm }: { isNeedConfirm: boolean }) {
             </>
           ) : (
             <>
-              <AppText style={styles.noticeText}>{FAILED_TEXT}</AppText>
+              <AppText style={styles.noticeText}>{page.text}</AppText>
               <TextButton text={RETRY_TEXT} onPress={retry} kind="main" />
             </>
           )}

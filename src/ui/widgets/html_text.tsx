@@ -428,8 +428,21 @@ const FONT_FAMILY = Platform.select({ ios: 'Times New Roman', default: 'serif' }
 const LINK_COLOR = '#1565C0';
 const HEADING_SIZES = [0, 1.5, 1.3, 1.15, 1.05, 1, 1];
 
-export function HtmlText({ html, fontSize = 15, color = '#333' }: { html: string; fontSize?: number; color?: string }) {
+export function HtmlText({ html, fontSize, color }: { html: string; fontSize?: number; color?: string }) {
   const blocks = useMemo(() => parseHtml(html), [html]);
+  return <HtmlBlocks blocks={blocks} fontSize={fontSize} color={color} />;
+}
+
+/** Draws blocks read by `parseHtml` (read once, e.g. to know whether a page has any text). */
+export function HtmlBlocks({
+  blocks,
+  fontSize = 15,
+  color = '#333',
+}: {
+  blocks: readonly HtmlBlock[];
+  fontSize?: number;
+  color?: string;
+}) {
   const base: TextStyle = { fontFamily: FONT_FAMILY, fontSize, lineHeight: fontSize * 1.25, color };
   return (
     <View>
