@@ -15,6 +15,7 @@ import { captureLogs } from '@/testing/log_capture';
 import {
   AGREEMENT_MAX_BYTES,
   AGREEMENT_TIMEOUT_MS,
+  decodeUtf8ByHand,
   decodeUtf8Strict,
   FAILED_TEXT,
   LOADING_TEXT,
@@ -217,14 +218,17 @@ describe('showPolicyDialog, reading only', () => {
   });
 });
 
-describe('decodeUtf8Strict', () => {
+describe.each([
+  ['the platform decoder', decodeUtf8Strict],
+  ['the decoder by hand', decodeUtf8ByHand],
+])('UTF-8 strictly, with %s', (_name, decode) => {
   const bytes = (...values: number[]) => new Uint8Array(values);
   it.each([
     ['ASCII and Chinese', new TextEncoder().encode('a星芽岛'), 'a星芽岛'],
     ['a four-byte character', new TextEncoder().encode('🦕'), '🦕'],
     ['a byte order mark is dropped', bytes(0xef, 0xbb, 0xbf, 0x41), 'A'],
   ])('decodes %s', (_, input, expected) => {
-    expect(decodeUtf8Strict(input)).toBe(expected);
+    expect(decode(input)).toBe(expected);
   });
 
   it.each([
@@ -234,6 +238,6 @@ describe('decodeUtf8Strict', () => {
     ['a surrogate', bytes(0xed, 0xa0, 0x80)],
     ['beyond U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
   ])('refuses %s', (_, input) => {
-    expect(() => decodeUtf8Strict(input)).toThrow('invalid UTF-8');
+    expect(() => decode(input)).toThrow('invalid UTF-8');
   });
 });

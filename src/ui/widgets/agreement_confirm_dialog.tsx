@@ -111,8 +111,36 @@ function useAgreementPage(): [AgreementPage, () => void] {
   return [page, retry];
 }
 
-/** UTF-8 that fails on malformed bytes (the platform's TextDecoder cannot be relied on for that). */
+/**
+ * UTF-8 that fails on malformed bytes: the platform's decoder where it can refuse them (a
+ * browser's), else by hand (not every platform's TextDecoder can be relied on for that).
+ */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const fatal = fatalUtf8Decoder();
+  if (!fatal) return decodeUtf8ByHand(bytes);
+  try {
+    return fatal.decode(bytes);
+  } catch (error) {
+    throw new Error(`invalid UTF-8: ${String(error)}`);
+  }
+}
+
+let fatalDecoder: TextDecoder | null | undefined;
+
+function fatalUtf8Decoder(): TextDecoder | null {
+  if (fatalDecoder !== undefined) return fatalDecoder;
+  try {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    // A decoder that takes the option but does not keep it would pass malformed bytes.
+    fatalDecoder = decoder.fatal === true ? decoder : null;
+  } catch {
+    fatalDecoder = null;
+  }
+  return fatalDecoder;
+}
+
+/** The same by hand, where the platform's decoder cannot refuse malformed bytes. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const codes: number[] = [];
   let i = 0;
   const continuation = (at: number) => {

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { decodeEntities, type HtmlBlock, HtmlText, parseHtml } from './html_text';
+import { decodeEntities, FIRST_BLOCKS, type HtmlBlock, HtmlText, MORE_BLOCKS, parseHtml } from './html_text';
 
 /** Blocks as short strings: "kind:text", with *bold*, _italic_ and [link] marks. */
 function outline(blocks: HtmlBlock[]): string[] {
@@ -125,5 +125,25 @@ describe('HtmlText', () => {
       fontFamily: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
       lineHeight: 15 * 1.25,
     });
+  });
+
+  it('draws a long page in steps: the first screen at once, then the rest, all of it', async () => {
+    jest.useFakeTimers();
+    try {
+      const count = FIRST_BLOCKS + 2 * MORE_BLOCKS + 5;
+      const html = Array.from({ length: count }, (_, i) => `<p>第${i + 1}条</p>`).join('');
+      await render(<HtmlText html={html} />);
+      expect(screen.getByText(`第${FIRST_BLOCKS}条`)).toBeTruthy();
+      expect(screen.queryByText(`第${FIRST_BLOCKS + 1}条`)).toBeNull();
+      for (let step = 0; step < 3; step++) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(0);
+        });
+      }
+      expect(screen.getByText(`第${count}条`)).toBeTruthy();
+      expect(screen.getAllByText(/^第\d+条$/)).toHaveLength(count);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { Platform, StyleSheet, type TextStyle, View } from 'react-native';
-import { useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 
 import { AppText } from '@/ui/tools/screen_scaler';
 
@@ -434,6 +434,15 @@ export function HtmlText({ html, fontSize, color }: { html: string; fontSize?: n
 }
 
 /** Draws blocks read by `parseHtml` (read once, e.g. to know whether a page has any text). */
+/** Blocks drawn in the first frame: more than a screen of text. */
+export const FIRST_BLOCKS = 60;
+/** Blocks added in each later frame, so that a long page never holds the screen for long. */
+export const MORE_BLOCKS = 400;
+
+/**
+ * Draws blocks read by `parseHtml` (read once, e.g. to know whether a page has any text). A long
+ * page comes in steps: the first screen at once, the rest a frame at a time.
+ */
 export function HtmlBlocks({
   blocks,
   fontSize = 15,
@@ -443,40 +452,46 @@ export function HtmlBlocks({
   fontSize?: number;
   color?: string;
 }) {
-  const base: TextStyle = { fontFamily: FONT_FAMILY, fontSize, lineHeight: fontSize * 1.25, color };
+  const [drawn, setDrawn] = useState({ blocks, count: FIRST_BLOCKS });
+  const count = drawn.blocks === blocks ? drawn.count : FIRST_BLOCKS;
+  useEffect(() => {
+    if (count >= blocks.length) return undefined;
+    const timer = setTimeout(() => setDrawn({ blocks, count: count + MORE_BLOCKS }), 0);
+    return () => clearTimeout(timer);
+  }, [blocks, count]);
+  const base = useMemo<TextStyle>(
+    () => ({ fontFamily: FONT_FAMILY, fontSize, lineHeight: fontSize * 1.25, color }),
+    [fontSize, color],
+  );
   return (
     <View>
-      {blocks.map((block, index) => {
-        if (block.kind === 'rule') return <View key={index} style={styles.rule} />;
-        if (block.kind === 'item') {
-          return (
-            <View key={index} style={[styles.item, { paddingLeft: (block.depth - 1) * fontSize * 1.5 }]}>
-              <AppText style={[base, styles.marker, { minWidth: fontSize * 1.5 }]}>{block.marker}</AppText>
-              <AppText style={[base, styles.itemText]}>{renderRuns(block.runs)}</AppText>
-            </View>
-          );
-        }
-        if (block.kind === 'heading') {
-          const size = fontSize * HEADING_SIZES[block.level]!;
-          return (
-            <AppText
-              key={index}
-              accessibilityRole="header"
-              style={[base, styles.heading, { fontSize: size, lineHeight: size * 1.25 }]}
-            >
-              {renderRuns(block.runs)}
-            </AppText>
-          );
-        }
-        return (
-          <AppText key={index} style={[base, styles.paragraph]}>
-            {renderRuns(block.runs)}
-          </AppText>
-        );
-      })}
+      {blocks.slice(0, count).map((block, index) => (
+        <Block key={index} block={block} base={base} fontSize={fontSize} />
+      ))}
     </View>
   );
 }
+
+const Block = memo(function Block({ block, base, fontSize }: { block: HtmlBlock; base: TextStyle; fontSize: number }) {
+  if (block.kind === 'rule') return <View style={styles.rule} />;
+  if (block.kind === 'item') {
+    return (
+      <View style={[styles.item, { paddingLeft: (block.depth - 1) * fontSize * 1.5 }]}>
+        <AppText style={[base, styles.marker, { minWidth: fontSize * 1.5 }]}>{block.marker}</AppText>
+        <AppText style={[base, styles.itemText]}>{renderRuns(block.runs)}</AppText>
+      </View>
+    );
+  }
+  if (block.kind === 'heading') {
+    const size = fontSize * HEADING_SIZES[block.level]!;
+    return (
+      <AppText accessibilityRole="header" style={[base, styles.heading, { fontSize: size, lineHeight: size * 1.25 }]}>
+        {renderRuns(block.runs)}
+      </AppText>
+    );
+  }
+  return <AppText style={[base, styles.paragraph]}>{renderRuns(block.runs)}</AppText>;
+});
 
 function renderRuns(runs: InlineRun[]) {
   return runs.map((run, index) => (
