@@ -138,8 +138,10 @@ describe('the native game web view', () => {
     expect(latestProps().originWhitelist).toEqual(['*']);
   });
 
-  it("tells of its page's process ending, on Android and on iOS", async () => {
-    const { props } = await show();
+  it("tells of its page's process ending, on Android and on iOS, and puts nothing more into it", async () => {
+    const { props, controller } = await show();
+    const waiting = expect(controller().runJavaScriptReturningResult('nStartMusic()')).rejects.toThrow('closed');
+    mockHandle.injectJavaScript.mockClear();
     latestProps().onRenderProcessGone(event({ didCrash: false }));
     latestProps().onRenderProcessGone(event({ didCrash: true }));
     latestProps().onContentProcessDidTerminate(event({}));
@@ -148,6 +150,9 @@ describe('the native game web view', () => {
       ['its renderer crashed'],
       ['its content process ended'],
     ]);
+    await waiting;
+    await expect(controller().runJavaScriptReturningResult('nStartMusic()')).rejects.toThrow('closed');
+    expect(mockHandle.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('passes on channel posts of the game only', async () => {

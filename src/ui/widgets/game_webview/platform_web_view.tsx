@@ -27,7 +27,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const [guard] = useState(() =>
     guardedWebViewProps(gameOrigins, () => ({
       onRefused: (url, decision) => latest.current.onNavigationRefused(url, decision),
-      onProcessGone: (reason) => latest.current.onProcessGone(reason),
+      onProcessGone: (reason) => {
+        // Nothing more goes into the dead view: on Android using it again would end the app.
+        loads.cancel();
+        bridge.current?.close();
+        latest.current.onProcessGone(reason);
+      },
     })),
   );
 
