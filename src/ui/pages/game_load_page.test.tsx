@@ -488,6 +488,22 @@ describe('GameLoadPageState', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('a promotion due while the rest screen is up waits until it closes', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderWithRoutes([{ name: '/', page: () => <Text>home</Text> }]);
+    const state = new GameLoadPageState();
+    state.initState();
+    state.restShown = true;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FIRST_PROMOTION_DELAY_MS * 2);
+    });
+    expect(promotionOpen()).toBe(0);
+    await act(async () => state.closeRest());
+    await wait(0);
+    expect(promotionOpen()).toBe(1);
+    state.dispose();
+  });
+
   it('starts no timer when it was disposed while the first promotion was up', async () => {
     GlobalState._isSignedAgreementAndPolicy = true;
     await renderWithRoutes([{ name: '/', page: () => <Text>home</Text> }]);
