@@ -88,6 +88,13 @@ test.describe('a page whose code cannot be fetched', () => {
       },
       shown: (page: Page) => page.getByText('填写寄送奖品地址'),
     },
+    {
+      name: 'the privacy page',
+      chunkName: 'privacy_policy_page',
+      // Nothing links to it: a dev build opens it by the address.
+      open: async (page: Page) => page.goto('/?route=/privacy_policy'),
+      shown: (page: Page) => page.locator('iframe[title*="/"]').first(),
+    },
   ];
 
   for (const { name, chunkName, open, shown } of pages) {
@@ -111,6 +118,9 @@ test.describe('a page whose code cannot be fetched', () => {
       await expect(problem(page)).toHaveCount(0);
       expect(pageErrors).toEqual([]);
     });
+
+    // Opened by its address, the privacy page cannot be opened again without a reload.
+    if (chunkName === 'privacy_policy_page') continue;
 
     test(`${name}: 返回 leads back; opened again once the connection is back, it shows`, async ({
       page,
