@@ -267,6 +267,39 @@ test.describe('dialogs and the keyboard', () => {
     await expect(trigger).toBeFocused();
   });
 
+  test('the rest screen holds the focus, lets the gate have it, and gives it back to 开始 when it closes', async ({
+    page,
+  }) => {
+    await withTimeUsedUp(page);
+    await openStartScreen(page);
+    const start = page.getByRole('button', { name: '开始', exact: true });
+    await start.focus();
+    await page.keyboard.press('Enter');
+    const rest = page.getByRole('dialog', { name: '休息' });
+    await expect(rest).toBeVisible();
+    const focusInRest = () =>
+      page.evaluate(() => !!document.activeElement?.closest('[role="dialog"][aria-label="休息"]'));
+    expect(await focusInRest()).toBe(true);
+    // Tab goes round 好的 and 家长, never to the start screen's buttons beneath.
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInRest()).toBe(true);
+    }
+
+    await page.getByRole('button', { name: '家长' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(gate(page)).toBeVisible();
+    expect(await focusInRest()).toBe(false);
+    await answerGate(page);
+    await expect(page.getByRole('button', { name: '再玩10分钟' })).toBeVisible();
+    await expect.poll(focusInRest).toBe(true);
+
+    await page.getByRole('button', { name: '好的' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(rest).toHaveCount(0);
+    await expect(start).toBeFocused();
+  });
+
   test('Escape on the consent dialog does what the back action does: nothing is stored', async ({ page }) => {
     await page.goto('/');
     await expect(agreementDialog(page)).toBeVisible();

@@ -19,6 +19,11 @@ export function useFocusWhileShown(ref: RefObject<View | null>): void {
   }, [ref]);
 }
 
+/** A screen reader's focus onto a page or a dialog whose content changed under it. */
+export function moveFocusTo(ref: RefObject<View | null>): void {
+  if (ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+}
+
 /** There is no keyboard to listen to: the back action arrives through BackHandler. */
 export function onEscapeKey(_handler: () => void): () => void {
   return () => {};

@@ -74,6 +74,14 @@ export function useFocusWhileShown(ref: RefObject<View | null>): void {
   }, [ref]);
 }
 
+/** The focus onto a page or a dialog whose content changed under it (the control that had it went). */
+export function moveFocusTo(ref: RefObject<View | null>): void {
+  const container = ref.current as unknown as HTMLElement | null;
+  if (!container) return;
+  container.tabIndex = -1;
+  container.focus({ preventScroll: true });
+}
+
 export function useDialogFocus(ref: RefObject<View | null>, isTop: boolean): void {
   useFocusWhileShown(ref);
 

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { EXTRA_MINUTES, PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
 import { passParentCheck } from '@/ui/pages/parent_pages_later';
+import { DIALOG_ID_PREFIX, moveFocusTo, useDialogFocus } from '@/ui/tools/dialog_focus';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK } from '@/ui/widgets/parent_page_frame';
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
@@ -28,6 +30,14 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
   const { w, h, sp } = useDesignScale();
   const [parentChoice, setParentChoice] = useState(false);
   const [busy, setBusy] = useState(false);
+  // A modal over the start screen: the focus goes in and stays in while the start screen is on
+  // top (not while the gate is over it), and goes back when it closes.
+  const modal = useRef<View>(null);
+  useDialogFocus(modal, useIsFocused());
+  // The parent's choices take the place of 家长, which had the focus.
+  useEffect(() => {
+    if (parentChoice) moveFocusTo(modal);
+  }, [parentChoice]);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -71,7 +81,15 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
   const parentHeight = Math.max(h(52), MIN_TAP_TARGET);
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      ref={modal}
+      nativeID={`${DIALOG_ID_PREFIX}rest`}
+      role="dialog"
+      aria-modal
+      aria-label="休息"
+      accessibilityViewIsModal
+      style={StyleSheet.absoluteFill}
+    >
       <SceneBackground source={HOME_SCENE} />
       <View style={[StyleSheet.absoluteFill, styles.night]} />
       <View style={styles.centre}>
