@@ -162,6 +162,23 @@ for (const viewport of [
       expect(pageErrors).toEqual([]);
     });
 
+    test("a logged-in parent's account dialog and the deletion's confirmation", async ({
+      page,
+      request,
+      pageErrors,
+    }) => {
+      await logInAsNewUser(page, request);
+      await openStartScreen(page);
+      await openSettingsThroughGate(page);
+      await page.getByText('我的账号', { exact: true }).click();
+      await expect(page.getByRole('button', { name: '注销账号' })).toBeVisible();
+      await expectAccessible(page, 'the account dialog with a login');
+      await page.getByRole('button', { name: '注销账号' }).click();
+      await expect(page.getByRole('dialog', { name: '注销账号' })).toBeVisible();
+      await expectAccessible(page, 'the deletion confirmation');
+      expect(pageErrors).toEqual([]);
+    });
+
     test('the rest screen with its options, the login over the game, the retry panel', async ({ page, pageErrors }) => {
       await withTimeUsedUp(page);
       await openStartScreen(page);

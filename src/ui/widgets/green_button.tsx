@@ -45,7 +45,15 @@ export function GreenButton({
       ]}
     >
       <View style={styles.content}>
-        {busy && <ActivityIndicator size="small" color={quiet ? BUTTON_GREEN : '#FFFFFF'} style={{ marginRight: w(10) }} />}
+        {/* The button itself says it is busy; the spinner is only its picture. */}
+        {busy && (
+          <ActivityIndicator
+            aria-hidden
+            size="small"
+            color={quiet ? BUTTON_GREEN : '#FFFFFF'}
+            style={{ marginRight: w(10) }}
+          />
+        )}
         <AppText style={[styles.text, quiet && styles.quietText, { fontSize: sp(28) }]}>{text}</AppText>
       </View>
     </Pressable>
