@@ -162,6 +162,16 @@ for (const viewport of [
       expect(pageErrors).toEqual([]);
     });
 
+    test('the screen of a page that could not be shown', async ({ page }) => {
+      // The help page's code cannot be fetched.
+      await page.route('**/_expo/static/js/web/game_help-*.js', (route) => route.abort('internetdisconnected'));
+      await openStartScreen(page);
+      await openSettingsThroughGate(page);
+      await page.getByText('帮助', { exact: true }).click();
+      await expect(page.getByText('出了点问题')).toBeVisible();
+      await expectAccessible(page, 'the error screen');
+    });
+
     test("a logged-in parent's account dialog and the deletion's confirmation", async ({
       page,
       request,
