@@ -163,11 +163,9 @@ test.describe('a page whose code cannot be fetched', () => {
 });
 
 test.describe('a tap that needs the parent pages', () => {
-  // The promotion icon reports its tap to the analytics collector before it asks for the gate:
-  // its sign comes after that answer, so only 设置 is timed from the press.
-  for (const [name, tap, timed] of [
-    ['设置', (page: Page) => page.getByRole('button', { name: '设置', exact: true }).click(), true],
-    ['the promotion icon', (page: Page) => page.getByRole('button', { name: '星算数学App' }).click(), false],
+  for (const [name, tap] of [
+    ['设置', (page: Page) => page.getByRole('button', { name: '设置', exact: true }).click()],
+    ['the promotion icon', (page: Page) => page.getByRole('button', { name: '星算数学App' }).click()],
   ] as const) {
     test(`${name}, with their code late: a sign at once, then the gate`, async ({ page, pageErrors }) => {
       await watchSigns(page, ['正在加载…']);
@@ -176,7 +174,7 @@ test.describe('a tap that needs the parent pages', () => {
       await openStartScreen(page);
       await tap(page);
       await expect(page.getByText('正在加载…')).toBeVisible();
-      if (timed) expect(await msFromPress(page, '正在加载…')).toBeLessThan(250);
+      expect(await msFromPress(page, '正在加载…')).toBeLessThan(250);
       await code.pass();
       await expect(gate(page)).toBeVisible();
       await expect(page.getByText('正在加载…')).toHaveCount(0);

@@ -63,15 +63,15 @@ beforeEach(() => {
   GlobalState.authData = undefined;
 });
 
-/** The app's own fetch transport, with a short time-out so that "late" is late. */
-const transport: HttpFacility = {
-  request: (request) => nodeFetchHttp().request({ ...request, timeoutMs: 300 }),
-};
+/** The app's own fetch transport; only "late" gets a short time-out, so a busy machine cannot make another fault late. */
+const transportFor = (fault: string): HttpFacility => ({
+  request: (request) => nodeFetchHttp().request({ ...request, timeoutMs: fault === '/late' ? 300 : 20_000 }),
+});
 
 /** The error of a phone login against the fault at `fault`. */
 async function loginFailure(fault: string): Promise<unknown> {
   jest.spyOn(SiteUrlHelper, 'getApiUrl').mockReturnValue(base);
-  const service = new RealUserService(new RestClient(transport));
+  const service = new RealUserService(new RestClient(transportFor(fault)));
   // The fault's name goes after the operation's path, where the server reads it.
   const original = service.restClient.postAsync.bind(service.restClient);
   jest.spyOn(service.restClient, 'postAsync').mockImplementation((url, data) => original(url + fault, data));

@@ -1,15 +1,16 @@
 import type { AnalyticsParams, AnalyticsService } from './types';
 
-/** Records every event; `control.fail` makes logging fail. */
+/** Records every event; `control.fail` makes logging fail, `control.hang` makes it never answer. */
 export function createFakeAnalytics() {
   const events: { name: string; params: AnalyticsParams }[] = [];
-  const control = { fail: false };
+  const control = { fail: false, hang: false };
   const service: AnalyticsService & { events: typeof events; control: typeof control } = {
     events,
     control,
     async logEvent(name, params) {
       if (control.fail) throw new Error('analytics unavailable');
       events.push({ name, params });
+      if (control.hang) await new Promise<never>(() => undefined);
     },
   };
   return service;

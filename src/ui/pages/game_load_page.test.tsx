@@ -105,6 +105,7 @@ beforeEach(() => {
   store.data.clear();
   events.length = 0;
   analyticsControl.fail = false;
+  analyticsControl.hang = false;
   launcher.opened.length = 0;
   settingKeys.length = 0;
   agreement = () => textResponse(200, '<p>请家长阅读本协议。</p>');
@@ -405,6 +406,16 @@ describe('the promotion icon', () => {
     await renderStartScreen();
     await tap(PROMOTION_LABEL);
     expect(events[0]?.params).toEqual({ deviceId: '', userId: '', userName: '', isLogin: false, channelId: '' });
+  });
+
+  it('asks for the gate at once, however long the report takes', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    analyticsControl.hang = true;
+    await renderStartScreen();
+    await tap(PROMOTION_LABEL);
+    await answerParentGate();
+    expect(events.map((event) => event.name)).toEqual(['goDownloadZorbitFromBigBanner']);
+    expect(launcher.opened).toHaveLength(1);
   });
 
   it('opens the store even when reporting fails, and logs the failure', async () => {

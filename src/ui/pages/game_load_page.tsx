@@ -218,7 +218,8 @@ export class GameLoadPageState {
   }
 
   async onPromotionIcon(): Promise<void> {
-    await _sendAnalyticsEvent('goDownloadZorbitFromBigBanner');
+    // The report goes on by itself: a slow collector must not leave the tap without an answer.
+    void _sendAnalyticsEvent('goDownloadZorbitFromBigBanner');
     await openLinkBehindGate(siblingStoreLink());
   }
 
