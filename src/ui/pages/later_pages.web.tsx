@@ -12,9 +12,7 @@ import { prefetchParentPages } from './parent_pages_later';
  */
 const game = lazyPage(() =>
   import('./game_h5_home_page').then((m) => {
-    // Made in an idle moment of its own, not in the task that runs the bundle's code; a game
-    // opened before then makes it as it opens.
-    whenIdle(m.prepareGamePage);
+    m.prepareGamePage();
     return m.GameH5HomePage;
   }),
 );
@@ -29,35 +27,17 @@ export const GameHelpPage = help.Page;
 export const PickerDemoPage = pickerDemo.Page;
 export const PrivacyPolicyPage = privacyPolicy.Page;
 
-/**
- * Starts the fetches once the browser is idle, one bundle per idle moment: a bundle runs its code
- * as it arrives, and two in one go would hold the page for as long as both take. Returns what
- * cancels the fetches that have not started.
- */
+/** Starts the fetches once the browser is idle; returns what cancels them if they have not started. */
 export function prefetchLaterPages(): () => void {
   // The reader of the agreement first (a new user's consent dialog asks for it at once), the
   // parent pages next (the gate, the settings, the login pages), then the game. The demo comes
   // with the address page, which shares its wheel picker.
   const reader = { prefetch: () => loadHtmlReader().then(() => undefined) };
-  return fetchInTurn([reader, { prefetch: prefetchParentPages }, game, help, privacyPolicy, address]);
-}
-
-/** Fetches each in turn, each once the browser is idle after the one before has arrived (or failed). */
-export function fetchInTurn(inTurn: readonly { prefetch(): Promise<void> }[]): () => void {
-  let cancelled = false;
-  let cancelWait = () => {};
-  const next = (index: number) => {
-    if (cancelled || index >= inTurn.length) return;
-    cancelWait = whenIdle(() => {
-      void inTurn[index]
-        .prefetch()
-        .catch(() => {})
-        .then(() => next(index + 1));
-    });
-  };
-  next(0);
-  return () => {
-    cancelled = true;
-    cancelWait();
-  };
+  const inTurn = [reader, { prefetch: prefetchParentPages }, game, help, privacyPolicy, address];
+  return whenIdle(() => {
+    void inTurn.reduce<Promise<void>>(
+      (previous, page) => previous.then(() => page.prefetch().catch(() => {})),
+      Promise.resolve(),
+    );
+  });
 }
