@@ -31,7 +31,8 @@
  *   (h) pictures: the pixels of each picture file on the start screen against the device pixels it
  *       is drawn at, on 2× and 3× screens.
  * Prints every figure with its target and exits with 1 when one is missed. Chromium:
- * CHROMIUM_PATH, else chromium on PATH. BENCH_DETAIL=1 prints every run.
+ * CHROMIUM_PATH, else chromium on PATH. BENCH_DETAIL=1 prints every run; BENCH_ONLY=c,d measures only
+ * those figures (a try, never a judged run).
  */
 import {
   type Browser,
@@ -57,6 +58,15 @@ const PAIRS = TRIAL ? 2 : Math.max(15, Number(process.env.BENCH_PAIRS ?? 15));
 const WARM_UPS = 1;
 const ENGINE_LENGTH = Number(process.env.BENCH_ENGINE_BYTES ?? 1.5 * 1024 * 1024);
 const DETAIL = !!process.env.BENCH_DETAIL;
+/**
+ * BENCH_ONLY=a,e: measures and prints only these figures, to try a change on one of them (the run
+ * that is judged measures all of them); it then exits with 1 whatever it reads.
+ */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((x: string) => x.trim().toLowerCase())
+  .filter(Boolean);
+const wants = (...figures: string[]) => ONLY.length === 0 || figures.some((f) => ONLY.includes(f));
 /** Round trips take well under a millisecond, below the browser's timer resolution: each sample times several. */
 const TRIPS_PER_SAMPLE = 10;
 const HIDDEN_WATCH_MS = 10_000;
@@ -170,7 +180,11 @@ function instrument(): void {
     window.addEventListener('pointerdown', (event) => (bench.tap ??= performance.timeOrigin + event.timeStamp), true);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        bench.longTasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration, name: entry.name });
+        bench.longTasks.push({
+          start: performance.timeOrigin + entry.startTime,
+          duration: entry.duration,
+          name: entry.name,
+        });
       }
     }).observe({ type: 'longtask', buffered: true });
     // Element timing: when the text or the picture of an element is painted.
@@ -339,7 +353,12 @@ const state = (page: Page) =>
   });
 
 /** Waits for one of the page's marks, without polling (which would make the page draw frames). */
-async function waitInPage(page: Page, mark: 'startPainted' | 'gameOpened', what: string, ms = 60_000): Promise<boolean> {
+async function waitInPage(
+  page: Page,
+  mark: 'startPainted' | 'gameOpened',
+  what: string,
+  ms = 60_000,
+): Promise<boolean> {
   const arrived = await page.evaluate(
     ({ mark, ms }) =>
       Promise.race([
@@ -443,7 +462,8 @@ async function firstSeconds(page: Page, url: string, site: string): Promise<{ by
   await page.waitForTimeout(Math.max(0, FIRST_SECONDS_MS - (Date.now() - opened)));
   const s = await state(page);
   const bytes = [...scripts].reduce(
-    (sum, pathname) => sum + zlib.gzipSync(fs.readFileSync(path.join(site, decodeURIComponent(pathname))), { level: 9 }).length,
+    (sum, pathname) =>
+      sum + zlib.gzipSync(fs.readFileSync(path.join(site, decodeURIComponent(pathname))), { level: 9 }).length,
     0,
   );
   return {
@@ -516,9 +536,7 @@ function drawnPictures(page: Page): Promise<DrawnPicture[]> {
       const across = box.width / natural.width;
       const down = box.height / natural.height;
       const scale = /cover/.test(fit) ? Math.max(across, down) : /contain/.test(fit) ? Math.min(across, down) : NaN;
-      const drawn = Number.isNaN(scale)
-        ? box.width * box.height
-        : natural.width * scale * natural.height * scale;
+      const drawn = Number.isNaN(scale) ? box.width * box.height : natural.width * scale * natural.height * scale;
       return { address, ratio: (natural.width * natural.height) / (drawn * devicePixelRatio ** 2) };
     });
   });
@@ -556,7 +574,13 @@ const judge = (ok: boolean) => {
 /** Median of the pairs' ratios with its middle half, beside the medians of each side. */
 function pairs(app: number[], bare: number[]): { app: number; bare: number; ratio: number; low: number; high: number } {
   const ratios = app.map((value, i) => value / bare[i]);
-  return { app: median(app), bare: median(bare), ratio: median(ratios), low: quantile(ratios, 0.25), high: quantile(ratios, 0.75) };
+  return {
+    app: median(app),
+    bare: median(bare),
+    ratio: median(ratios),
+    low: quantile(ratios, 0.25),
+    high: quantile(ratios, 0.75),
+  };
 }
 
 function ratioLine(
@@ -569,7 +593,8 @@ function ratioLine(
   baselineName = 'baseline',
 ): void {
   const p = pairs(app, bare);
-  const verdict = target === undefined ? '(printed, not judged)' : `(target ≤ ${target.toFixed(2)}) ${judge(p.ratio <= target)}`;
+  const verdict =
+    target === undefined ? '(printed, not judged)' : `(target ≤ ${target.toFixed(2)}) ${judge(p.ratio <= target)}`;
   console.log(label);
   console.log(
     `  app ${p.app.toFixed(digits)} ${unit}   ${baselineName} ${p.bare.toFixed(digits)} ${unit}   ` +
@@ -624,33 +649,40 @@ async function main(): Promise<void> {
     );
 
     console.log('(h) the start pictures at 2× and 3× …');
-    const pictures2x = await withContext(b, CPU_4X, (page) => startPictures(page, `${app.url}/`), PHONE_2X);
-    const pictures3x = await withContext(b, CPU_4X, (page) => startPictures(page, `${app.url}/`), PHONE);
+    const pictures2x = wants('h')
+      ? await withContext(b, CPU_4X, (page) => startPictures(page, `${app.url}/`), PHONE_2X)
+      : [];
+    const pictures3x = wants('h', 'c')
+      ? await withContext(b, CPU_4X, (page) => startPictures(page, `${app.url}/`), PHONE)
+      : [];
     // The floor page draws the very files the app drew on this screen.
     const fileOf = (pattern: RegExp) => {
       const hit = pictures3x.find((p) => pattern.test(decodeURIComponent(p.address)));
       if (!hit) throw new Error(`the start screen drew no picture like ${pattern}`);
       return new URL(hit.address).pathname;
     };
-    const startSide = await withContext(b, CPU_4X, async (page) => {
-      await page.goto(`${app.url}/`);
-      await page.getByRole('button', { name: '开始', exact: true }).waitFor();
-      return page.evaluate(() => {
-        const box = document.querySelector('[aria-label="开始"]')!.getBoundingClientRect();
-        return Math.min(box.width, box.height);
-      });
-    });
-    fs.writeFileSync(
-      path.join(appSite, 'bench/floor.html'),
-      fs
-        .readFileSync(path.join(__dirname, 'bench/floor.html'), 'utf8')
-        .replaceAll('%BACKGROUND%', fileOf(/首页bg|background/))
-        .replaceAll('%START%', fileOf(/开始|start/))
-        .replaceAll('%START_SIZE%', startSide.toFixed(1)),
-    );
+    const startSide = !wants('c')
+      ? 0
+      : await withContext(b, CPU_4X, async (page) => {
+          await page.goto(`${app.url}/`);
+          await page.getByRole('button', { name: '开始', exact: true }).waitFor();
+          return page.evaluate(() => {
+            const box = document.querySelector('[aria-label="开始"]')!.getBoundingClientRect();
+            return Math.min(box.width, box.height);
+          });
+        });
+    if (wants('c'))
+      fs.writeFileSync(
+        path.join(appSite, 'bench/floor.html'),
+        fs
+          .readFileSync(path.join(__dirname, 'bench/floor.html'), 'utf8')
+          .replaceAll('%BACKGROUND%', fileOf(/首页bg|background/))
+          .replaceAll('%START%', fileOf(/开始|start/))
+          .replaceAll('%START_SIZE%', startSide.toFixed(1)),
+      );
 
     const cold: Record<string, number[][]> = {};
-    for (const profile of [CPU_4X, CPU_4X_FAST_3G]) {
+    for (const profile of wants('c') ? [CPU_4X, CPU_4X_FAST_3G] : []) {
       console.log(`(c) cold starts, ${profile.name} …`);
       cold[profile.name] = await rounds([
         () => withContext(b, profile, (page) => coldStart(page, `${app.url}/`)),
@@ -660,84 +692,100 @@ async function main(): Promise<void> {
     }
 
     console.log('(d), (e) the first 10 s of a cold start …');
-    const [appFirst, blankFirst] = await rounds(
-      [
-        () => withContext(b, CPU_4X, (page) => firstSeconds(page, `${app.url}/`, appSite)),
-        () => withContext(b, CPU_4X, (page) => firstSeconds(page, `${blank.url}/`, blankSite)),
-      ],
-      2,
-    );
+    const [appFirst, blankFirst] = !wants('d', 'e')
+      ? [[], []]
+      : await rounds(
+          [
+            () => withContext(b, CPU_4X, (page) => firstSeconds(page, `${app.url}/`, appSite)),
+            () => withContext(b, CPU_4X, (page) => firstSeconds(page, `${blank.url}/`, blankSite)),
+          ],
+          2,
+        );
 
     console.log('(a), (e) game opens …');
     let gameUrl = '';
-    const [appOpens, bareOpens] = await rounds([
-      () =>
-        withContext(b, CPU_4X, async (page) => {
-          await page.goto(`${app.url}/`);
-          const opened = await openGame(page);
-          gameUrl = gameFrame(page).url();
-          return opened;
-        }),
-      () =>
-        withContext(b, CPU_4X, async (page) => {
-          await page.goto(`${app.url}/bench/bare.html`);
-          await page.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
-          return openGame(page);
-        }),
-    ]);
+    const [appOpens, bareOpens] = !wants('a', 'e', 'b')
+      ? [[], []]
+      : await rounds(
+          [
+            () =>
+              withContext(b, CPU_4X, async (page) => {
+                await page.goto(`${app.url}/`);
+                const opened = await openGame(page);
+                gameUrl = gameFrame(page).url();
+                return opened;
+              }),
+            () =>
+              withContext(b, CPU_4X, async (page) => {
+                await page.goto(`${app.url}/bench/bare.html`);
+                await page.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
+                return openGame(page);
+              }),
+          ],
+          // (b) alone needs only the game's address, which the warm-up finds.
+          ONLY.length && !wants('a', 'e') ? 0 : PAIRS,
+        );
 
     console.log('(g) early taps, Fast 3G …');
     const taps: EarlyTap[] = [];
-    for (let i = 0; i < EARLY_TAPS; i++) {
+    for (let i = 0; i < (wants('g') ? EARLY_TAPS : 0); i++) {
       taps.push(await withContext(b, CPU_4X_FAST_3G, (page) => earlyTap(page, `${app.url}/`)));
     }
 
     console.log('(f) the game on top, (b) round trips …');
-    const trips = await withContext(b, CPU_4X, async (appPage) => {
-      await appPage.goto(`${app.url}/`);
-      await openGame(appPage);
-      const writes = await hiddenStyleWrites(appPage);
-      return withContext(b, CPU_4X, async (barePage) => {
-        await barePage.goto(`${app.url}/bench/bare.html`);
-        await barePage.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
-        await openGame(barePage);
-        const [appTrips, bareTrips] = await rounds([
-          () => roundTrips(gameFrame(appPage), 'app'),
-          () => roundTrips(gameFrame(barePage), 'bare'),
-        ]);
-        return { app: appTrips, bare: bareTrips, writes };
-      });
-    });
+    const trips = !wants('b', 'f')
+      ? { app: [], bare: [], writes: 0 }
+      : await withContext(b, CPU_4X, async (appPage) => {
+          await appPage.goto(`${app.url}/`);
+          await openGame(appPage);
+          const writes = await hiddenStyleWrites(appPage);
+          return withContext(b, CPU_4X, async (barePage) => {
+            await barePage.goto(`${app.url}/bench/bare.html`);
+            await barePage.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
+            await openGame(barePage);
+            const [appTrips, bareTrips] = await rounds([
+              () => roundTrips(gameFrame(appPage), 'app'),
+              () => roundTrips(gameFrame(barePage), 'bare'),
+            ]);
+            return { app: appTrips, bare: bareTrips, writes };
+          });
+        });
 
     console.log('');
-    ratioLine(
-      '(a) game open, 4× CPU: tap on 开始 to the game fully visible (its first frame painted, no cover over it)',
-      appOpens.map((o) => o.visible),
-      bareOpens.map((o) => o.visible),
-      'ms',
-      TARGETS.a,
-      1,
-      'bare page',
-    );
-    const firstFrame = pairs(
-      appOpens.map((o) => o.first),
-      bareOpens.map((o) => o.first),
-    );
-    console.log(
-      `  (to the game's first frame: app ${firstFrame.app.toFixed(1)} ms, bare page ${firstFrame.bare.toFixed(1)} ms, ratio ${firstFrame.ratio.toFixed(2)}; not judged)`,
-    );
-    ratioLine(
-      `(b) bridge round trip, 4× CPU: "nGoSaveImageToGallery" to "nStartMusic()" (mean of ${TRIPS_PER_SAMPLE} per sample)`,
-      trips.app,
-      trips.bare,
-      'ms',
-      TARGETS.b,
-      3,
-    );
-    for (const [profile, target] of [
-      [CPU_4X, TARGETS.c],
-      [CPU_4X_FAST_3G, TARGETS.cFast3g],
-    ] as const) {
+    if (wants('a')) {
+      ratioLine(
+        '(a) game open, 4× CPU: tap on 开始 to the game fully visible (its first frame painted, no cover over it)',
+        appOpens.map((o) => o.visible),
+        bareOpens.map((o) => o.visible),
+        'ms',
+        TARGETS.a,
+        1,
+        'bare page',
+      );
+      const firstFrame = pairs(
+        appOpens.map((o) => o.first),
+        bareOpens.map((o) => o.first),
+      );
+      console.log(
+        `  (to the game's first frame: app ${firstFrame.app.toFixed(1)} ms, bare page ${firstFrame.bare.toFixed(1)} ms, ratio ${firstFrame.ratio.toFixed(2)}; not judged)`,
+      );
+    }
+    if (wants('b')) {
+      ratioLine(
+        `(b) bridge round trip, 4× CPU: "nGoSaveImageToGallery" to "nStartMusic()" (mean of ${TRIPS_PER_SAMPLE} per sample)`,
+        trips.app,
+        trips.bare,
+        'ms',
+        TARGETS.b,
+        3,
+      );
+    }
+    for (const [profile, target] of (wants('c')
+      ? [
+          [CPU_4X, TARGETS.c],
+          [CPU_4X_FAST_3G, TARGETS.cFast3g],
+        ]
+      : []) as [Profile, number][]) {
       const [appCold, blankCold, floorCold] = cold[profile.name];
       ratioLine(
         `(c) cold start, ${profile.name}: navigation to 开始 painted and tappable, against the blank app (开始 as a text)`,
@@ -752,73 +800,94 @@ async function main(): Promise<void> {
       console.log(
         `  (against the floor, a static page with the two pictures asked for by its HTML: ${floor.bare.toFixed(0)} ms, ratio ${floor.ratio.toFixed(2)}; not judged)`,
       );
-      if (DETAIL) console.log(`  per run: app ${perRun(appCold)}; blank ${perRun(blankCold)}; floor ${perRun(floorCold)}`);
+      if (DETAIL)
+        console.log(`  per run: app ${perRun(appCold)}; blank ${perRun(blankCold)}; floor ${perRun(floorCold)}`);
     }
-    ratioLine(
-      `(d) the app's own JavaScript fetched in the first ${FIRST_SECONDS_MS / 1000} s of a cold start (the game scripts apart), gzip`,
-      appFirst.map((f) => f.bytes / 1024),
-      blankFirst.map((f) => f.bytes / 1024),
-      'KB',
-      TARGETS.d,
-      1,
-      'blank app',
-    );
+    if (wants('d')) {
+      ratioLine(
+        `(d) the app's own JavaScript fetched in the first ${FIRST_SECONDS_MS / 1000} s of a cold start (the game scripts apart), gzip`,
+        appFirst.map((f) => f.bytes / 1024),
+        blankFirst.map((f) => f.bytes / 1024),
+        'KB',
+        TARGETS.d,
+        1,
+        'blank app',
+      );
+    }
     // The app's own tasks: its frame alone, or calling into the game's frame.
     const own = (t: LongTask) => t.name === 'self' || t.name === 'multiple-contexts';
     const openCounts = appOpens.map((o) => o.longTasks.filter(own).length);
     const gameCounts = appOpens.map((o) => o.longTasks.filter((t) => !own(t)).length);
     const bareGameCounts = bareOpens.map((o) => o.longTasks.filter((t) => !own(t)).length);
     const longest = Math.max(0, ...appOpens.flatMap((o) => o.longTasks.filter(own).map((t) => t.duration)));
-    countLine(
-      `(e) long tasks (≥ ${LONG_TASK_MS} ms) of the app's own frame from the tap until the game is visible, 4× CPU, median count`,
-      median(openCounts),
-      TARGETS.e,
-      `   (per open: ${openCounts.join(' ')}; the longest ${longest.toFixed(0)} ms)`,
-    );
-    console.log(
-      `  (the game frame's own, apart: per open ${gameCounts.join(' ')}; in the bare page ${bareGameCounts.join(' ')}; not judged)`,
-    );
+    if (wants('e') && appOpens.length) {
+      countLine(
+        `(e) long tasks (≥ ${LONG_TASK_MS} ms) of the app's own frame from the tap until the game is visible, 4× CPU, median count`,
+        median(openCounts),
+        TARGETS.e,
+        `   (per open: ${openCounts.join(' ')}; the longest ${longest.toFixed(0)} ms)`,
+      );
+      console.log(
+        `  (the game frame's own, apart: per open ${gameCounts.join(' ')}; in the bare page ${bareGameCounts.join(' ')}; not judged)`,
+      );
+    }
     const idleTasks = appFirst.map((f) => f.longTasks);
-    countLine(
-      `(e) long tasks of the app's own frame in the ${FIRST_SECONDS_MS / 1000} s after 开始 is painted (the prefetches), most in a run`,
-      Math.max(...idleTasks.map((t) => t.length)),
-      TARGETS.e,
-      `   (durations: ${idleTasks.map((t) => t.map((x) => x.duration.toFixed(0)).join(' ') || '-').join('; ')})`,
-    );
-    countLine(
-      `(f) style writes to hidden views in ${HIDDEN_WATCH_MS / 1000} s with the game on top`,
-      trips.writes,
-      TARGETS.f,
-    );
+    if (wants('e')) {
+      countLine(
+        `(e) long tasks of the app's own frame in the ${FIRST_SECONDS_MS / 1000} s after 开始 is painted (the prefetches), most in a run`,
+        Math.max(...idleTasks.map((t) => t.length)),
+        TARGETS.e,
+        `   (durations: ${idleTasks.map((t) => t.map((x) => x.duration.toFixed(0)).join(' ') || '-').join('; ')})`,
+      );
+    }
+    if (wants('f')) {
+      countLine(
+        `(f) style writes to hidden views in ${HIDDEN_WATCH_MS / 1000} s with the game on top`,
+        trips.writes,
+        TARGETS.f,
+      );
+    }
     const started = taps.filter((t) => t.started);
     const late = started.map((t) => t.lateMs!);
     const tapsOk = started.length === EARLY_TAPS && late.every((ms) => ms <= TARGETS.gLateMs);
-    console.log(`(g) early tap, Fast 3G, ${EARLY_TAP_AFTER_MS} ms after 开始 is painted: games started, and visible after the engine's download ended`);
-    console.log(
-      `  ${started.length} of ${EARLY_TAPS} started; visible ${late.length ? perRun(late) : '-'} ms after the engine   ` +
-        `(target ${EARLY_TAPS} of ${EARLY_TAPS}, each ≤ ${TARGETS.gLateMs} ms) ${judge(tapsOk)}`,
-    );
-    console.log(`  (the game's own page had loaded ${perRun(started.map((t) => t.pageLoadedMs!))} ms after the engine; not judged)`);
-    for (const [name, drawn] of [
-      ['2×', pictures2x],
-      ['3×', pictures3x],
-    ] as const) {
+    if (wants('g')) {
+      console.log(
+        `(g) early tap, Fast 3G, ${EARLY_TAP_AFTER_MS} ms after 开始 is painted: games started, and visible after the engine's download ended`,
+      );
+      console.log(
+        `  ${started.length} of ${EARLY_TAPS} started; visible ${late.length ? perRun(late) : '-'} ms after the engine   ` +
+          `(target ${EARLY_TAPS} of ${EARLY_TAPS}, each ≤ ${TARGETS.gLateMs} ms) ${judge(tapsOk)}`,
+      );
+      console.log(
+        `  (the game's own page had loaded ${perRun(started.map((t) => t.pageLoadedMs!))} ms after the engine; not judged)`,
+      );
+    }
+    for (const [name, drawn] of wants('h')
+      ? ([
+          ['2×', pictures2x],
+          ['3×', pictures3x],
+        ] as const)
+      : []) {
       const worst = [...drawn].sort((x, y) => y.ratio - x.ratio);
       const top = worst[0];
-      const show = (p: DrawnPicture) => `${decodeURIComponent(path.basename(new URL(p.address).pathname))} ${p.ratio.toFixed(2)}`;
+      const show = (p: DrawnPicture) =>
+        `${decodeURIComponent(path.basename(new URL(p.address).pathname))} ${p.ratio.toFixed(2)}`;
       console.log(`(h) start pictures on a ${name} screen: the most pixels decoded per device pixel drawn`);
       console.log(
         `  ${top ? show(top) : 'no pictures'}   (all: ${worst.map(show).join(', ')})   (target ≤ ${TARGETS.h.toFixed(2)}) ${judge(!top || top.ratio <= TARGETS.h)}`,
       );
     }
     if (DETAIL) {
-      console.log(`\ngame opens, per run: app ${perRun(appOpens.map((o) => o.visible))}; bare ${perRun(bareOpens.map((o) => o.visible))}`);
+      console.log(
+        `\ngame opens, per run: app ${perRun(appOpens.map((o) => o.visible))}; bare ${perRun(bareOpens.map((o) => o.visible))}`,
+      );
       const byName: Record<string, number> = {};
       appOpens.flatMap((o) => o.longTasks).forEach((t) => (byName[t.name] = (byName[t.name] ?? 0) + 1));
       console.log(`long tasks of the app's game opens by attribution: ${JSON.stringify(byName)}`);
     }
     if (TRIAL) console.log('\na trial (BENCH_TRIAL): two pairs, not a measurement');
-    process.exitCode = results.every(Boolean) && !TRIAL ? 0 : 1;
+    if (ONLY.length) console.log(`\nonly ${ONLY.join(', ')} (BENCH_ONLY): not a judged run`);
+    process.exitCode = results.every(Boolean) && !TRIAL && !ONLY.length ? 0 : 1;
   } finally {
     await browser?.close();
     servers.forEach((child) => child.kill('SIGTERM'));
