@@ -254,6 +254,22 @@ test.describe('the consent dialog of a first start', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('with its own code refused, the message with 重试, which brings the dialog once it can', async ({
+    page,
+    pageErrors,
+  }) => {
+    const code = await control(page, chunk('agreement_confirm_dialog'));
+    code.refuse();
+    await withoutPromotion(page);
+    await page.goto('/');
+    await expect(page.getByText('没能加载，可能是网络断开了，请检查网络后重试。')).toBeVisible();
+    await code.pass();
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await expect(title(page)).toBeVisible();
+    await expect(page.getByText(/亲爱的小朋友和家长，欢迎来到星芽岛/)).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+
   for (const [name, body] of [
     ['an empty page', ''],
     ['a page of 2 MB', `<p>${'星芽岛用户协议。'.repeat(90_000)}</p>`],

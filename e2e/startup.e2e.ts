@@ -1,4 +1,4 @@
-import { withConsent, withoutPromotion } from './support/app_flows';
+import { gate, withConsent, withoutPromotion } from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 test.describe('start-up in the browser', () => {
@@ -45,7 +45,7 @@ test.describe('start-up in the browser', () => {
   });
 });
 
-test('a cold start runs only what the start screen needs; the other pages are fetched once it is up', async ({
+test('a cold start runs only what the start screen needs; the game page comes once it is up, the rest when asked for', async ({
   page,
   request,
 }) => {
@@ -65,18 +65,28 @@ test('a cold start runs only what the start screen needs; the other pages are fe
   const bundles = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
   expect(bundles.length).toBeGreaterThan(0);
   expect(bundles.filter((src) => /\/(parent_pages|game_h5_home_page|address_pages|game_help)-/.test(src))).toEqual([]);
-  // The gate, the settings, the login pages and the game come in after the start screen is there.
-  const fetched = async () =>
-    page.evaluate(() => ({
-      shownAt: (window as unknown as { __startShownAt: number }).__startShownAt,
-      requests: performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/(parent_pages|game_h5_home_page)-/.test(entry.name))
-        .map((entry) => entry.startTime),
-    }));
-  await expect.poll(async () => (await fetched()).requests.length).toBe(2);
-  const { shownAt, requests } = await fetched();
+  const fetched = async (bundle: RegExp) =>
+    page.evaluate(
+      (source) => ({
+        shownAt: (window as unknown as { __startShownAt: number }).__startShownAt,
+        requests: performance
+          .getEntriesByType('resource')
+          .filter((entry) => new RegExp(source).test(entry.name))
+          .map((entry) => entry.startTime),
+      }),
+      bundle.source,
+    );
+  // The game's code comes after the start screen is there, without a tap.
+  await expect.poll(async () => (await fetched(/\/game_h5_home_page-/)).requests.length).toBe(1);
+  const { shownAt, requests } = await fetched(/\/game_h5_home_page-/);
   expect(Math.min(...requests)).toBeGreaterThan(shownAt);
+  // The rest waits for a tap that needs it: the gate's code comes with 设置.
+  await page.waitForTimeout(1500);
+  const later = /\/(parent_pages|address_pages|game_help|privacy_policy_page|html_text)-/;
+  expect((await fetched(later)).requests).toEqual([]);
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await expect(gate(page)).toBeVisible();
+  expect((await fetched(/\/parent_pages-/)).requests).toHaveLength(1);
 });
 
 test('the bundle does not carry the game scripts: they are served beside it', async ({ request }) => {

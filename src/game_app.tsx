@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, Suspense, useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GameLoadPage } from '@/ui/pages/game_load_page';
 import {
@@ -114,11 +114,23 @@ export function GameApp() {
   return <AppShell screens={appScreens} />;
 }
 
+/**
+ * What the pages are laid out in before the screen's safe area is known. Devices know it before
+ * the first render; a browser measures it after, and without a first guess the provider would
+ * draw nothing until then (a render and a task more before the start screen shows). The pages
+ * draw no edge of their own, so no insets is a safe guess; a notch found later moves nothing.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The app's frame around a set of routes; tests give it routes of their own. */
 export function AppShell({ screens }: { screens: ReturnType<typeof toScreens> }) {
   useEffect(installFocusRing, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics()}>
       <PortraitGuard>
         <View style={styles.root}>
           <BeneathDialogs>

@@ -1,9 +1,7 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import { buildSettings } from '@/di/build_settings';
+
+import { hmacSha256, md5, utf8ToBytes } from './hashes';
+import { toHex } from './hex';
 
 /**
  * The game's check that a URL was made by this app for this user id: MD5 over the raw
@@ -13,8 +11,8 @@ export function generateVirtualToken(userId: string, key: string = buildSettings
   // Two hashes in JavaScript take a phone several milliseconds: the last answer is kept, so that
   // the game page, which asks for it as it opens, finds it made ahead (see warmGameUrl).
   if (lastToken?.userId === userId && lastToken.key === key) return lastToken.token;
-  const mac = hmac(sha256, utf8ToBytes(key), utf8ToBytes(userId));
-  const token = bytesToHex(md5(mac));
+  const mac = hmacSha256(utf8ToBytes(key), utf8ToBytes(userId));
+  const token = toHex(md5(mac));
   lastToken = { userId, key, token };
   return token;
 }

@@ -27,7 +27,7 @@ import { isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
 import { startScreenPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
-import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
+import { showPolicyDialog } from '@/ui/widgets/agreement_dialog_later';
 import { ImageButton } from '@/ui/widgets/image_button';
 import { PROMOTION_LABEL, siblingStoreLink } from '@/ui/widgets/promotion';
 import { RestScreen } from '@/ui/widgets/rest_screen';

@@ -12,7 +12,7 @@ import { type RouteName, Routes } from '@/ui/routes';
 import { FileUtils } from '@/ui/tools/file_utils';
 import { navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
-import { showPolicyDialog } from '@/ui/widgets/agreement_confirm_dialog';
+import { showPolicyDialog } from '@/ui/widgets/agreement_dialog_later';
 import { usePlayedMinutesToday } from '@/ui/widgets/play_time';
 import { SceneBackground } from '@/ui/widgets/scene_background';
 import { MIN_TAP_TARGET, TapTarget } from '@/ui/widgets/tap_target';

@@ -2,7 +2,7 @@
 // screen opens on a tap (the consent dialog is not among them: it opens at once, with its loading
 // sign, and only its HTML reader comes later, see html_reader.web.ts): they share their frames and form
 // widgets, and come in one bundle of their own in the web build (parent_pages_later.web.ts,
-// later_pages.web.tsx), fetched once the start screen is up.
+// later_pages.web.tsx), fetched when one of them is first asked for.
 export { GameLoginDialogPage, showLoginDialog } from './game_login_dialog_page';
 export { GameOptLoginPage } from './game_opt_login_page';
 export { GameParentCheckPage, openLinkBehindGate, passParentCheck } from './game_parent_check';

@@ -15,6 +15,3 @@ export {
   showPubDialog,
   showSettingsDialog,
 } from './parent_pages';
-
-/** Nothing to fetch on devices. */
-export async function prefetchParentPages(): Promise<void> {}

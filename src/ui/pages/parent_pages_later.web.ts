@@ -3,12 +3,13 @@ import type { ComponentType } from 'react';
 import { logger } from '@/di/logger';
 import { withLoadingSign } from '@/ui/tools/code_wait';
 import { fetchedOnce, lazyPage } from '@/ui/tools/lazy_page_web';
+import { withToasts } from '@/ui/tools/toast_host';
 
 /**
  * In a browser the gate, the pages behind it, the login pages and the dialogs opened on a tap
- * (the settings, the login choice, the promotion) come in a bundle of their
- * own, fetched once the start screen is up (`prefetchLaterPages`). The pages wait for it as
- * routes; the functions wait for it when it is not in yet, then do what they do. When it cannot
+ * (the settings, the login choice, the promotion) come in a bundle of their own, fetched when
+ * one of them is first asked for. The pages wait for it as routes; the functions wait for it
+ * when it is not in yet, with a loading sign, then do what they do. When it cannot
  * be had (the connection dropped and the person gave up), a function does nothing and answers
  * nothing, as a dialog closed without an answer or a gate not passed: the next call fetches it
  * again.
@@ -42,16 +43,13 @@ export function laterParentPages(load: () => Promise<ParentPages>) {
     return call as Later<ParentPages[K]>;
   }
   return {
-    prefetch: async (): Promise<void> => {
-      await bundle.get();
-    },
     GameLoginDialogPage: page((m) => m.GameLoginDialogPage),
     GameOptLoginPage: page((m) => m.GameOptLoginPage),
     GameParentCheckPage: page((m) => m.GameParentCheckPage),
     GameRegisterPage: page((m) => m.GameRegisterPage),
     GameResetPasswordPage: page((m) => m.GameResetPasswordPage),
     GameSettingPage: page((m) => m.GameSettingPage),
-    GameUserInfoDialog: page((m) => m.GameUserInfoDialog),
+    GameUserInfoDialog: page((m) => withToasts(m.GameUserInfoDialog)),
     openLinkBehindGate: later('openLinkBehindGate'),
     openSettingsBehindGate: later('openSettingsBehindGate'),
     passParentCheck: later('passParentCheck'),
@@ -63,7 +61,6 @@ export function laterParentPages(load: () => Promise<ParentPages>) {
 
 const parentPages = laterParentPages(() => import('./parent_pages'));
 
-export const prefetchParentPages = parentPages.prefetch;
 export const {
   GameLoginDialogPage,
   GameOptLoginPage,

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
 /** Where the app's toasts are drawn: once, above everything. */
@@ -7,4 +8,9 @@ export function ToastHost({ config }: { config: ToastConfig }) {
 
 export function showToast(params: ToastShowParams): void {
   Toast.show(params);
+}
+
+/** The library comes with the bundle on devices: the page as it is. */
+export function withToasts<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  return Page;
 }
