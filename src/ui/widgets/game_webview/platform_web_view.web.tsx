@@ -106,6 +106,12 @@ class FrameHost {
   /** Set while an address we asked for is on its way; an unreadable frame then means an error page. */
   private expecting = true;
   private lastGameUrl: string;
+  /**
+   * The game's document as it loaded, and its address then. A document keeps its origin for its
+   * whole life, so while the frame still shows it, it is the game without reading and parsing
+   * its address again at every message and call.
+   */
+  private game: { doc: Document; url: string } | null = null;
 
   constructor(
     private readonly element: () => HTMLIFrameElement | null,
@@ -127,6 +133,7 @@ class FrameHost {
   loaded(): Loaded {
     const shown = this.readable();
     if (!shown) {
+      this.game = null;
       // A browser error page (no connection) has an origin of its own; so does a foreign page.
       if (this.expecting) return { kind: 'failed', reason: 'the game page did not load, or moved to another origin' };
       return { kind: 'other', url: '' };
@@ -135,8 +142,12 @@ class FrameHost {
     const { win, url } = shown;
     const status = navigationStatus(win);
     if (status >= 400) return { kind: 'failed', reason: `HTTP ${status}` };
-    if (!isTrustedOrigin(this.gameOrigins, url)) return { kind: 'other', url };
+    if (!isTrustedOrigin(this.gameOrigins, url)) {
+      this.game = null;
+      return { kind: 'other', url };
+    }
     this.lastGameUrl = url;
+    this.game = { doc: win.document, url };
     return { kind: 'game', url };
   }
 
@@ -145,13 +156,15 @@ class FrameHost {
     post: (channel: string, text: string, senderUrl: string | null) => void,
   ): void {
     const win = this.gameWindow();
+    const installed = this.game;
     for (const name of channels) {
       win[name] = {
         postMessage: (text: unknown) => {
-          // The sender is whoever the frame shows when the message is posted; the message
-          // arrives after the game's call has returned, as on a device.
+          // The sender is whoever the frame shows when the message is posted: still the document
+          // the channels were put into, or else the page that came after it. The message arrives
+          // after the game's call has returned, as on a device.
           const message = String(text);
-          const senderUrl = this.senderUrl(win);
+          const senderUrl = installed && shows(win, installed.doc) ? installed.url : this.senderUrl(win);
           queueMicrotask(() => post(name, message, senderUrl));
         },
       };
@@ -225,12 +238,23 @@ class FrameHost {
   }
 
   private gameWindow(): FrameWindow {
+    const win = this.element()?.contentWindow as FrameWindow | null | undefined;
+    if (win && this.game && shows(win, this.game.doc)) return win;
     const shown = this.readable();
     if (!shown) throw new Error('the game web view shows no page it can reach');
     if (!isTrustedOrigin(this.gameOrigins, shown.url)) {
       throw new Error('the game web view does not show the game');
     }
     return shown.win;
+  }
+}
+
+/** True while the window shows this document (false once it shows one it may not read). */
+function shows(win: FrameWindow, doc: Document): boolean {
+  try {
+    return win.document === doc;
+  } catch {
+    return false;
   }
 }
 
