@@ -1,7 +1,6 @@
 type FromBase64 = (text: string, options: { lastChunkHandling: 'strict' }) => Uint8Array;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const ASCII_SPACE = /[\t\n\f\r ]/;
 const STANDARD_PADDED = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
@@ -10,15 +9,19 @@ const STANDARD_PADDED = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+
  * last character) throws. The platform's own decoder does the work, which is several times faster.
  */
 export function decodeBase64(text: string): Uint8Array {
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   // A recent browser decodes in one native call, as strictly as the library, except that it would
-  // let ASCII spaces through.
+  // let ASCII spaces through. A text with any gives fewer bytes than its length promises, which is
+  // cheaper to see than to look for them.
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
   if (fromBase64) {
-    if (ASCII_SPACE.test(text)) throw new Error('not a padded Base64 text');
-    return fromBase64(text, { lastChunkHandling: 'strict' });
+    const bytes = fromBase64(text, { lastChunkHandling: 'strict' });
+    if (text.length % 4 !== 0 || bytes.length !== (text.length / 4) * 3 - pad) {
+      throw new Error('not a padded Base64 text');
+    }
+    return bytes;
   }
   if (!STANDARD_PADDED.test(text)) throw new Error('not a padded Base64 text');
-  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   if (pad > 0) {
     // The bits after the last whole byte must be zero: 4 of them before "==", 2 before "=".
     const last = ALPHABET.indexOf(text[text.length - pad - 1]);

@@ -80,6 +80,7 @@ function oneAtATime(name: string, handler: Handler, shared: string = name): Hand
 }
 
 export const gameChannelNames: readonly string[] = channels.map((c) => c.name);
+const channelsByName: ReadonlyMap<string, Channel> = new Map(channels.map((c) => [c.name, c]));
 
 /**
  * A message the game posted: only a page of one of the game's origins is answered. The
@@ -92,7 +93,7 @@ export function onGameChannelMessage(
   payload: string,
   senderUrl: string | null,
 ): void {
-  const channel = channels.find((c) => c.name === channelName);
+  const channel = channelsByName.get(channelName);
   if (!channel) return;
   if (!isTrustedOrigin(gameOrigins, senderUrl)) {
     logger.error(
