@@ -404,3 +404,33 @@ test.describe('the game waits for its scripts', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+test.describe('the bridge listens to the game only', () => {
+  test('a channel the game kept and used after its frame went to another site is not listened to', async ({
+    page,
+  }) => {
+    const lines = await openApp(page);
+    await startGame(page);
+    await page.route('http://elsewhere.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>somewhere else</p>' }),
+    );
+    const game = page.frames().find((frame) => frame.url().includes('/game/'));
+    // The game's page hands its channel to the app's window, then goes to another site.
+    await game!.evaluate(() => {
+      const kept = window as unknown as { nGoSaveImageToGallery: unknown };
+      (window.parent as unknown as { __keptChannel: unknown }).__keptChannel = kept.nGoSaveImageToGallery;
+      window.location.href = 'http://elsewhere.test/landing';
+    });
+    await expect(page.getByText('游戏没有打开')).toBeVisible();
+    const sample = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+    await page.evaluate(
+      (picture) =>
+        (window as unknown as { __keptChannel: { postMessage(text: string): void } }).__keptChannel.postMessage(picture),
+      sample,
+    );
+    await expect
+      .poll(() => lines.some((line) => /bridge message on nGoSaveImageToGallery from .* dropped: only the game/.test(line)))
+      .toBe(true);
+    expect(lines.filter((line) => line.includes('save base64 image'))).toEqual([]);
+  });
+});
