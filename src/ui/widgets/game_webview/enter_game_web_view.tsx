@@ -14,6 +14,7 @@ import { sendOutOrDrop } from '@/ui/widgets/links_out';
 import { shownAddress } from '@/ui/widgets/navigation_decision';
 import { originOf } from '@/utils/origin';
 
+import { applyNow } from './apply_now';
 import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
 import { loadAsset } from './load_asset';
@@ -82,10 +83,10 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
     const chain = ++latestChain.current;
     runDetached(
       loadAsset(controller.current).then(
-        // The cover goes with the game's first frame, which is drawn with the next one.
+        // The cover goes in the frame in which the game draws its first picture: the next one.
         () =>
           afterNextFrame(() => {
-            if (chain === latestChain.current) setLoading(false);
+            if (chain === latestChain.current) applyNow(() => setLoading(false));
           }),
         (error: unknown) => {
           if (chain === latestChain.current) {
