@@ -330,6 +330,45 @@ test.describe('the game is hosted only where it belongs', () => {
 test.describe('the game waits for its scripts', () => {
   const cover = (page: Page) => page.getByTestId('game-loading-cover');
 
+  test('the cover is gone in the very frame in which the game draws its first picture', async ({ page, pageErrors }) => {
+    // After the game is told to start, its next animation frame draws its first picture; once that
+    // frame is laid out (a resize observer's first answer, before it is painted) the cover must be gone.
+    await page.addInitScript(() => {
+      if (window === window.top) return;
+      const w = window as unknown as Record<string, unknown>;
+      let start: unknown;
+      Object.defineProperty(window, 'gCoCosEnd', {
+        configurable: true,
+        get: () => start,
+        set: (assigned: unknown) => {
+          if (typeof assigned !== 'function') {
+            start = assigned;
+            return;
+          }
+          start = function (this: unknown, ...args: unknown[]) {
+            const result = (assigned as (...a: unknown[]) => unknown).apply(this, args);
+            requestAnimationFrame(() => {
+              const watcher = new ResizeObserver(() => {
+                watcher.disconnect();
+                w.__coverInFirstFrame = !!window.top!.document.querySelector('[data-testid="game-loading-cover"]');
+              });
+              watcher.observe(document.body);
+            });
+            return result;
+          };
+        },
+      });
+    });
+    await openApp(page);
+    await startGame(page);
+    const frame = page.frames().find((f) => f.url().includes('/game/'))!;
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as Record<string, unknown>).__coverInFirstFrame))
+      .toBe(false);
+    await expect(cover(page)).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+
   for (const script of ['cocos2d-js-min001.js', 'bg.js']) {
     test(`${script} 4 s late and 开始 tapped at once: the cover stays, then the game gets it in order`, async ({
       page,
