@@ -18,7 +18,13 @@ import { JPEG_QUALITY, rasterize, withSharedParts } from './raster';
 const PHONE = { width: 844, height: 390 };
 const DESIGN = { width: 1334, height: 750 };
 const DENSITIES = [1, 2, 3];
-const WEBP_QUALITY = 0.8;
+/**
+ * WebP quality: the scene's soft colours hide what a lower quality drops (0.5 is half the bytes of
+ * 0.8 and looks the same on a phone), while the buttons' and figures' sharp outlines keep more.
+ * Every byte of them comes before the start screen shows, which on a slow network is what a
+ * child waits for.
+ */
+const WEBP_QUALITY = { scene: 0.5, canvas: 0.7, points: 0.7 } as const;
 export const START_DIR = 'assets/start';
 
 /**
@@ -48,7 +54,7 @@ export function pointsPerUnit(fit: 'scene' | 'canvas' | 'points', design: { widt
   return fit === 'scene' ? Math.max(canvas, screen.width / design.width, screen.height / design.height) : canvas;
 }
 
-async function encodeWebp(browser: Browser, png: Buffer): Promise<Buffer> {
+async function encodeWebp(browser: Browser, png: Buffer, quality: number): Promise<Buffer> {
   const page = await browser.newPage();
   try {
     const base64 = await page.evaluate(
@@ -63,7 +69,7 @@ async function encodeWebp(browser: Browser, png: Buffer): Promise<Buffer> {
         for (let i = 0; i < out.length; i += 0x8000) text += String.fromCharCode(...out.subarray(i, i + 0x8000));
         return btoa(text);
       },
-      { png: png.toString('base64'), quality: WEBP_QUALITY },
+      { png: png.toString('base64'), quality },
     );
     return Buffer.from(base64, 'base64');
   } finally {
@@ -94,7 +100,7 @@ export async function renderStartPictures(pictures: Picture[]): Promise<void> {
         const image = rasterize(svg, width);
         const png = image.asPng();
         const plain = fallback === 'jpg' ? await encodeJpeg(image.pixels, image.width, image.height, JPEG_QUALITY) : png;
-        const webp = await encodeWebp(browser, png);
+        const webp = await encodeWebp(browser, png, WEBP_QUALITY[fit]);
         fs.writeFileSync(path.join(dir, `${key}-${width}.${fallback}`), plain);
         fs.writeFileSync(path.join(dir, `${key}-${width}.webp`), webp);
         console.log(
