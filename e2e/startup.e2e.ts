@@ -120,7 +120,7 @@ test.describe('on a phone of 844 × 390 points at 3×', () => {
     });
     expect(pictures).toEqual(
       expect.arrayContaining([
-        '/start/background-2537.webp',
+        '/start/background-1691.webp',
         '/start/start-721.webp',
         '/start/settings-268.webp',
         '/start/promotionIcon-210.webp',
@@ -135,7 +135,7 @@ test.describe('on a phone of 844 × 390 points at 3×', () => {
         .map((d) => getComputedStyle(d).backgroundImage)
         .filter((b) => b.includes('/start/')),
     );
-    expect(drawn.some((b) => b.includes('background-2537.webp'))).toBe(true);
+    expect(drawn.some((b) => b.includes('background-1691.webp'))).toBe(true);
     expect(drawn.some((b) => b.includes('start-721.webp'))).toBe(true);
   });
 });

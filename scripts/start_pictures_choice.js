@@ -16,8 +16,11 @@ function chooseStartPictures(table, width, height, ratio, webp) {
     let scale = Math.min(width / 1334, height / 750);
     if (picture.fit === 'scene') scale = Math.max(scale, width / picture.design.width, height / picture.design.height);
     if (picture.fit === 'points') scale = 1;
+    // The scene is drawn at most at 2 pixels a point: behind the buttons its soft colours look the
+    // same at 3×, and the file is less than two thirds of the bytes (and of the memory decoded).
+    let density = picture.fit === 'scene' ? Math.min(ratio, 2) : ratio;
     // A pixel of rounding is not worth the next file up.
-    let needed = picture.design.width * scale * ratio - 1;
+    let needed = picture.design.width * scale * density - 1;
     let widths = picture.widths.slice().sort(function (a, b) { return a - b; });
     let pick = widths[widths.length - 1];
     for (let i = 0; i < widths.length; i++) {

@@ -18,10 +18,11 @@ const { pictures } = JSON.parse(fs.readFileSync(path.join(START_DIR, 'pictures.j
 
 describe('the start pictures a page picks for its screen', () => {
   it.each([
-    // The phone the files are made for, at each density: the file drawn pixel for pixel.
+    // The phone the files are made for, at each density: the file drawn pixel for pixel, but for
+    // the scene, which a 3× screen draws at 2×.
     [844, 390, 1, true, 'background-846.webp', 'start-240.webp'],
     [844, 390, 2, true, 'background-1691.webp', 'start-480.webp'],
-    [844, 390, 3, true, 'background-2537.webp', 'start-721.webp'],
+    [844, 390, 3, true, 'background-1691.webp', 'start-721.webp'],
     // A smaller phone gets the next file up, never a smaller one than it draws.
     [667, 375, 2, true, 'background-1691.webp', 'start-480.webp'],
     // A tablet draws the canvas larger.
@@ -29,7 +30,7 @@ describe('the start pictures a page picks for its screen', () => {
     // Beyond the largest file: the largest.
     [2560, 1440, 2, true, 'background-3252.webp', 'start-924.webp'],
     // No WebP: the JPEG background, the PNG button.
-    [844, 390, 3, false, 'background-2537.jpg', 'start-721.png'],
+    [844, 390, 3, false, 'background-1691.jpg', 'start-721.png'],
   ])('%s × %s at %s× (WebP %s): %s and %s', (width, height, ratio, webp, background, start) => {
     const chosen = chooseStartPictures(pictures, width, height, ratio, webp);
     expect(chosen.background).toBe(`/start/${background}`);
