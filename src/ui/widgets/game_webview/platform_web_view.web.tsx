@@ -126,7 +126,9 @@ class FrameHost {
       const win = this.gameWindow();
       return script.length >= LONG_SCRIPT_LENGTH ? runAsScriptElement(win, script) : toText(win.eval(script));
     },
-    currentUrl: () => this.readable()?.url ?? null,
+    // The game's document tells its own address (it follows history changes) without the checks
+    // that reading another window's location takes.
+    currentUrl: () => this.shownGame()?.doc.URL ?? this.readable()?.url ?? null,
     reload: () => this.reload(),
   };
 
@@ -165,7 +167,8 @@ class FrameHost {
           // after the game's call has returned, as on a device.
           const message = String(text);
           const senderUrl = installed && shows(win, installed.doc) ? installed.url : this.senderUrl(win);
-          queueMicrotask(() => post(name, message, senderUrl));
+          // A promise's turn is the same microtask as queueMicrotask's, and much cheaper here.
+          void Promise.resolve().then(() => post(name, message, senderUrl));
         },
       };
     }
@@ -237,9 +240,15 @@ class FrameHost {
     }
   }
 
-  private gameWindow(): FrameWindow {
+  /** The game's document and the frame's window while the frame still shows that document. */
+  private shownGame(): { win: FrameWindow; doc: Document } | null {
     const win = this.element()?.contentWindow as FrameWindow | null | undefined;
-    if (win && this.game && shows(win, this.game.doc)) return win;
+    return win && this.game && shows(win, this.game.doc) ? { win, doc: this.game.doc } : null;
+  }
+
+  private gameWindow(): FrameWindow {
+    const game = this.shownGame();
+    if (game) return game.win;
     const shown = this.readable();
     if (!shown) throw new Error('the game web view shows no page it can reach');
     if (!isTrustedOrigin(this.gameOrigins, shown.url)) {
