@@ -21,9 +21,18 @@ export interface PictureFile {
  * extension of the picture's kind (png when the bytes name none: the game sends PNG).
  */
 export function pictureFile(bytes: Uint8Array, title: string): PictureFile {
-  const kind =
-    KINDS.find(({ magic }) => bytes.length >= magic.length && magic.every((b, i) => b === null || bytes[i] === b)) ??
-    KINDS[0];
-  const base = title.replace(/[^A-Za-z0-9._-]/g, '-') || 'picture';
+  const kind = KINDS.find(({ magic }) => startsWith(bytes, magic)) ?? KINDS[0];
+  const base = title.replace(UNSAFE_IN_NAMES, '-') || 'picture';
   return { name: `${base}.${kind.extension}`, mimeType: kind.mimeType };
+}
+
+const UNSAFE_IN_NAMES = /[^A-Za-z0-9._-]/g;
+
+/** The bytes begin with the magic (null matches any byte). A picture is saved at every tap: a plain loop. */
+function startsWith(bytes: Uint8Array, magic: readonly (number | null)[]): boolean {
+  if (bytes.length < magic.length) return false;
+  for (let i = 0; i < magic.length; i++) {
+    if (magic[i] !== null && bytes[i] !== magic[i]) return false;
+  }
+  return true;
 }
