@@ -258,13 +258,13 @@ class FrameHost {
   }
 }
 
-/** True while the window shows this document (false once it shows one it may not read). */
+/**
+ * True while the window shows this document: a document left behind (the frame went elsewhere, or
+ * is gone) has no window any more. Asked of the document, which takes none of the checks that
+ * reading another window does.
+ */
 function shows(win: FrameWindow, doc: Document): boolean {
-  try {
-    return win.document === doc;
-  } catch {
-    return false;
-  }
+  return doc.defaultView === win;
 }
 
 /** The HTTP status of the frame's document, where the browser tells it (0 when it does not). */
