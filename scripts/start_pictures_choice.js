@@ -3,7 +3,8 @@
  * script in index.html (written by scripts/build-web.sh) picks for each picture the smallest file
  * of assets/start/pictures.json that is at least as wide as it is drawn on this screen (the
  * largest where none is), WebP where the browser can make one (so decodes it), asks for them at
- * once, and leaves the addresses in window.__startPictures for the app to draw.
+ * once, and leaves the addresses in window.__startPictures for the app to draw (and an image of
+ * each in window.__startPictureImages, by which the app sees which have arrived).
  */
 
 /** The chosen address of each picture, for a screen of width × height points at `ratio` pixels per point. */
@@ -40,6 +41,7 @@ function startPicturesInPage(table) {
   canvas.width = canvas.height = 1;
   let webp = canvas.toDataURL('image/webp').indexOf('data:image/webp') === 0;
   let chosen = chooseStartPictures(table, window.innerWidth, window.innerHeight, window.devicePixelRatio || 1, webp);
+  let images = [];
   for (let key in chosen) {
     let link = document.createElement('link');
     link.rel = 'preload';
@@ -47,8 +49,14 @@ function startPicturesInPage(table) {
     link.href = chosen[key];
     if (key === 'background' || key === 'start') link.setAttribute('fetchpriority', 'high');
     document.head.appendChild(link);
+    // The page's own image of it tells the app whether it has arrived (and has it decoded).
+    let image = new Image();
+    image.src = chosen[key];
+    if (image.decode) image.decode().catch(function () {});
+    images.push(image);
   }
   window.__startPictures = chosen;
+  window.__startPictureImages = images;
 }
 
 /** The inline script for index.html. */

@@ -1,4 +1,5 @@
 import { Image, type ImageSourcePropType, PixelRatio } from 'react-native';
+import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { logger } from '@/di/logger';
 
@@ -24,14 +25,41 @@ export function startScreenPicture(key: string, source: ImageSourcePropType): Im
 }
 
 /**
+ * A picture the page itself asked for (index.html) that has arrived: the page's image of it is
+ * complete and has a size.
+ */
+function arrivedInPage(uri: string, pageImages: readonly HTMLImageElement[]): boolean {
+  if (typeof location === 'undefined') return false;
+  const address = new URL(uri, location.href).href;
+  return pageImages.some((image) => image.src === address && image.complete && image.naturalWidth > 0);
+}
+
+function startPictureImages(): readonly HTMLImageElement[] {
+  return (globalThis as { __startPictureImages?: HTMLImageElement[] }).__startPictureImages ?? [];
+}
+
+/**
  * Fetches and decodes the pictures into the browser's image cache, where an Image showing the
  * same address finds them and draws them in its first frame. Resolves when all are there, or
  * after `maxWaitMs` at the latest; a picture that fails is logged and then simply missing.
+ *
+ * A picture the page asked for itself and has already is not fetched again: it is only entered
+ * in the cache of loaded addresses (as a prefetch does when it ends), so that the first page is
+ * not held back by a load event and a decode per picture while the main thread is busiest.
  */
-export function preloadPictures(sources: readonly ImageSourcePropType[], maxWaitMs: number): Promise<void> {
+export function preloadPictures(
+  sources: readonly ImageSourcePropType[],
+  maxWaitMs: number,
+  pageImages: readonly HTMLImageElement[] = startPictureImages(),
+): Promise<void> {
   const loads = sources.map((source) => {
     const uri = addressOf(source);
     if (uri === null) return Promise.resolve();
+    if (arrivedInPage(uri, pageImages)) {
+      ImageUriCache.add(uri);
+      ImageUriCache.remove(uri);
+      return Promise.resolve();
+    }
     return Image.prefetch(uri).then(
       () => undefined,
       () => logger.error(`picture ${uri} could not be loaded`),
