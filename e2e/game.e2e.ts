@@ -330,6 +330,38 @@ test.describe('the game is hosted only where it belongs', () => {
 test.describe('the game waits for its scripts', () => {
   const cover = (page: Page) => page.getByTestId('game-loading-cover');
 
+  test('while the game takes a while the puppy hops over its dots, and the cover goes with the game', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.route('**/assets/js/cocos2d-js-min001.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await expect(cover(page)).toBeVisible();
+    // The puppy's height above its place, and the dots' brightness, read twice a moment apart.
+    const pose = () =>
+      cover(page).evaluate((element) =>
+        [...element.querySelectorAll('div')]
+          .map((d) => getComputedStyle(d))
+          .filter((style) => style.animationName !== 'none')
+          .map((style) => `${new DOMMatrix(style.transform).f.toFixed(1)} ${Number(style.opacity).toFixed(2)}`),
+      );
+    await page.waitForTimeout(1000);
+    const first = await pose();
+    await page.waitForTimeout(150);
+    const second = await pose();
+    expect(first).toHaveLength(4);
+    expect(second).not.toEqual(first);
+    await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running', {
+      timeout: 10_000,
+    });
+    await expect(cover(page)).toBeHidden();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('the cover is gone in the very frame in which the game draws its first picture', async ({ page, pageErrors }) => {
     // After the game is told to start, its next animation frame draws its first picture; once that
     // frame is laid out (a resize observer's first answer, before it is painted) the cover must be gone.
