@@ -9,18 +9,16 @@ type ToastModule = typeof import('react-native-toast-message');
 
 /**
  * Toasts whose library is fetched when it is first needed, or ahead by a page that may show one
- * (`withToasts`). A toast asked for before the library is there waits for it and is shown as soon
- * as the host has it.
+ * (`withToasts`). The library's host is drawn only from the first toast on: fetched ahead, the
+ * library waits unseen, and nothing of it is laid out or animated under the page. A toast asked
+ * for before the library is there waits for it and is shown as soon as the host has it.
  */
 export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
-  const onLoaded = new Set<(library: ToastModule) => void>();
-  const library = fetchedOnce(() =>
-    fetchLibrary().then((loaded) => {
-      onLoaded.forEach((notify) => notify(loaded));
-      return loaded;
-    }),
-  );
+  const library = fetchedOnce(fetchLibrary);
+  const onWanted = new Set<(library: ToastModule) => void>();
   let hostMounted = false;
+  /** A toast has been asked for: from then on the host draws the library's component. */
+  let wanted = false;
   const waiting: ToastShowParams[] = [];
 
   const drain = () => {
@@ -28,13 +26,19 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     if (!loaded || !hostMounted) return;
     for (const params of waiting.splice(0)) loaded.default.show(params);
   };
+  const arrived = () => {
+    const loaded = library.current();
+    if (!loaded) return;
+    onWanted.forEach((notify) => notify(loaded));
+    drain();
+  };
 
   function ToastHost({ config }: { config: ToastConfig }) {
-    const [shown, setShown] = useState(library.current);
+    const [shown, setShown] = useState(() => (wanted ? library.current() : undefined));
     useEffect(() => {
       const notify = (loaded: ToastModule) => setShown(() => loaded);
-      onLoaded.add(notify);
-      return () => void onLoaded.delete(notify);
+      onWanted.add(notify);
+      return () => void onWanted.delete(notify);
     }, []);
     // The library's component registers itself while it mounts, before this effect runs.
     useEffect(() => {
@@ -48,10 +52,14 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     return <Toast config={config} />;
   }
 
+  /** Fetches the library ahead (a failure is tried again by the next toast). */
+  const prefetch = () => void library.get().catch(() => {});
+
   function showToast(params: ToastShowParams): void {
     waiting.push(params);
-    if (library.current()) drain();
-    else void library.get().then(drain, () => {});
+    wanted = true;
+    if (library.current()) arrived();
+    else void library.get().then(arrived, () => {});
   }
 
   /**
@@ -62,7 +70,7 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     function WithToasts() {
       useEffect(() => {
         let cancel = () => {};
-        const timer = setTimeout(() => (cancel = whenIdle(() => void library.get().catch(() => {}))), SETTLE_MS);
+        const timer = setTimeout(() => (cancel = whenIdle(prefetch)), SETTLE_MS);
         return () => {
           clearTimeout(timer);
           cancel();
@@ -74,7 +82,7 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     return WithToasts;
   }
 
-  return { ToastHost, showToast, withToasts };
+  return { ToastHost, showToast, withToasts, prefetch };
 }
 
 /** A page opening (a game takes about a second on a phone) is not slowed by the library's fetch. */

@@ -34,4 +34,17 @@ describe('toasts whose library arrives later', () => {
     expect(fetched).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('第二条')).toBeTruthy();
   });
+
+  it('a library fetched ahead draws nothing until the first toast', async () => {
+    const fetched = jest.fn(async () => require('react-native-toast-message') as ToastModule);
+    const { ToastHost, showToast, prefetch } = lazyToasts(fetched);
+    const host = await render(<ToastHost config={{}} />);
+    await act(async () => prefetch());
+    expect(fetched).toHaveBeenCalledTimes(1);
+    // Nothing of the library is in the page: no hidden container to lay out or animate.
+    expect(host.toJSON()).toBeNull();
+    await act(async () => showToast({ type: 'info', text1: '已保存到相册' }));
+    expect(await screen.findByText('已保存到相册')).toBeTruthy();
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
 });
