@@ -29,7 +29,8 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
   const arrived = () => {
     const loaded = library.current();
     if (!loaded) return;
-    onWanted.forEach((notify) => notify(loaded));
+    // The first toast has the host draw the library; once it is drawn, a toast only goes to it.
+    if (!hostMounted) onWanted.forEach((notify) => notify(loaded));
     drain();
   };
 
