@@ -256,6 +256,33 @@ test('a saved picture arrives as a download, then the music resumes', async ({ p
   expect(pageErrors).toEqual([]);
 });
 
+test("with the code of the game's buttons refused, the game still opens; a save says so, and 重试 saves once", async ({
+  page,
+  pageErrors,
+}) => {
+  let refuse = true;
+  const requests: string[] = [];
+  await page.route('**/_expo/static/js/web/game_commands-*.js', (route) => {
+    requests.push(route.request().url());
+    return refuse ? route.abort('internetdisconnected') : route.continue();
+  });
+  const lines = await openApp(page);
+  await startGame(page);
+  // Asked for as the game page opened, not before.
+  expect(requests).toHaveLength(1);
+  const frame = gameFrame(page);
+  await frame.locator('[data-channel="nGoSaveImageToGallery"]').click();
+  await expect(page.getByText('没能加载，可能是网络断开了，请检查网络后重试。')).toBeVisible();
+  refuse = false;
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '重试', exact: true }).click(),
+  ]);
+  expect(lines).toContain(`[info] save base64 image =${download.suggestedFilename()}`);
+  await expect(frame.locator('#log li[data-call="nStartMusic"]')).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
+
 test.describe('when the game cannot be loaded', () => {
   for (const [name, fail] of [
     ['without a connection', { abort: 'internetdisconnected' }],
@@ -362,7 +389,10 @@ test.describe('the game waits for its scripts', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the cover is gone in the very frame in which the game draws its first picture', async ({ page, pageErrors }) => {
+  test('the cover is gone in the very frame in which the game draws its first picture', async ({
+    page,
+    pageErrors,
+  }) => {
     // After the game is told to start, its next animation frame draws its first picture; once that
     // frame is laid out (a resize observer's first answer, before it is painted) the cover must be gone.
     await page.addInitScript(() => {
@@ -477,9 +507,7 @@ test.describe('the game waits for its scripts', () => {
 });
 
 test.describe('the bridge listens to the game only', () => {
-  test('a channel the game kept and used after its frame went to another site is not listened to', async ({
-    page,
-  }) => {
+  test('a channel the game kept and used after its frame went to another site is not listened to', async ({ page }) => {
     const lines = await openApp(page);
     await startGame(page);
     await page.route('http://elsewhere.test/**', (route) =>
@@ -496,11 +524,15 @@ test.describe('the bridge listens to the game only', () => {
     const sample = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
     await page.evaluate(
       (picture) =>
-        (window as unknown as { __keptChannel: { postMessage(text: string): void } }).__keptChannel.postMessage(picture),
+        (window as unknown as { __keptChannel: { postMessage(text: string): void } }).__keptChannel.postMessage(
+          picture,
+        ),
       sample,
     );
     await expect
-      .poll(() => lines.some((line) => /bridge message on nGoSaveImageToGallery from .* dropped: only the game/.test(line)))
+      .poll(() =>
+        lines.some((line) => /bridge message on nGoSaveImageToGallery from .* dropped: only the game/.test(line)),
+      )
       .toBe(true);
     expect(lines.filter((line) => line.includes('save base64 image'))).toEqual([]);
   });

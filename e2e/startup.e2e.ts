@@ -82,7 +82,7 @@ test('a cold start runs only what the start screen needs; the game page comes on
   expect(Math.min(...requests)).toBeGreaterThan(shownAt);
   // The rest waits for a tap that needs it: the gate's code comes with 设置.
   await page.waitForTimeout(1500);
-  const later = /\/(parent_pages|address_pages|game_help|privacy_policy_page|html_text)-/;
+  const later = /\/(parent_pages|address_pages|game_help|privacy_policy_page|html_text|game_commands)-/;
   expect((await fetched(later)).requests).toEqual([]);
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(gate(page)).toBeVisible();

@@ -19,17 +19,9 @@ export function generateVirtualToken(userId: string, key: string = buildSettings
 
 let lastToken: { userId: string; key: string; token: string } | undefined;
 
-/**
- * Local time without a zone, to the millisecond: 2021-03-04T09:05:07.120. (The format
- * adds microseconds when there are any; a JavaScript clock has none to give.)
- */
-export function formatLocalTime(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+// The game's address and the saved pictures' names carry the local time; it has a module of its own
+// so that what saves pictures can use it without the rest of these.
+export { formatLocalTime } from './local_time';
 
 // encodeURIComponent already leaves letters, digits and - _ . ! ~ * ' ( ) alone.
 const KEPT_IN_QUERY: Record<string, string> = { '%3A': ':', '%40': '@', '%2F': '/', '%2C': ',' };
@@ -42,7 +34,6 @@ const KEPT_IN_QUERY: Record<string, string> = { '%3A': ':', '%40': '@', '%2F': '
 export function encodeQueryComponent(value: string): string {
   return encodeURIComponent(toWellFormed(value)).replace(/%3A|%40|%2F|%2C/g, (escape) => KEPT_IN_QUERY[escape]);
 }
-
 
 /** Lone surrogates become U+FFFD, as a UTF-8 encoder writes them (encodeURIComponent throws). */
 function toWellFormed(text: string): string {

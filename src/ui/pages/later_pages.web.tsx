@@ -1,5 +1,6 @@
 import { lazyPage } from '@/ui/tools/lazy_page_web';
 import { withToasts } from '@/ui/tools/toast_host';
+import { withGameCommands } from '@/ui/widgets/game_commands_later';
 import { whenIdle } from '@/utils/when_idle';
 
 /**
@@ -7,12 +8,13 @@ import { whenIdle } from '@/utils/when_idle';
  * cold start loads and runs only what the start screen needs; a page waits for its code with a
  * loading sign when it is opened before it is there. What the start screen opens on a tap comes in
  * a bundle of its own too (parent_pages_later.web.ts). The pages that may show a toast fetch its
- * library while they are up.
+ * library while they are up; the game page fetches what the game's buttons ask for as it opens
+ * (game_commands_later.web.ts).
  */
 const game = lazyPage(() =>
   import('./game_h5_home_page').then((m) => {
     m.prepareGamePage();
-    return withToasts(m.GameH5HomePage);
+    return withToasts(withGameCommands(m.GameH5HomePage));
   }),
 );
 const help = lazyPage(() => import('./game_help').then((m) => m.GameHelpPage));

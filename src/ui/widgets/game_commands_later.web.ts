@@ -1,0 +1,55 @@
+import { type ComponentType, createElement, useEffect } from 'react';
+
+import { GlobalState } from '@/bloc/global_state';
+import { logger } from '@/di/logger';
+import { withLoadingSign } from '@/ui/tools/code_wait';
+import { fetchedOnce } from '@/ui/tools/lazy_page_web';
+
+import type { GameCommand } from './game_common';
+import type { GameCommandName } from './game_commands';
+
+type GameCommands = typeof import('./game_commands');
+
+/**
+ * In a browser what the game's buttons ask for (the pages they open, the pictures they save, the
+ * shares) comes in a bundle of its own, fetched when the game page opens, beside the game's own
+ * load (`withGameCommands`): the start screen does not need it. A command the game sends before
+ * the bundle is in waits for it, with the loading sign when it takes a moment and, when it cannot
+ * be fetched, the message with 重试; when the person gives up, the command does nothing and the
+ * game gets its music back, as after a gate not passed.
+ */
+export function laterGameCommands(load: () => Promise<GameCommands>) {
+  const code = fetchedOnce(load);
+
+  async function runWhenIn(name: GameCommandName, ...args: Parameters<GameCommand>): Promise<void> {
+    const commands = await withLoadingSign(code.get, "the game's commands");
+    if (!commands) {
+      logger.info(`${name} did nothing: the game's commands are not there`);
+      await GlobalState.notifyH5ToStartMusic();
+      return;
+    }
+    await commands[name](...args);
+  }
+
+  return {
+    /** The command of that name: at once when the bundle is in, once it is otherwise. */
+    gameCommand(name: GameCommandName): GameCommand {
+      return (context, payload) => {
+        const commands = code.current();
+        return commands ? commands[name](context, payload) : runWhenIn(name, context, payload);
+      };
+    },
+    /** The game page, which fetches the bundle as it opens (a failure is fetched again by the first command). */
+    withGameCommands(Page: ComponentType): ComponentType {
+      const fetch = () =>
+        void code.get().catch((error: unknown) => logger.error("the game's commands could not be fetched", error));
+      function WithGameCommands() {
+        useEffect(fetch, []);
+        return createElement(Page);
+      }
+      return WithGameCommands;
+    },
+  };
+}
+
+export const { gameCommand, withGameCommands } = laterGameCommands(() => import('./game_commands'));
