@@ -16,7 +16,7 @@ import { captureLogs } from '@/testing/log_capture';
 import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
-import { navigationRef, push } from '@/ui/tools/navigator';
+import { makeAhead, navigationRef, push } from '@/ui/tools/navigator';
 import { latestFakeWebView, fakeWebViews } from '@/ui/widgets/game_webview/fake_platform_web_view';
 
 import { GameH5HomePage } from './game_h5_home_page';
@@ -85,6 +85,25 @@ describe('opening the game', () => {
     // Jest's environment is long, so the line is cut to its beginning and length; a device's is short.
     const environment = /^environment:\{.*(\}os：android|… \(\d+ chars\))$/;
     expect(logs.records.some((r) => r.level === 'debug' && environment.test(r.message))).toBe(true);
+  });
+
+  it('made ahead beneath the start screen, it opens nothing until 开始: then the game, with the session of that moment', async () => {
+    await renderWithRoutes(routes);
+    const before = fakeWebViews.length;
+    await act(async () => makeAhead(Routes.gameHome));
+    await settle();
+    expect(fakeWebViews).toHaveLength(before);
+    expect(GlobalState.webViewController).toBeUndefined();
+    // Logged in (or out) after the page was made: the game gets the session it has now.
+    GlobalState.authData = new AuthData({ authToken: 'tok-2', userId: '43', userName: 'Ann' });
+    await fireEvent.press(screen.getByText('开始'));
+    const view = latestFakeWebView();
+    expect(fakeWebViews).toHaveLength(before + 1);
+    expect(view.initialUrl).toContain('Authorization=tok-2&');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+    await act(async () => view.finishLoading());
+    await settle();
+    expect(view.evaluations).toEqual(INJECTED);
   });
 
   it('injects the background, its call, the engine and its call in order, each after the previous answer', async () => {

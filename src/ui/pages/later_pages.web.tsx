@@ -1,4 +1,6 @@
+import { Routes } from '@/ui/routes';
 import { lazyPage } from '@/ui/tools/lazy_page_web';
+import { keepMadeAhead } from '@/ui/tools/navigator';
 import { withToasts } from '@/ui/tools/toast_host';
 import { withGameCommands } from '@/ui/widgets/game_commands_later';
 import { whenIdle } from '@/utils/when_idle';
@@ -13,7 +15,7 @@ import { whenIdle } from '@/utils/when_idle';
  */
 const game = lazyPage(() =>
   import('./game_h5_home_page').then((m) => {
-    m.prepareGamePage();
+    whenIdle(m.prepareGamePage);
     return withToasts(withGameCommands(m.GameH5HomePage));
   }),
 );
@@ -29,8 +31,9 @@ export const PickerDemoPage = pickerDemo.Page;
 export const PrivacyPolicyPage = privacyPolicy.Page;
 
 /**
- * Fetches the game page once the browser is idle: 开始 is what the start screen is for, and the
- * tap should not wait for its code. Returns what cancels the fetch if it has not started.
+ * Fetches the game page once the browser is idle, and draws it ahead, hidden: 开始 is what the
+ * start screen is for, and the tap should not wait for its code nor for its drawing. Returns what
+ * cancels both.
  *
  * Nothing else is fetched ahead. The gate, the settings, the login pages and the promotion come
  * when a tap asks for them (with a loading sign while they arrive, parent_pages_later.web.ts), the
@@ -39,5 +42,22 @@ export const PrivacyPolicyPage = privacyPolicy.Page;
  * seconds on the start screen and the game.
  */
 export function prefetchLaterPages(): () => void {
-  return whenIdle(() => void game.prefetch().catch(() => {}));
+  let stopped = false;
+  let stopAhead = () => {};
+  const cancelFetch = whenIdle(
+    () =>
+      void game
+        .prefetch()
+        .then(() => {
+          // With its code in, the game page is drawn ahead beneath the start screen: the tap on
+          // 开始 then only shows it and opens the game in it.
+          if (!stopped) stopAhead = keepMadeAhead(Routes.gameHome);
+        })
+        .catch(() => {}),
+  );
+  return () => {
+    stopped = true;
+    cancelFetch();
+    stopAhead();
+  };
 }

@@ -13,10 +13,10 @@ export function useDialogFocus(ref: RefObject<View | null>, _isTop: boolean): vo
 }
 
 /** A screen reader's focus moves onto a page or a dialog when it is shown. */
-export function useFocusWhileShown(ref: RefObject<View | null>): void {
+export function useFocusWhileShown(ref: RefObject<View | null>, shown = true): void {
   useEffect(() => {
-    if (ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
-  }, [ref]);
+    if (shown && ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+  }, [ref, shown]);
 }
 
 /** A screen reader's focus onto a page or a dialog whose content changed under it. */

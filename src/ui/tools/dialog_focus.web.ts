@@ -50,10 +50,10 @@ function restoreTarget(scope: FocusScope | undefined): HTMLElement | null {
  * with a page of its own (the gate's answer that opened the settings) hands over to the one
  * that opened that page.
  */
-export function useFocusWhileShown(ref: RefObject<View | null>): void {
+export function useFocusWhileShown(ref: RefObject<View | null>, shown = true): void {
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;
-    if (!container) return undefined;
+    if (!shown || !container) return undefined;
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     const outer = opener
@@ -71,7 +71,7 @@ export function useFocusWhileShown(ref: RefObject<View | null>): void {
         container.contains(document.activeElement);
       if (focusWasInside) restoreTarget(scope)?.focus({ preventScroll: true });
     };
-  }, [ref]);
+  }, [ref, shown]);
 }
 
 /** The focus onto a page or a dialog whose content changed under it (the control that had it went). */

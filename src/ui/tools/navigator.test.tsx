@@ -1,9 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { renderWithRoutes } from '@/testing/render_app';
 
-import { canPop, navigationRef, push, showBottomSheet, showDialog, useClose } from './navigator';
+import {
+  canPop,
+  keepMadeAhead,
+  makeAhead,
+  navigationRef,
+  push,
+  showBottomSheet,
+  showDialog,
+  useClose,
+  useRouteOpened,
+} from './navigator';
 
 function Answer() {
   const close = useClose<boolean>();
@@ -213,5 +224,97 @@ describe('closing a page', () => {
   it('refuses a page that does not exist instead of waiting forever', async () => {
     await renderWithRoutes(routes);
     await expect(push('/no_such_page' as never)).rejects.toThrow('no such page');
+  });
+});
+
+describe('a page made ahead', () => {
+  const made: string[] = [];
+  function Ahead() {
+    const opened = useRouteOpened();
+    const close = useClose<string>();
+    useEffect(() => {
+      made.push('made');
+      return () => void made.push('gone');
+    }, []);
+    return (
+      <Pressable accessibilityRole="button" onPress={() => close('done')}>
+        <Text>{opened ? 'ahead page, opened' : 'ahead page, not opened'}</Text>
+      </Pressable>
+    );
+  }
+  const aheadRoutes = [...routes, { name: '/ahead', page: Ahead }];
+  const hidden = { includeHiddenElements: true };
+
+  beforeEach(() => {
+    made.length = 0;
+  });
+
+  it('is drawn hidden and not opened; the push shows that same page, which answers as any page', async () => {
+    await renderWithRoutes(aheadRoutes);
+    await act(async () => makeAhead('/ahead' as never));
+    expect(await screen.findByText('ahead page, not opened', hidden)).toBeTruthy();
+    expect(canPop()).toBe(false);
+    // Asked again while one is there: still one.
+    await act(async () => makeAhead('/ahead' as never));
+    expect(made).toEqual(['made']);
+
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = push('/ahead' as never);
+    });
+    await fireEvent.press(await screen.findByText('ahead page, opened'));
+    await expect(result).resolves.toBe('done');
+    expect(made).toEqual(['made', 'gone']);
+    expect(canPop()).toBe(false);
+  });
+
+  it('is made again once the home page is alone again, and never while another page is open', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithRoutes(aheadRoutes);
+      let stop = () => {};
+      await act(async () => {
+        stop = keepMadeAhead('/ahead' as never);
+        jest.advanceTimersByTime(1000);
+      });
+      expect(made).toEqual(['made']);
+      const { result } = await pushAnswer();
+      await act(async () => {
+        navigationRef.goBack();
+        jest.advanceTimersByTime(1000);
+      });
+      await expect(result).resolves.toBeUndefined();
+      expect(made).toEqual(['made']);
+
+      let opened: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        opened = push('/ahead' as never);
+      });
+      await act(async () => {
+        // Over the opened page nothing is made ahead, however long it stays.
+        jest.advanceTimersByTime(5000);
+      });
+      expect(made).toEqual(['made']);
+      await fireEvent.press(screen.getByText('ahead page, opened'));
+      await expect(opened).resolves.toBe('done');
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(made).toEqual(['made', 'gone', 'made']);
+      expect(await screen.findByText('ahead page, not opened', hidden)).toBeTruthy();
+
+      stop();
+      await act(async () => {
+        push('/ahead' as never).catch(() => {});
+      });
+      await act(async () => {
+        navigationRef.goBack();
+        jest.advanceTimersByTime(1000);
+      });
+      // Stopped: the page closed is not made again.
+      expect(made).toEqual(['made', 'gone', 'made', 'gone']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -3,13 +3,15 @@ import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
+  useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import { createContext, type ReactElement, useContext, useMemo, useRef } from 'react';
+import { createContext, type ReactElement, startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import { BehaviorSubject } from '@/utils/streams';
+import { whenIdle } from '@/utils/when_idle';
 
 import type { RouteName } from '../routes';
 import { useFocusWhileShown } from './dialog_focus';
@@ -44,6 +46,55 @@ export function push<T = unknown>(name: RouteName, args: Record<string, unknown>
     waiting.set(id, resolve as (result: unknown) => void);
     navigationRef.dispatch(StackActions.push(name, { ...args, [RESULT_ID]: id }));
   });
+}
+
+/** The names of the pages made ahead in a stack's state (the root is a stack). */
+function madeAheadNames(state: object): string[] {
+  const ahead = (state as { preloadedRoutes?: readonly { name: string }[] }).preloadedRoutes ?? [];
+  return ahead.map((route) => route.name);
+}
+
+/**
+ * Makes the page `name` ahead, hidden, so that pushing it later only shows it: the stack keeps
+ * a page made ahead until a push of that name takes it. Nothing happens when one is there already.
+ */
+export function makeAhead(name: RouteName): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state?.routeNames.includes(name) || madeAheadNames(state).includes(name)) return;
+  navigationRef.dispatch(CommonActions.preload(name));
+}
+
+/**
+ * Keeps the page `name` made ahead while a single page (the home page) is shown: at the next idle
+ * moment, and again after each time it was opened and closed. Returns what stops it.
+ */
+export function keepMadeAhead(name: RouteName): () => void {
+  let cancel: (() => void) | undefined;
+  const wanted = () => {
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    return state?.routes.length === 1 && !madeAheadNames(state).includes(name);
+  };
+  const subscription = topRouteKey.subscribe(() => {
+    if (cancel || !wanted()) return;
+    cancel = whenIdle(() => {
+      cancel = undefined;
+      if (wanted()) makeAhead(name);
+    });
+  });
+  return () => {
+    subscription.unsubscribe();
+    cancel?.();
+  };
+}
+
+/**
+ * False while the page is made ahead (hidden, not opened yet), true from its opening on. A page
+ * made ahead draws what it can, and starts what its opening starts (the game, a focus move) only
+ * once it is opened.
+ */
+export function useRouteOpened(): boolean {
+  const key = useRoute().key;
+  return useNavigationState((state) => state.routes.some((route) => route.key === key));
 }
 
 /** True when a page lies below the top one. */
@@ -122,12 +173,19 @@ export function RoutePage({ children }: { children: ReactElement }) {
     [id, navigation, route.key],
   );
   const landmark = useRef<View>(null);
-  useFocusWhileShown(landmark);
+  const opened = useRouteOpened();
+  useFocusWhileShown(landmark, opened);
+  // A page made ahead draws its content a little at a time, between other work, so that making
+  // it never holds up the screen above it; a page opened before that is done draws it at once.
+  const [drawnAhead, setDrawnAhead] = useState(false);
+  useEffect(() => {
+    if (!opened) startTransition(() => setDrawnAhead(true));
+  }, [opened]);
   return (
     <CloseContext.Provider value={close}>
       {/* The page's content is its main landmark; the focus moves onto it when it opens. */}
       <View ref={landmark} role="main" style={pageStyles.page}>
-        {children}
+        {opened || drawnAhead ? children : null}
       </View>
     </CloseContext.Provider>
   );

@@ -4,6 +4,7 @@ import { GlobalState } from '@/bloc/global_state';
 import { logger } from '@/di/logger';
 import { withLoadingSign } from '@/ui/tools/code_wait';
 import { fetchedOnce } from '@/ui/tools/lazy_page_web';
+import { useRouteOpened } from '@/ui/tools/navigator';
 
 import type { GameCommand } from './game_common';
 import type { GameCommandName } from './game_commands';
@@ -44,7 +45,11 @@ export function laterGameCommands(load: () => Promise<GameCommands>) {
       const fetch = () =>
         void code.get().catch((error: unknown) => logger.error("the game's commands could not be fetched", error));
       function WithGameCommands() {
-        useEffect(fetch, []);
+        // Not while the page is only drawn ahead under the start screen: when it opens.
+        const opened = useRouteOpened();
+        useEffect(() => {
+          if (opened) fetch();
+        }, [opened]);
         return createElement(Page);
       }
       return WithGameCommands;

@@ -17,7 +17,7 @@ import {
   CODE_RETRY_TEXT,
   SIGN_AFTER_MS,
 } from '@/ui/tools/code_wait';
-import { push } from '@/ui/tools/navigator';
+import { makeAhead, push } from '@/ui/tools/navigator';
 
 import type { GamePageContext } from './game_common';
 import { latestFakeWebView, type FakeGameWebView } from './game_webview/fake_platform_web_view';
@@ -113,6 +113,21 @@ describe("the game's commands in a browser", () => {
     // Once they are in, a command runs at once, without fetching again.
     await act(async () => view.post('nGoSaveImageToGallery', PICTURE));
     expect(fakeGallery.saved).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not fetched while the game page is only drawn ahead under the start screen, but as it opens', async () => {
+    const load = jest.fn(() => Promise.resolve(realCommands));
+    mockCommands = laterGameCommands(load);
+    await renderWithRoutes([
+      { name: Routes.home, page: () => null },
+      { name: Routes.gameHome, page: mockCommands.withGameCommands(GameH5HomePage) },
+    ]);
+    await act(async () => makeAhead(Routes.gameHome));
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => void push(Routes.gameHome));
+    await settle();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -10,6 +10,7 @@ import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
 import { useGameBannerPlace } from '@/ui/widgets/game_banner';
 import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';
+import { useRouteOpened } from '@/ui/tools/navigator';
 import { sendOutOrDrop } from '@/ui/widgets/links_out';
 import { shownAddress } from '@/ui/widgets/navigation_decision';
 import { originOf } from '@/utils/origin';
@@ -37,10 +38,14 @@ const closesTheView: ReadonlySet<Failure> = new Set(['untrustedPage', 'processGo
  * on every build, but the view loads only the first one: a rebuild never reloads the game.
  */
 export function enterGameWebView(context: GamePageContext): ReactElement {
-  return <GameWebViewBody context={context} url={buildGameUrl()} />;
+  return <GameWebViewBody context={context} />;
 }
 
-function GameWebViewBody({ context, url }: { context: GamePageContext; url: string }) {
+function GameWebViewBody({ context }: { context: GamePageContext }) {
+  // A page made ahead draws its cover but opens the game only once it is opened itself: the
+  // address, with the player's session and the time, is made then.
+  const opened = useRouteOpened();
+  const url = opened ? buildGameUrl() : '';
   const latestContext = useRef(context);
   useEffect(() => {
     latestContext.current = context;
@@ -138,7 +143,7 @@ function GameWebViewBody({ context, url }: { context: GamePageContext; url: stri
   return (
     <View style={styles.page}>
       {/* A page the game does not trust, or a dead one, is closed, not kept behind the panel. */}
-      {(failure === null || !closesTheView.has(failure)) && (
+      {opened && (failure === null || !closesTheView.has(failure)) && (
         <PlatformWebView
           initialUrl={url}
           channels={gameChannelNames}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
@@ -9,9 +10,9 @@ export { HOP_AFTER_MS } from './hop_motion';
 /**
  * Covers the game's web view while the game loads: the start screen's background with the puppy
  * hopping over three dots. It is gone as soon as `loading` ends, without a fade: the game's own
- * first frame is what the child sees next.
+ * first frame is what the child sees next. Drawn again only when `loading` changes.
  */
-export function GameLoadingCover({ loading }: { loading: boolean }) {
+export const GameLoadingCover = memo(function GameLoadingCover({ loading }: { loading: boolean }) {
   if (!loading) return null;
   return (
     <View
@@ -24,7 +25,7 @@ export function GameLoadingCover({ loading }: { loading: boolean }) {
       <HoppingPuppy />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: { backgroundColor: '#BFE9FF', alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Dimensions, Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { designScaleFor, useDesignScale } from '@/ui/tools/screen_scaler';
+import { whenIdle } from '@/utils/when_idle';
 
 import { dotOpacityCurve, HOP_AFTER_MS, HOP_MS, hopStyles, PUPPY, puppyMeasures } from './hop_motion';
 
@@ -87,11 +88,11 @@ function hopAnimations(lift: number): { puppy: ViewStyle; dots: ViewStyle[] } {
   return styles;
 }
 
-// The page's style rules for the hop are made when this code arrives (ahead of the tap on 开始),
-// for the screen as it is; adding them as the game page opens would make the browser work out the
-// styles of the whole page again in the tap's task.
-{
+// The page's style rules for the hop are made once this code has arrived (ahead of the tap on
+// 开始), when the browser is next idle, for the screen as it is; adding them as the game page
+// opens would make the browser work out the styles of the whole page again in the tap's task.
+whenIdle(() => {
   const { width, height } = Dimensions.get('window');
   const { w, h } = designScaleFor(width, height);
   hopAnimations(puppyMeasures(w, h).lift);
-}
+});
