@@ -51,6 +51,38 @@ async function startGame(page: Page) {
   await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
 }
 
+test('the game page drawn ahead under the start screen is hidden and opens nothing until 开始, each time', async ({
+  page,
+  pageErrors,
+}) => {
+  await openApp(page);
+  const start = page.getByRole('button', { name: '开始', exact: true });
+  const cover = page.getByTestId('game-loading-cover');
+  // Once its code is in, the game page is drawn beneath the start screen: out of sight and out
+  // of reach of assistive technology, with no game in it and the focus left where it was.
+  await expect(cover).toBeAttached({ timeout: 10_000 });
+  await expect(cover).toBeHidden();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await start.focus();
+  await page.waitForTimeout(300);
+  await expect(start).toBeFocused();
+
+  for (let round = 0; round < 2; round++) {
+    await startGame(page);
+    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('main')?.querySelector('iframe'))).toBe(true);
+    await page.goBack();
+    await expect(start).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    // Drawn again for the next tap.
+    await expect(cover).toBeAttached({ timeout: 10_000 });
+    await expect(cover).toBeHidden();
+  }
+  expect(pageErrors).toEqual([]);
+});
+
 test('the game page opens the game with the whole URL', async ({ page, pageErrors }) => {
   await openApp(page);
   await startGame(page);
