@@ -7,7 +7,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createContext, type ReactElement, startTransition, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ToastConfig } from 'react-native-toast-message';
 
 import { BehaviorSubject } from '@/utils/streams';
@@ -15,6 +15,7 @@ import { whenIdle } from '@/utils/when_idle';
 
 import type { RouteName } from '../routes';
 import { useFocusWhileShown } from './dialog_focus';
+import { showCentredToast } from './centred_toast';
 import { showToast } from './toast_host';
 
 /**
@@ -325,41 +326,10 @@ export function toast(text: string): void {
   showToast({ type: 'info', text1: text, position: 'bottom' });
 }
 
-/** How long a centred message stays. */
-export const CENTRED_TOAST_MS = 1000;
-
 /** A short message in the middle of the screen, white on red, for about a second. */
 export function centredToast(text: string): void {
-  showToast({
-    type: CENTRED_TOAST,
-    text1: text,
-    position: 'top',
-    topOffset: Dimensions.get('window').height / 2 - CENTRED_TOAST_HEIGHT / 2,
-    visibilityTime: CENTRED_TOAST_MS,
-  });
+  showCentredToast(text);
 }
 
-const CENTRED_TOAST = 'centred';
-const CENTRED_TOAST_HEIGHT = 40;
-
-/** The looks of the app's toasts beyond the library's own. */
-export const toastConfig: ToastConfig = {
-  [CENTRED_TOAST]: ({ text1 }) => (
-    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={toastStyles.centred}>
-      <Text allowFontScaling={false} style={toastStyles.centredText}>
-        {text1}
-      </Text>
-    </View>
-  ),
-};
-
-const toastStyles = StyleSheet.create({
-  centred: {
-    minHeight: CENTRED_TOAST_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    backgroundColor: '#F44336',
-  },
-  centredText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-});
+/** The looks of the app's toasts beyond the library's own (the centred one has a host of its own). */
+export const toastConfig: ToastConfig = {};

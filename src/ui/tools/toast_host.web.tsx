@@ -3,6 +3,7 @@ import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
 
 import { whenIdle } from '@/utils/when_idle';
 
+import { CentredToastHost } from './centred_toast';
 import { fetchedOnce } from './lazy_page_web';
 
 type ToastModule = typeof import('react-native-toast-message');
@@ -53,6 +54,16 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     return <Toast config={config} />;
   }
 
+  /** The library's toasts, when one has been asked for, and the app's own centred ones. */
+  function Toasts({ config }: { config: ToastConfig }) {
+    return (
+      <>
+        <ToastHost config={config} />
+        <CentredToastHost />
+      </>
+    );
+  }
+
   /** Fetches the library ahead (a failure is tried again by the next toast). */
   const prefetch = () => void library.get().catch(() => {});
 
@@ -83,7 +94,7 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     return WithToasts;
   }
 
-  return { ToastHost, showToast, withToasts, prefetch };
+  return { ToastHost: Toasts, showToast, withToasts, prefetch };
 }
 
 /** A page opening (a game takes about a second on a phone) is not slowed by the library's fetch. */
