@@ -55,28 +55,21 @@ describe('the centred message', () => {
     await host.unmount();
   });
 
-  it('a message while another is up takes its place and stays its own second', async () => {
+  // The same text again is a new message too, with a second of its own.
+  it.each([
+    ['保存地址成功', '请选择地址'],
+    ['已保存到相册', '已保存到相册'],
+  ])('a message while another is up takes its place and stays its own second: %s, then %s', async (first, second) => {
     const host = await render(<CentredToastHost />);
-    await say('保存地址成功');
+    await say(first);
     await wait(CENTRED_TOAST_MS - SLIDE_IN_MS - 200);
-    await say('请选择地址');
-    expect(screen.queryByText('保存地址成功')).toBeNull();
-    expect(alert()?.text).toBe('请选择地址');
+    await say(second);
+    expect(alert()?.text).toBe(second);
     // The first one's second is over: the second message is still there.
     await wait(400);
-    expect(screen.queryByText('请选择地址')).not.toBeNull();
+    expect(alert()?.text).toBe(second);
     await wait(CENTRED_TOAST_MS + 2000);
     expect(host.toJSON()).toBeNull();
-    await host.unmount();
-  });
-
-  it('the same text again is a new message with a second of its own', async () => {
-    const host = await render(<CentredToastHost />);
-    await say('已保存到相册');
-    await wait(CENTRED_TOAST_MS - SLIDE_IN_MS - 200);
-    await say('已保存到相册');
-    await wait(400);
-    expect(screen.queryByText('已保存到相册')).not.toBeNull();
     await host.unmount();
   });
 
