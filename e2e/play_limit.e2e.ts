@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { answerGate, expect, test } from './support/dev_stack';
 
@@ -77,6 +77,37 @@ test.describe('the daily play-time limit', () => {
 
     await page.reload();
     await startButton(page).click();
+    await expect(page.getByText(REST_TEXT)).toBeVisible();
+    await expect(gameFrame(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test("with the time used up and the rest screen's code late or refused, 开始 never opens the game: a sign, the message with 重试, then the rest screen", async ({
+    page,
+    pageErrors,
+  }) => {
+    let mode: 'hold' | 'refuse' | 'pass' = 'hold';
+    const held: Route[] = [];
+    await page.route('**/_expo/static/js/web/rest_screen_view-*.js', (route) => {
+      if (mode === 'refuse') return route.abort('internetdisconnected');
+      if (mode === 'hold') return void held.push(route);
+      return route.continue();
+    });
+    await openApp(page, 1, 15 * 60);
+    await startButton(page).click();
+    // Covered while it comes, with the loading sign: the start screen cannot be tapped again.
+    await expect(page.getByText('正在加载…')).toBeVisible();
+    await expect(startButton(page).click({ timeout: 500 })).rejects.toThrow();
+    mode = 'refuse';
+    for (const route of held.splice(0)) await route.abort('internetdisconnected');
+    await expect(page.getByText('没能加载，可能是网络断开了，请检查网络后重试。')).toBeVisible();
+    // 取消 leads back to the start screen; the time is still used up, so 开始 asks for the screen again.
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await expect(page.getByText('没能加载，可能是网络断开了，请检查网络后重试。')).toHaveCount(0);
+    await startButton(page).click();
+    await expect(page.getByText('没能加载，可能是网络断开了，请检查网络后重试。')).toBeVisible();
+    mode = 'pass';
+    await page.getByRole('button', { name: '重试', exact: true }).click();
     await expect(page.getByText(REST_TEXT)).toBeVisible();
     await expect(gameFrame(page)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
