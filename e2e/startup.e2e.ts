@@ -80,10 +80,20 @@ test('a cold start runs only what the start screen needs; the game page comes on
   await expect.poll(async () => (await fetched(/\/game_h5_home_page-/)).requests.length).toBe(1);
   const { shownAt, requests } = await fetched(/\/game_h5_home_page-/);
   expect(Math.min(...requests)).toBeGreaterThan(shownAt);
-  // The rest waits for a tap that needs it: the gate's code comes with 设置.
-  await page.waitForTimeout(1500);
+  // The rest waits for a tap that needs it: the gate's code comes with 设置. Nothing else comes
+  // while the game page, drawn ahead, has been up a while (no library it might want, either).
+  await page.waitForTimeout(3000);
   const later = /\/(parent_pages|address_pages|game_help|privacy_policy_page|html_text|game_commands)-/;
   expect((await fetched(later)).requests).toEqual([]);
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.startsWith('/_expo/static/js/')),
+  );
+  // (The dev stack's WeChat stand-in is this dev build's WeChat, registered at the start.)
+  const expected = /\/(game_h5_home_page|dev_stand_in)-/;
+  expect(scripts.filter((src) => !bundles.includes(src) && !expected.test(src))).toEqual([]);
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(gate(page)).toBeVisible();
   expect((await fetched(/\/parent_pages-/)).requests).toHaveLength(1);

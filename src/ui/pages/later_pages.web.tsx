@@ -1,7 +1,6 @@
 import { Routes } from '@/ui/routes';
 import { lazyPage } from '@/ui/tools/lazy_page_web';
 import { keepMadeAhead } from '@/ui/tools/navigator';
-import { withToasts } from '@/ui/tools/toast_host';
 import { withGameCommands } from '@/ui/widgets/game_commands_later';
 import { whenIdle } from '@/utils/when_idle';
 
@@ -9,18 +8,18 @@ import { whenIdle } from '@/utils/when_idle';
  * In a browser the pages the start screen does not show come in bundles of their own, so that a
  * cold start loads and runs only what the start screen needs; a page waits for its code with a
  * loading sign when it is opened before it is there. What the start screen opens on a tap comes in
- * a bundle of its own too (parent_pages_later.web.ts). The pages that may show a toast fetch its
- * library while they are up; the game page fetches what the game's buttons ask for as it opens
- * (game_commands_later.web.ts).
+ * a bundle of its own too (parent_pages_later.web.ts). The game page fetches what the game's
+ * buttons ask for as it opens (game_commands_later.web.ts). The pages' messages are centred ones,
+ * which have a host of their own: none of them needs the toast library.
  */
 const game = lazyPage(() =>
   import('./game_h5_home_page').then((m) => {
     whenIdle(m.prepareGamePage);
-    return withToasts(withGameCommands(m.GameH5HomePage));
+    return withGameCommands(m.GameH5HomePage);
   }),
 );
 const help = lazyPage(() => import('./game_help').then((m) => m.GameHelpPage));
-const address = lazyPage(() => import('./address_pages').then((m) => withToasts(m.GameAddressPage)));
+const address = lazyPage(() => import('./address_pages').then((m) => m.GameAddressPage));
 const pickerDemo = lazyPage(() => import('./address_pages').then((m) => m.PickerDemoPage));
 const privacyPolicy = lazyPage(() => import('./privacy_policy_page').then((m) => m.PrivacyPolicyPage));
 

@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 import { logger } from '@/di/logger';
 import { withLoadingSign } from '@/ui/tools/code_wait';
 import { fetchedOnce, lazyPage } from '@/ui/tools/lazy_page_web';
-import { withToasts } from '@/ui/tools/toast_host';
 
 /**
  * In a browser the gate, the pages behind it, the login pages and the dialogs opened on a tap
@@ -49,7 +48,7 @@ export function laterParentPages(load: () => Promise<ParentPages>) {
     GameRegisterPage: page((m) => m.GameRegisterPage),
     GameResetPasswordPage: page((m) => m.GameResetPasswordPage),
     GameSettingPage: page((m) => m.GameSettingPage),
-    GameUserInfoDialog: page((m) => withToasts(m.GameUserInfoDialog)),
+    GameUserInfoDialog: page((m) => m.GameUserInfoDialog),
     openLinkBehindGate: later('openLinkBehindGate'),
     openSettingsBehindGate: later('openSettingsBehindGate'),
     passParentCheck: later('passParentCheck'),
