@@ -32,6 +32,7 @@ import { ImageButton } from '@/ui/widgets/image_button';
 import { PROMOTION_LABEL, siblingStoreLink } from '@/ui/widgets/promotion';
 import { RestScreen } from '@/ui/widgets/rest_screen';
 import { HOME_SCENE as BACKGROUND, SceneBackground } from '@/ui/widgets/scene_background';
+import { inNextTask } from '@/utils/next_task';
 
 import { START_SCREEN_SOURCES } from './start_screen_pictures';
 
@@ -187,7 +188,12 @@ export class GameLoadPageState {
 
   private async _playWhileTimeLeft(): Promise<void> {
     const clock = PlayClockBloc.instance;
-    if (!(await clock.isTimeUp())) await push(Routes.gameHome);
+    if (!(await clock.isTimeUp())) {
+      // The game page is shown in a task of its own, after the tap's: the tap's own work (the
+      // button let go) is not held up by it, nor it by the tap's.
+      await inNextTask();
+      await push(Routes.gameHome);
+    }
     if (!this.disposed && (await clock.isTimeUp())) this._setRestShown(true);
   }
 

@@ -13,7 +13,7 @@ export function useDialogFocus(ref: RefObject<View | null>, _isTop: boolean): vo
 }
 
 /** A screen reader's focus moves onto a page or a dialog when it is shown. */
-export function useFocusWhileShown(ref: RefObject<View | null>, shown = true): void {
+export function useFocusWhileShown(ref: RefObject<View | null>, shown = true, _afterPaint = false): void {
   useEffect(() => {
     if (shown && ref.current) AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
   }, [ref, shown]);

@@ -50,7 +50,7 @@ function restoreTarget(scope: FocusScope | undefined): HTMLElement | null {
  * with a page of its own (the gate's answer that opened the settings) hands over to the one
  * that opened that page.
  */
-export function useFocusWhileShown(ref: RefObject<View | null>, shown = true): void {
+export function useFocusWhileShown(ref: RefObject<View | null>, shown = true, afterPaint = false): void {
   useEffect(() => {
     const container = ref.current as unknown as HTMLElement | null;
     if (!shown || !container) return undefined;
@@ -61,9 +61,15 @@ export function useFocusWhileShown(ref: RefObject<View | null>, shown = true): v
       : undefined;
     const scope: FocusScope = { container, opener, outer };
     scopes.push(scope);
-    container.tabIndex = -1;
-    container.focus({ preventScroll: true });
+    const focus = () => {
+      container.tabIndex = -1;
+      container.focus({ preventScroll: true });
+    };
+    // Moving the focus makes the browser lay the page out at once; once it has been drawn that
+    // is already done.
+    const later = afterPaint ? afterNextPaint(focus) : (focus(), () => {});
     return () => {
+      later();
       scopes.splice(scopes.indexOf(scope), 1);
       const focusWasInside =
         !document.activeElement ||
@@ -71,7 +77,17 @@ export function useFocusWhileShown(ref: RefObject<View | null>, shown = true): v
         container.contains(document.activeElement);
       if (focusWasInside) restoreTarget(scope)?.focus({ preventScroll: true });
     };
-  }, [ref, shown]);
+  }, [ref, shown, afterPaint]);
+}
+
+/** Runs `then` in a task after the next frame has been drawn; returns what cancels it. */
+function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** The focus onto a page or a dialog whose content changed under it (the control that had it went). */

@@ -20,6 +20,7 @@ import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
 import { loadAsset } from './load_asset';
 import { LoadFailedPanel } from './load_failed_panel';
+import { useInNextTask } from './next_task';
 import { GameLoadingCover } from './loading_cover';
 import { PlatformWebView } from './platform_web_view';
 import { isTrustedOrigin, trustedGameOrigins } from './trusted_origins';
@@ -46,6 +47,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
   // address, with the player's session and the time, is made then.
   const opened = useRouteOpened();
   const url = opened ? buildGameUrl() : '';
+  const frameNow = useInNextTask(opened);
   const latestContext = useRef(context);
   useEffect(() => {
     latestContext.current = context;
@@ -143,7 +145,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
   return (
     <View style={styles.page}>
       {/* A page the game does not trust, or a dead one, is closed, not kept behind the panel. */}
-      {opened && (failure === null || !closesTheView.has(failure)) && (
+      {frameNow && (failure === null || !closesTheView.has(failure)) && (
         <PlatformWebView
           initialUrl={url}
           channels={gameChannelNames}
