@@ -268,20 +268,31 @@ describe('a page made ahead', () => {
     expect(canPop()).toBe(false);
   });
 
-  it('is made again once the home page is alone again, and never while another page is open', async () => {
+  it('is made once the home page is alone with no dialog over it, again after each opening, never over another page', async () => {
     jest.useFakeTimers();
     try {
       await renderWithRoutes(aheadRoutes);
+      let dialog: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        dialog = showDialog(<Text>a dialog first</Text>, { label: 'first' });
+      });
       let stop = () => {};
       await act(async () => {
         stop = keepMadeAhead('/ahead' as never);
-        jest.advanceTimersByTime(1000);
+        jest.advanceTimersByTime(5000);
+      });
+      // What is shown first goes first.
+      expect(made).toEqual([]);
+      await fireEvent.press(screen.getByTestId('dialog-barrier'));
+      await expect(dialog).resolves.toBeUndefined();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
       });
       expect(made).toEqual(['made']);
       const { result } = await pushAnswer();
       await act(async () => {
         navigationRef.goBack();
-        jest.advanceTimersByTime(1000);
+        jest.advanceTimersByTime(2000);
       });
       await expect(result).resolves.toBeUndefined();
       expect(made).toEqual(['made']);
@@ -298,7 +309,7 @@ describe('a page made ahead', () => {
       await fireEvent.press(screen.getByText('ahead page, opened'));
       await expect(opened).resolves.toBe('done');
       await act(async () => {
-        jest.advanceTimersByTime(1000);
+        jest.advanceTimersByTime(2000);
       });
       expect(made).toEqual(['made', 'gone', 'made']);
       expect(await screen.findByText('ahead page, not opened', hidden)).toBeTruthy();
@@ -309,7 +320,7 @@ describe('a page made ahead', () => {
       });
       await act(async () => {
         navigationRef.goBack();
-        jest.advanceTimersByTime(1000);
+        jest.advanceTimersByTime(2000);
       });
       // Stopped: the page closed is not made again.
       expect(made).toEqual(['made', 'gone', 'made', 'gone']);

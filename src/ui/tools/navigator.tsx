@@ -66,27 +66,43 @@ export function makeAhead(name: RouteName): void {
 }
 
 /**
- * Keeps the page `name` made ahead while a single page (the home page) is shown: at the next idle
- * moment, and again after each time it was opened and closed. Returns what stops it.
+ * Keeps the page `name` made ahead while a single page (the home page) is shown with no dialog
+ * over it: a moment after it is so (what opens over it first, the consent dialog say, goes
+ * first), when the browser is next idle, and again after each time it was opened and closed.
+ * Returns what stops it.
  */
-export function keepMadeAhead(name: RouteName): () => void {
+export function keepMadeAhead(name: RouteName, settleMs = MAKE_AHEAD_AFTER_MS): () => void {
   let cancel: (() => void) | undefined;
   const wanted = () => {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-    return state?.routes.length === 1 && !madeAheadNames(state).includes(name);
+    const home = state?.routes.length === 1 ? state.routes[0] : undefined;
+    return home !== undefined && isPageFree(home.key) && !madeAheadNames(state!).includes(name);
   };
-  const subscription = topRouteKey.subscribe(() => {
+  const check = () => {
     if (cancel || !wanted()) return;
-    cancel = whenIdle(() => {
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        cancel = undefined;
+        if (wanted()) makeAhead(name);
+        else check();
+      });
+    }, settleMs);
+    cancel = () => {
+      clearTimeout(timer);
+      cancelIdle?.();
       cancel = undefined;
-      if (wanted()) makeAhead(name);
-    });
-  });
+    };
+  };
+  const subscriptions = [topRouteKey.subscribe(check), dialogs.subscribe(check)];
   return () => {
-    subscription.unsubscribe();
+    subscriptions.forEach((s) => s.unsubscribe());
     cancel?.();
   };
 }
+
+/** How long the home page is alone before a page is made ahead beneath it. */
+const MAKE_AHEAD_AFTER_MS = 1000;
 
 /**
  * False while the page is made ahead (hidden, not opened yet), true from its opening on. A page
