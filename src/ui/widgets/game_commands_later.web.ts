@@ -5,6 +5,9 @@ import { logger } from '@/di/logger';
 import { withLoadingSign } from '@/ui/tools/code_wait';
 import { fetchedOnce } from '@/ui/tools/lazy_page_web';
 import { useRouteOpened } from '@/ui/tools/navigator';
+import { whenIdle } from '@/utils/when_idle';
+
+import { gamesShown } from './game_webview/game_shown';
 
 import type { GameCommand } from './game_common';
 import type { GameCommandName } from './game_commands';
@@ -40,15 +43,28 @@ export function laterGameCommands(load: () => Promise<GameCommands>) {
         return commands ? commands[name](context, payload) : runWhenIn(name, context, payload);
       };
     },
-    /** The game page, which fetches the bundle as it opens (a failure is fetched again by the first command). */
+    /**
+     * The game page, which fetches the bundle once its game is shown, when the browser is next
+     * idle: the game's own start comes first, and nothing is fetched while the page is only drawn
+     * ahead under the start screen. A command sent before that fetches it itself (and a failure
+     * is fetched again by the next command).
+     */
     withGameCommands(Page: ComponentType): ComponentType {
       const fetch = () =>
         void code.get().catch((error: unknown) => logger.error("the game's commands could not be fetched", error));
       function WithGameCommands() {
-        // Not while the page is only drawn ahead under the start screen: when it opens.
         const opened = useRouteOpened();
         useEffect(() => {
-          if (opened) fetch();
+          if (!opened || code.current()) return undefined;
+          let cancelIdle = () => {};
+          const subscription = gamesShown.subscribe(() => {
+            subscription.unsubscribe();
+            cancelIdle = whenIdle(fetch);
+          });
+          return () => {
+            subscription.unsubscribe();
+            cancelIdle();
+          };
         }, [opened]);
         return createElement(Page);
       }

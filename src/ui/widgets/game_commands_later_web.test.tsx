@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
@@ -85,6 +85,9 @@ async function openGame(load: () => Promise<GameCommands>) {
   view = latestFakeWebView();
   await act(async () => view.finishLoading());
   await settle();
+  // With the game shown, they are fetched when the browser is next idle.
+  await waitFor(() => expect(load).toHaveBeenCalled());
+  await settle();
   view.evaluations.length = 0;
 }
 
@@ -92,7 +95,7 @@ const dropLines = () =>
   logs.lines().filter((l) => l === 'info nGoSaveImageToGallery dropped: the one before it is still running');
 
 describe("the game's commands in a browser", () => {
-  it('are fetched as the game page opens, beside the game; a burst sent before they are in saves once, and the game hears once', async () => {
+  it('are fetched once the game is shown, not before; a burst sent before they are in saves once, and the game hears once', async () => {
     const fetch = held<GameCommands>();
     const load = jest.fn(() => fetch.promise);
     await openGame(load);
@@ -116,7 +119,7 @@ describe("the game's commands in a browser", () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('are not fetched while the game page is only drawn ahead under the start screen, but as it opens', async () => {
+  it('are not fetched while the game page is only drawn ahead under the start screen, nor before its game is shown', async () => {
     const load = jest.fn(() => Promise.resolve(realCommands));
     mockCommands = laterGameCommands(load);
     await renderWithRoutes([
@@ -128,7 +131,10 @@ describe("the game's commands in a browser", () => {
     expect(load).not.toHaveBeenCalled();
     await act(async () => void push(Routes.gameHome));
     await settle();
-    expect(load).toHaveBeenCalledTimes(1);
+    // Opened, the game's own start comes first: they are fetched once it is shown.
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => latestFakeWebView().finishLoading());
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 
   it('that cannot be fetched: the page says nothing until a command needs them; then the message, and 重试 runs the command once', async () => {

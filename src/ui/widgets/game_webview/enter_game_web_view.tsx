@@ -18,6 +18,7 @@ import { originOf } from '@/utils/origin';
 import { applyNow } from './apply_now';
 import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
+import { gamesShown } from './game_shown';
 import { loadAsset } from './load_asset';
 import { LoadFailedPanel } from './load_failed_panel';
 import { useInNextTask } from './next_task';
@@ -36,7 +37,8 @@ const closesTheView: ReadonlySet<Failure> = new Set(['untrustedPage', 'processGo
 
 /**
  * The game page's body: the game's web view over the whole screen. The URL is made anew
- * on every build, but the view loads only the first one: a rebuild never reloads the game.
+ * on every build once the page is opened, but the view loads only the first one: a rebuild
+ * never reloads the game.
  */
 export function enterGameWebView(context: GamePageContext): ReactElement {
   return <GameWebViewBody context={context} />;
@@ -93,7 +95,9 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
         // The cover goes in the frame in which the game draws its first picture: the next one.
         () =>
           afterNextFrame(() => {
-            if (chain === latestChain.current) applyNow(() => setLoading(false));
+            if (chain !== latestChain.current) return;
+            applyNow(() => setLoading(false));
+            gamesShown.next();
           }),
         (error: unknown) => {
           if (chain === latestChain.current) {
