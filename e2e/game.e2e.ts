@@ -300,8 +300,8 @@ test("with the code of the game's buttons refused, the game still opens; a save 
   });
   const lines = await openApp(page);
   await startGame(page);
-  // Asked for as the game page opened, not before.
-  expect(requests).toHaveLength(1);
+  // Asked for once the game is shown, not before.
+  await expect.poll(() => requests.length).toBe(1);
   const frame = gameFrame(page);
   await frame.locator('[data-channel="nGoSaveImageToGallery"]').click();
   await expect(page.getByText('没能加载，可能是网络断开了，请检查网络后重试。')).toBeVisible();
