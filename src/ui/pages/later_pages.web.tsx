@@ -9,7 +9,7 @@ import { whenIdle } from '@/utils/when_idle';
  * cold start loads and runs only what the start screen needs; a page waits for its code with a
  * loading sign when it is opened before it is there. What the start screen opens on a tap comes in
  * a bundle of its own too (parent_pages_later.web.ts). The game page fetches what the game's
- * buttons ask for as it opens (game_commands_later.web.ts). The pages' messages are centred ones,
+ * buttons ask for once its game is shown (game_commands_later.web.ts). The pages' messages are centred ones,
  * which have a host of their own: none of them needs the toast library.
  */
 const game = lazyPage(() =>

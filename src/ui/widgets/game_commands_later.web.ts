@@ -16,8 +16,8 @@ type GameCommands = typeof import('./game_commands');
 
 /**
  * In a browser what the game's buttons ask for (the pages they open, the pictures they save, the
- * shares) comes in a bundle of its own, fetched when the game page opens, beside the game's own
- * load (`withGameCommands`): the start screen does not need it. A command the game sends before
+ * shares) comes in a bundle of its own, fetched once the game page's game is shown
+ * (`withGameCommands`): neither the start screen nor the game's own start needs it. A command the game sends before
  * the bundle is in waits for it, with the loading sign when it takes a moment and, when it cannot
  * be fetched, the message with 重试; when the person gives up, the command does nothing and the
  * game gets its music back, as after a gate not passed.
