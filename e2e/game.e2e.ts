@@ -46,6 +46,11 @@ function gameFrame(page: Page) {
   return page.frameLocator('iframe[title="星芽岛"]');
 }
 
+/** Waits until the game page is drawn ahead beneath the start screen: 开始 then starts the game in it. */
+async function untilDrawnAhead(page: Page) {
+  await expect(page.getByTestId('game-loading-cover')).toBeAttached({ timeout: 10_000 });
+}
+
 async function startGame(page: Page) {
   await page.getByRole('button', { name: '开始', exact: true }).click();
   await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
@@ -316,12 +321,15 @@ test("with the code of the game's buttons refused, the game still opens; a save 
 });
 
 test.describe('when the game cannot be loaded', () => {
-  for (const [name, fail] of [
-    ['without a connection', { abort: 'internetdisconnected' }],
-    ['with an error page', { status: 502 }],
+  for (const [name, fail, ahead] of [
+    ['without a connection', { abort: 'internetdisconnected' }, false],
+    ['with an error page', { status: 502 }, false],
+    ['without a connection, tapped on the page drawn ahead,', { abort: 'internetdisconnected' }, true],
+    ['with an error page, tapped on the page drawn ahead,', { status: 502 }, true],
   ] as const) {
     test(`${name} a panel offers to try again`, async ({ page, pageErrors }) => {
       await openApp(page);
+      if (ahead) await untilDrawnAhead(page);
       let broken = true;
       await page.route('**/game/?scene=gameScene*', (route) => {
         if (!broken) return route.continue();
@@ -333,6 +341,7 @@ test.describe('when the game cannot be loaded', () => {
       await page.getByRole('button', { name: '再试一次' }).click();
       await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
       await expect(page.getByText('游戏没有打开')).toBeHidden();
+      await expect(page.locator('iframe')).toHaveCount(1);
       expect(pageErrors).toEqual([]);
     });
   }
@@ -348,29 +357,35 @@ test.describe('when the game cannot be loaded', () => {
 });
 
 test.describe('the game is hosted only where it belongs', () => {
-  test('a game server that sends the game elsewhere gets the panel, not the page, and a retry opens the game', async ({
-    page,
-    pageErrors,
-  }) => {
-    const lines = await openApp(page);
-    let moved = true;
-    await page.route('**/game/?scene=gameScene*', (route) =>
-      moved ? route.fulfill({ status: 302, headers: { Location: 'http://elsewhere.test/landing' } }) : route.continue(),
-    );
-    await page.route('http://elsewhere.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p id="foreign">somewhere else</p>' }),
-    );
-    await page.getByRole('button', { name: '开始', exact: true }).click();
-    await expect(page.getByText('游戏没有打开')).toBeVisible();
-    // A browser cannot read a frame of another origin, so the log cannot name it here.
-    expect(lines.some((line) => line.includes('did not load, or moved to another origin'))).toBe(true);
+  for (const ahead of [false, true]) {
+    test(`a game server that sends the game elsewhere gets the panel, not the page, and a retry opens the game${ahead ? ' (tapped on the page drawn ahead)' : ''}`, async ({
+      page,
+      pageErrors,
+    }) => {
+      const lines = await openApp(page);
+      if (ahead) await untilDrawnAhead(page);
+      let moved = true;
+      await page.route('**/game/?scene=gameScene*', (route) =>
+        moved
+          ? route.fulfill({ status: 302, headers: { Location: 'http://elsewhere.test/landing' } })
+          : route.continue(),
+      );
+      await page.route('http://elsewhere.test/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<p id="foreign">somewhere else</p>' }),
+      );
+      await page.getByRole('button', { name: '开始', exact: true }).click();
+      await expect(page.getByText('游戏没有打开')).toBeVisible();
+      // A browser cannot read a frame of another origin, so the log cannot name it here.
+      expect(lines.some((line) => line.includes('did not load, or moved to another origin'))).toBe(true);
 
-    moved = false;
-    await page.getByRole('button', { name: '再试一次' }).click();
-    await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
-    await expect(page.getByText('游戏没有打开')).toBeHidden();
-    expect(pageErrors).toEqual([]);
-  });
+      moved = false;
+      await page.getByRole('button', { name: '再试一次' }).click();
+      await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+      await expect(page.getByText('游戏没有打开')).toBeHidden();
+      await expect(page.locator('iframe')).toHaveCount(1);
+      expect(pageErrors).toEqual([]);
+    });
+  }
 
   test('another site cannot frame the app', async ({ page, baseURL }) => {
     await page.route('http://framer.test/', (route) =>

@@ -23,7 +23,7 @@ import {
   showSettingsDialog,
 } from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
-import { isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
+import { headStart, isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
 import { startScreenPicture } from '@/ui/tools/pictures';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
@@ -192,6 +192,10 @@ export class GameLoadPageState {
       // The game page is shown in a task of its own, after the tap's: the tap's own work (the
       // button let go) is not held up by it, nor it by the tap's.
       await inNextTask();
+      // In a browser the page drawn ahead starts the game in a task of its own, and the page is
+      // shown in the next: the game's document is on its way while the page is shown, and each
+      // task stays short on a slow phone.
+      if (headStart(Routes.gameHome)) await inNextTask();
       await push(Routes.gameHome);
     }
     if (!this.disposed && (await clock.isTimeUp())) this._setRestShown(true);

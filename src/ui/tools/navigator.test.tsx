@@ -6,9 +6,11 @@ import { renderWithRoutes } from '@/testing/render_app';
 
 import {
   canPop,
+  headStart,
   keepMadeAhead,
   makeAhead,
   navigationRef,
+  offerHeadStart,
   push,
   showBottomSheet,
   showDialog,
@@ -266,6 +268,32 @@ describe('a page made ahead', () => {
     await expect(result).resolves.toBe('done');
     expect(made).toEqual(['made', 'gone']);
     expect(canPop()).toBe(false);
+  });
+
+  it('may offer a head start while it is not opened: taken once asked for, and taken back when it opens', async () => {
+    const started: string[] = [];
+    function Offering() {
+      const opened = useRouteOpened();
+      useEffect(() => {
+        if (opened) return undefined;
+        return offerHeadStart('/offering' as never, () => {
+          started.push('started');
+          return true;
+        });
+      }, [opened]);
+      return <Text>{opened ? 'offering page, opened' : 'offering page, not opened'}</Text>;
+    }
+    await renderWithRoutes([...routes, { name: '/offering', page: Offering }]);
+    // Nothing made ahead: nothing to start.
+    expect(headStart('/offering' as never)).toBe(false);
+    await act(async () => makeAhead('/offering' as never));
+    await screen.findByText('offering page, not opened', hidden);
+    expect(headStart('/offering' as never)).toBe(true);
+    expect(started).toEqual(['started']);
+    await act(async () => void push('/offering' as never));
+    await screen.findByText('offering page, opened');
+    expect(headStart('/offering' as never)).toBe(false);
+    expect(started).toEqual(['started']);
   });
 
   it('is made once the home page is alone with no dialog over it, again after each opening, never over another page', async () => {

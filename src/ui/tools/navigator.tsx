@@ -65,6 +65,24 @@ export function makeAhead(name: RouteName): void {
   navigationRef.dispatch(CommonActions.preload(name));
 }
 
+const headStarts = new Map<RouteName, () => boolean>();
+
+/**
+ * A page made ahead may offer to start what its opening starts a moment before it is shown (the
+ * game page: its game), so that the two overlap. Returns what takes the offer back.
+ */
+export function offerHeadStart(name: RouteName, start: () => boolean): () => void {
+  headStarts.set(name, start);
+  return () => {
+    if (headStarts.get(name) === start) headStarts.delete(name);
+  };
+}
+
+/** Starts what the page `name` made ahead offers, if it offers anything; tells whether it did. */
+export function headStart(name: RouteName): boolean {
+  return headStarts.get(name)?.() ?? false;
+}
+
 /**
  * Keeps the page `name` made ahead while a single page (the home page) is shown with no dialog
  * over it: a moment after it is so (what opens over it first, the consent dialog say, goes

@@ -61,7 +61,9 @@ export class GameBannerPlace {
     const banner = new BannerAd({
       adPlatform: 'ruv',
       adUnitId: buildSettings.bannerAdUnitId,
-      listener: (event) => logger.debug(`ttbanner event ${event}`),
+      listener: (event) => {
+        logger.debug(`ttbanner event ${event}`);
+      },
       targetingInfo: new MobileAdTargetingInfo(),
       size: new AdSize({ width: 600, height: 150, adSizeType: AdSizeType.WidthAndHeight }),
     });

@@ -8,15 +8,16 @@ import { type NavigationDecision, shownAddress } from './navigation_decision';
  * it is one a parent may follow; otherwise it is dropped. Either way the log says so.
  */
 export function sendOutOrDrop(who: string, url: string, decision: Exclude<NavigationDecision, 'load'>): void {
+  const shown = shownAddress(url);
   if (decision === 'drop') {
-    logger.info(`${who} asked for ${shownAddress(url)}: dropped, it is not opened in the app`);
+    logger.info(`${who} asked for ${shown}: dropped, it is not opened in the app`);
     return;
   }
-  logger.info(`${who} asked for ${shownAddress(url)}: not opened in the app, the parental gate first`);
+  logger.info(`${who} asked for ${shown}: not opened in the app, the parental gate first`);
   runDetached(
     openLinkBehindGate(url).then((opened) => {
-      logger.info(opened ? `${shownAddress(url)} handed to the system` : `${shownAddress(url)} not opened: no parent`);
+      logger.info(opened ? `${shown} handed to the system` : `${shown} not opened: no parent`);
     }),
-    `opening ${shownAddress(url)}`,
+    `opening ${shown}`,
   );
 }

@@ -16,6 +16,7 @@ import { shownAddress } from '@/ui/widgets/navigation_decision';
 import { originOf } from '@/utils/origin';
 
 import { applyNow } from './apply_now';
+import { earlyGameUrl, GameFramePlace } from './game_frame';
 import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
 import { gamesShown } from './game_shown';
@@ -48,7 +49,8 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
   // A page made ahead draws its cover but opens the game only once it is opened itself: the
   // address, with the player's session and the time, is made then.
   const opened = useRouteOpened();
-  const url = opened ? buildGameUrl() : '';
+  // The game the tap started ahead (in a browser) has the session and the time of the tap.
+  const url = opened ? (earlyGameUrl() ?? buildGameUrl()) : '';
   const frameNow = useInNextTask(opened);
   const latestContext = useRef(context);
   useEffect(() => {
@@ -148,6 +150,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
 
   return (
     <View style={styles.page}>
+      <GameFramePlace offering={!opened} />
       {/* A page the game does not trust, or a dead one, is closed, not kept behind the panel. */}
       {frameNow && (failure === null || !closesTheView.has(failure)) && (
         <PlatformWebView

@@ -5,6 +5,7 @@ import type { WebViewController } from '@/platform/webview/types';
 
 import { decideNavigation } from '@/ui/widgets/navigation_decision';
 
+import { GAME_FRAME_ALLOW, GAME_FRAME_STYLE, GAME_FRAME_TITLE, takeEarlyFrame } from './game_frame';
 import { isTrustedOrigin } from './trusted_origins';
 import type { PlatformWebViewProps } from './platform_web_view_types';
 
@@ -24,40 +25,56 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const host = useRef<FrameHost | null>(null);
   const [src] = useState(props.initialUrl);
   const [gameOrigins] = useState(props.gameOrigins);
+  // The frame the tap on 开始 already started for this address, if any: shown instead of a new one.
+  const [early] = useState(() => takeEarlyFrame(src));
 
   useEffect(() => {
+    if (early) frame.current = early.element;
     const created = new FrameHost(() => frame.current, src, gameOrigins);
     host.current = created;
     latest.current.onCreated(created.controller);
-  }, [src, gameOrigins]);
+  }, [src, gameOrigins, early]);
 
-  const onLoad = () => {
-    const current = host.current;
-    if (!current) return;
-    const loaded = current.loaded();
-    if (loaded.kind === 'failed') {
-      latest.current.onLoadFailed(loaded.reason);
-      return;
-    }
-    if (loaded.kind === 'game') {
-      current.installChannels(latest.current.channels, (channel, text, senderUrl) =>
-        latest.current.onChannelMessage(channel, text, senderUrl),
-      );
-      current.guardLinks((url, decision) => latest.current.onNavigationRefused(url, decision));
-    }
-    latest.current.onPageFinished(loaded.url);
-  };
+  const onLoad = () => frameLoaded(host.current, () => latest.current);
 
+  useEffect(() => {
+    if (!early) return undefined;
+    // Its document may have loaded before this view was there to hear it: that load is heard now.
+    const stop = early.listen(() => frameLoaded(host.current, () => latest.current));
+    return () => {
+      stop();
+      early.element.remove();
+    };
+  }, [early]);
+
+  if (early) return null;
   return (
     <iframe
       ref={frame}
       src={src}
-      title="星芽岛"
-      allow="autoplay"
+      title={GAME_FRAME_TITLE}
+      allow={GAME_FRAME_ALLOW}
       onLoad={onLoad}
-      style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', background: 'transparent' }}
+      style={GAME_FRAME_STYLE}
     />
   );
+}
+
+/** A document of the frame has loaded: the game gets its channels and link guard; the view's owner hears of it (`props` gives the latest properties). */
+function frameLoaded(current: FrameHost | null, props: () => PlatformWebViewProps): void {
+  if (!current) return;
+  const loaded = current.loaded();
+  if (loaded.kind === 'failed') {
+    props().onLoadFailed(loaded.reason);
+    return;
+  }
+  if (loaded.kind === 'game') {
+    current.installChannels(props().channels, (channel, text, senderUrl) =>
+      props().onChannelMessage(channel, text, senderUrl),
+    );
+    current.guardLinks((url, decision) => props().onNavigationRefused(url, decision));
+  }
+  props().onPageFinished(loaded.url);
 }
 
 /**
