@@ -94,6 +94,9 @@ for (const viewport of [
       baseURL,
       pageErrors,
     }) => {
+      // Eight screens, each scanned whole: on a machine busy with the other tests that takes
+      // most of a test's usual time.
+      test.slow();
       await useWechatStandIn(context, baseURL!);
       await openStartScreen(page);
       await openSettingsThroughGate(page);
