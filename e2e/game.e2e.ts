@@ -51,6 +51,14 @@ async function untilDrawnAhead(page: Page) {
   await expect(page.getByTestId('game-loading-cover')).toBeAttached({ timeout: 10_000 });
 }
 
+/** 再试一次 on the retry panel: the game runs, in one frame, and the panel is gone. */
+async function retryOpensTheGame(page: Page) {
+  await page.getByRole('button', { name: '再试一次' }).click();
+  await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+  await expect(page.getByText('游戏没有打开')).toBeHidden();
+  await expect(page.locator('iframe')).toHaveCount(1);
+}
+
 async function startGame(page: Page) {
   await page.getByRole('button', { name: '开始', exact: true }).click();
   await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
@@ -321,29 +329,31 @@ test("with the code of the game's buttons refused, the game still opens; a save 
 });
 
 test.describe('when the game cannot be loaded', () => {
-  for (const [name, fail, ahead] of [
-    ['without a connection', { abort: 'internetdisconnected' }, false],
-    ['with an error page', { status: 502 }, false],
-    ['without a connection, tapped on the page drawn ahead,', { abort: 'internetdisconnected' }, true],
-    ['with an error page, tapped on the page drawn ahead,', { status: 502 }, true],
+  for (const [name, fail] of [
+    ['without a connection', { abort: 'internetdisconnected' }],
+    ['with an error page', { status: 502 }],
   ] as const) {
-    test(`${name} a panel offers to try again`, async ({ page, pageErrors }) => {
-      await openApp(page);
-      if (ahead) await untilDrawnAhead(page);
-      let broken = true;
-      await page.route('**/game/?scene=gameScene*', (route) => {
-        if (!broken) return route.continue();
-        return 'abort' in fail ? route.abort(fail.abort) : route.fulfill({ status: fail.status, body: 'Bad Gateway' });
+    for (const ahead of [false, true]) {
+      test(`${name} a panel offers to try again${ahead ? ' (tapped on the page drawn ahead)' : ''}`, async ({
+        page,
+        pageErrors,
+      }) => {
+        await openApp(page);
+        if (ahead) await untilDrawnAhead(page);
+        let broken = true;
+        await page.route('**/game/?scene=gameScene*', (route) => {
+          if (!broken) return route.continue();
+          return 'abort' in fail
+            ? route.abort(fail.abort)
+            : route.fulfill({ status: fail.status, body: 'Bad Gateway' });
+        });
+        await page.getByRole('button', { name: '开始', exact: true }).click();
+        await expect(page.getByText('游戏没有打开')).toBeVisible();
+        broken = false;
+        await retryOpensTheGame(page);
+        expect(pageErrors).toEqual([]);
       });
-      await page.getByRole('button', { name: '开始', exact: true }).click();
-      await expect(page.getByText('游戏没有打开')).toBeVisible();
-      broken = false;
-      await page.getByRole('button', { name: '再试一次' }).click();
-      await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
-      await expect(page.getByText('游戏没有打开')).toBeHidden();
-      await expect(page.locator('iframe')).toHaveCount(1);
-      expect(pageErrors).toEqual([]);
-    });
+    }
   }
 
   test('the panel leads back to the start screen', async ({ page }) => {
@@ -379,10 +389,7 @@ test.describe('the game is hosted only where it belongs', () => {
       expect(lines.some((line) => line.includes('did not load, or moved to another origin'))).toBe(true);
 
       moved = false;
-      await page.getByRole('button', { name: '再试一次' }).click();
-      await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
-      await expect(page.getByText('游戏没有打开')).toBeHidden();
-      await expect(page.locator('iframe')).toHaveCount(1);
+      await retryOpensTheGame(page);
       expect(pageErrors).toEqual([]);
     });
   }

@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
 import { CentredToastHost } from './centred_toast';
@@ -15,9 +14,4 @@ export function ToastHost({ config }: { config: ToastConfig }) {
 
 export function showToast(params: ToastShowParams): void {
   Toast.show(params);
-}
-
-/** The library comes with the bundle on devices: the page as it is. */
-export function withToasts<P extends object>(Page: ComponentType<P>): ComponentType<P> {
-  return Page;
 }

@@ -1,7 +1,5 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ToastConfig, ToastShowParams } from 'react-native-toast-message';
-
-import { whenIdle } from '@/utils/when_idle';
 
 import { CentredToastHost } from './centred_toast';
 import { fetchedOnce } from './lazy_page_web';
@@ -9,10 +7,10 @@ import { fetchedOnce } from './lazy_page_web';
 type ToastModule = typeof import('react-native-toast-message');
 
 /**
- * Toasts whose library is fetched when it is first needed, or ahead by a page that may show one
- * (`withToasts`). The library's host is drawn only from the first toast on: fetched ahead, the
- * library waits unseen, and nothing of it is laid out or animated under the page. A toast asked
- * for before the library is there waits for it and is shown as soon as the host has it.
+ * Toasts whose library is fetched when it is first needed, or ahead (`prefetch`). The library's
+ * host is drawn only from the first toast on: fetched ahead, the library waits unseen, and nothing
+ * of it is laid out or animated under the page. A toast asked for before the library is there
+ * waits for it and is shown as soon as the host has it.
  */
 export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
   const library = fetchedOnce(fetchLibrary);
@@ -74,31 +72,8 @@ export function lazyToasts(fetchLibrary: () => Promise<ToastModule>) {
     else void library.get().then(arrived, () => {});
   }
 
-  /**
-   * The page, with the toast library fetched once it has been up a moment and the browser is idle:
-   * what it toasts then shows at once, even if the network has gone in the meantime.
-   */
-  function withToasts(Page: ComponentType): ComponentType {
-    function WithToasts() {
-      useEffect(() => {
-        let cancel = () => {};
-        const timer = setTimeout(() => (cancel = whenIdle(prefetch)), SETTLE_MS);
-        return () => {
-          clearTimeout(timer);
-          cancel();
-        };
-      }, []);
-      return <Page />;
-    }
-    WithToasts.displayName = `WithToasts(${Page.displayName ?? Page.name})`;
-    return WithToasts;
-  }
-
-  return { ToastHost: Toasts, showToast, withToasts, prefetch };
+  return { ToastHost: Toasts, showToast, prefetch };
 }
 
-/** A page opening (a game takes about a second on a phone) is not slowed by the library's fetch. */
-const SETTLE_MS = 2000;
-
 // In a browser the toast library comes in a bundle of its own: the start screen shows no toast.
-export const { ToastHost, showToast, withToasts } = lazyToasts(() => import('react-native-toast-message'));
+export const { ToastHost, showToast } = lazyToasts(() => import('react-native-toast-message'));
