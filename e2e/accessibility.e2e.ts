@@ -253,6 +253,36 @@ test.describe('dialogs and the keyboard', () => {
     await expect(settingsButton).toBeFocused();
   });
 
+  test('a link and a button are pressed from the keyboard once each, and a button held down looks pressed', async ({
+    page,
+    context,
+  }) => {
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('我的账号', { exact: true }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    // The parent has just passed the gate: the agreement opens outside the app at once, in one tab.
+    const tab = context.waitForEvent('page');
+    await page.getByRole('link', { name: '《用户协议》' }).focus();
+    await page.keyboard.press('Enter');
+    expect((await tab).url()).toContain('/html/');
+    await page.waitForTimeout(300);
+    expect(context.pages()).toHaveLength(2);
+
+    await page.goto('/');
+    const start = page.getByRole('button', { name: '开始', exact: true });
+    // The button's picture, held on to: the button leaves the screen once it is pressed.
+    const picture = (await start.locator('xpath=preceding-sibling::*[1]').elementHandle())!;
+    const scale = () => picture.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a);
+    await start.focus();
+    await page.keyboard.down(' ');
+    await expect.poll(scale).toBeCloseTo(0.95);
+    await page.keyboard.up(' ');
+    await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+    expect(await scale()).toBe(1);
+    await expect(page.locator('iframe')).toHaveCount(1);
+  });
+
   test('the focus goes onto the gate when it opens and back to 设置 when it closes; the ring is 3 px and stands out', async ({
     page,
   }) => {

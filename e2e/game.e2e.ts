@@ -448,7 +448,9 @@ test.describe('the game waits for its scripts', () => {
     pageErrors,
   }) => {
     // After the game is told to start, its next animation frame draws its first picture; once that
-    // frame is laid out (a resize observer's first answer, before it is painted) the cover must be gone.
+    // frame is laid out (a resize observer's first answer, before it is painted) the cover must be
+    // gone from sight: out of the page, or transparent and letting taps through (it leaves the page
+    // a little later).
     await page.addInitScript(() => {
       if (window === window.top) return;
       const w = window as unknown as Record<string, unknown>;
@@ -466,7 +468,10 @@ test.describe('the game waits for its scripts', () => {
             requestAnimationFrame(() => {
               const watcher = new ResizeObserver(() => {
                 watcher.disconnect();
-                w.__coverInFirstFrame = !!window.top!.document.querySelector('[data-testid="game-loading-cover"]');
+                const top = window.top!;
+                const cover = top.document.querySelector('[data-testid="game-loading-cover"]');
+                const drawn = cover && top.getComputedStyle(cover);
+                w.__coverInFirstFrame = !!drawn && (drawn.opacity !== '0' || drawn.pointerEvents !== 'none');
               });
               watcher.observe(document.body);
             });
@@ -481,7 +486,7 @@ test.describe('the game waits for its scripts', () => {
     await expect
       .poll(() => frame.evaluate(() => (window as unknown as Record<string, unknown>).__coverInFirstFrame))
       .toBe(false);
-    await expect(cover(page)).toBeHidden();
+    await expect(cover(page)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });
 

@@ -99,6 +99,41 @@ test('a cold start runs only what the start screen needs; the game page comes on
   expect((await fetched(/\/parent_pages-/)).requests).toHaveLength(1);
 });
 
+test('no picture of the start screen, nor of the game page drawn beneath it, is watched for its size', async ({
+  page,
+}) => {
+  await withConsent(page);
+  await withoutPromotion(page);
+  // Every element the page asks the browser to report size changes of (each report is a measure
+  // and a task of its own, at every page switch).
+  await page.addInitScript(() => {
+    const watched: Element[] = [];
+    (window as unknown as { __watched: Element[] }).__watched = watched;
+    const observe = ResizeObserver.prototype.observe;
+    ResizeObserver.prototype.observe = function (
+      this: ResizeObserver,
+      target: Element,
+      options?: ResizeObserverOptions,
+    ) {
+      watched.push(target);
+      return observe.call(this, target, options);
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+  // The game page is drawn beneath, with its cover's pictures.
+  await expect(page.getByTestId('game-loading-cover')).toBeAttached({ timeout: 10_000 });
+  const counts = await page.evaluate(() => {
+    const watched = (window as unknown as { __watched: Element[] }).__watched;
+    return {
+      pictures: document.querySelectorAll('img').length,
+      watchedPictures: watched.filter((element) => element.querySelector(':scope > img')).length,
+    };
+  });
+  expect(counts.pictures).toBeGreaterThan(5);
+  expect(counts.watchedPictures).toBe(0);
+});
+
 test('the bundle does not carry the game scripts: they are served beside it', async ({ request }) => {
   const html = await (await request.get('/')).text();
   const bundles = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);

@@ -60,7 +60,10 @@
           : '✗ ' + call + ': ' + note;
     item.appendChild(document.createTextNode(text + (kind === 'shell' && note ? ' — ' + note : '')));
     $('log').appendChild(item);
-    item.scrollIntoView({ block: 'nearest' });
+    // The newest line in sight, by scrolling the log's own box: scrollIntoView would scroll the
+    // app's page around this frame as well.
+    let box = item.closest('section');
+    if (box) box.scrollTop = box.scrollHeight;
     return entry;
   }
 

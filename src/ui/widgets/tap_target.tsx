@@ -1,31 +1,16 @@
-import { type ReactNode, useState } from 'react';
-import {
-  type AccessibilityState,
-  type LayoutChangeEvent,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, Pressable, View } from 'react-native';
 
-/** The smallest hit area of anything that can be tapped, in logical pixels (both ways). */
-export const MIN_TAP_TARGET = 44;
+import { hitOutset, TapDrawing, tapTargetStyles as styles, type TapTargetProps } from './tap_target_shared';
 
-/**
- * How far a hit area must reach beyond a box of this inner size on each side;
- * whole pixels, so that rounding never takes it below 44.
- */
-export function hitOutset(innerSize: number): number {
-  return Math.max(0, Math.ceil((MIN_TAP_TARGET - innerSize) / 2));
-}
+export { hitOutset, MIN_TAP_TARGET } from './tap_target_shared';
 
 /**
  * Something tappable drawn in the box its style gives (a fixed size, or the size of
  * its content). Where that box is smaller than 44 × 44 the hit area reaches beyond
  * it, centred on it, while the drawing and the layout keep the box's size. The hit
- * area is an element of its own (hitSlop does nothing on web), so it is also what
- * the keyboard and assistive technology meet; the drawing is hidden from them.
+ * area is an element of its own, so it is also what assistive technology meets; the
+ * drawing is hidden from it.
  */
 export function TapTarget({
   style,
@@ -39,28 +24,15 @@ export function TapTarget({
   state,
   disabled = false,
   testID,
-}: {
-  /** The box: size, place, background, border. */
-  style?: StyleProp<ViewStyle>;
-  /** How the drawing lays out its children inside the box. */
-  contentStyle?: StyleProp<ViewStyle>;
-  /** Added to the drawing while a finger is down. */
-  pressedStyle?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  onPress: () => void;
-  /** What a listener hears. */
-  label: string;
-  hint?: string;
-  role?: 'button' | 'link';
-  state?: AccessibilityState;
-  disabled?: boolean;
-  testID?: string;
-}) {
+}: TapTargetProps) {
   const [pressed, setPressed] = useState(false);
   const [outset, setOutset] = useState({ x: 0, y: 0 });
 
   // The hit area is measured itself: it lies inside the box's border, which the outset makes up for.
+  // A page out of sight (made ahead, or under another) lays it out at no size: nothing to reach
+  // then, and the outset stays as it was for when the page shows again.
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    if (layout.width === 0 && layout.height === 0) return;
     const x = hitOutset(layout.width - 2 * outset.x);
     const y = hitOutset(layout.height - 2 * outset.y);
     if (x !== outset.x || y !== outset.y) setOutset({ x, y });
@@ -68,15 +40,9 @@ export function TapTarget({
 
   return (
     <View style={style}>
-      <View
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
-        style={[styles.drawing, contentStyle, pressed && pressedStyle]}
-      >
+      <TapDrawing contentStyle={contentStyle} pressedStyle={pressedStyle} pressed={pressed}>
         {children}
-      </View>
+      </TapDrawing>
       <Pressable
         testID={testID}
         accessibilityRole={role}
@@ -93,8 +59,3 @@ export function TapTarget({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  drawing: { flexGrow: 1, alignSelf: 'stretch' },
-  hitArea: { position: 'absolute' },
-});

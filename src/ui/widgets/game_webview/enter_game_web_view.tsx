@@ -15,7 +15,7 @@ import { sendOutOrDrop } from '@/ui/widgets/links_out';
 import { shownAddress } from '@/ui/widgets/navigation_decision';
 import { originOf } from '@/utils/origin';
 
-import { applyNow } from './apply_now';
+import { takeCoverAway } from './cover_exit';
 import { earlyGameUrl, GameFramePlace } from './game_frame';
 import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
@@ -63,6 +63,9 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
   // has drawn its first frame.
   const [loading, setLoading] = useState(true);
   const latestChain = useRef(0);
+  const cover = useRef<View>(null);
+  const cancelCoverExit = useRef(() => {});
+  useEffect(() => () => cancelCoverExit.current(), []);
   // A page of the game has been shown since the view was made (or the retry).
   const gameShown = useRef(false);
   // The banner shows over the game only, never over the panel or a page of the app.
@@ -98,7 +101,8 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
         () =>
           afterNextFrame(() => {
             if (chain !== latestChain.current) return;
-            applyNow(() => setLoading(false));
+            // Once transparent, the cover is gone for good: it leaves the page a little later.
+            cancelCoverExit.current = takeCoverAway(cover.current, () => setLoading(false));
             gamesShown.next();
           }),
         (error: unknown) => {
@@ -144,6 +148,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
     // After a page of another origin or a dead page, the view closed with it; a new one opens the game anew.
     if (failure === null || !closesTheView.has(failure)) controller.current?.reload();
     gameShown.current = false;
+    cancelCoverExit.current();
     setFailure(null);
     setLoading(true);
   };
@@ -167,7 +172,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
           onProcessGone={onProcessGone}
         />
       )}
-      <GameLoadingCover loading={loading && failure === null} />
+      <GameLoadingCover ref={cover} loading={loading && failure === null} />
       {failure !== null && (
         <LoadFailedPanel stopped={failure === 'processGone'} onRetry={retry} onBack={leaveGame} />
       )}

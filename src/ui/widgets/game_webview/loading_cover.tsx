@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
@@ -12,10 +12,17 @@ export { HOP_AFTER_MS } from './hop_motion';
  * hopping over three dots. It is gone as soon as `loading` ends, without a fade: the game's own
  * first frame is what the child sees next. Drawn again only when `loading` changes.
  */
-export const GameLoadingCover = memo(function GameLoadingCover({ loading }: { loading: boolean }) {
+export const GameLoadingCover = memo(function GameLoadingCover({
+  loading,
+  ref,
+}: {
+  loading: boolean;
+  ref?: Ref<View>;
+}) {
   if (!loading) return null;
   return (
     <View
+      ref={ref}
       testID="game-loading-cover"
       accessibilityRole="progressbar"
       accessibilityLabel="游戏加载中"

@@ -1,4 +1,0 @@
-/** Applies a state change; on a device the next frame shows it. */
-export function applyNow(change: () => void): void {
-  change();
-}
