@@ -1,9 +1,18 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { hitOutset, TapDrawing, tapTargetStyles as styles, type TapTargetProps } from './tap_target_shared';
+import type { TapTargetProps } from './tap_target_props';
 
-export { hitOutset, MIN_TAP_TARGET } from './tap_target_shared';
+/** The smallest hit area of anything that can be tapped, in logical pixels (both ways). */
+export const MIN_TAP_TARGET = 44;
+
+/**
+ * How far a hit area must reach beyond a box of this inner size on each side;
+ * whole pixels, so that rounding never takes it below 44.
+ */
+export function hitOutset(innerSize: number): number {
+  return Math.max(0, Math.ceil((MIN_TAP_TARGET - innerSize) / 2));
+}
 
 /**
  * Something tappable drawn in the box its style gives (a fixed size, or the size of
@@ -40,9 +49,15 @@ export function TapTarget({
 
   return (
     <View style={style}>
-      <TapDrawing contentStyle={contentStyle} pressedStyle={pressedStyle} pressed={pressed}>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[styles.drawing, contentStyle, pressed && pressedStyle]}
+      >
         {children}
-      </TapDrawing>
+      </View>
       <Pressable
         testID={testID}
         accessibilityRole={role}
@@ -59,3 +74,8 @@ export function TapTarget({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  drawing: { flexGrow: 1, alignSelf: 'stretch' },
+  hitArea: { position: 'absolute' },
+});

@@ -1,12 +1,10 @@
 import { type KeyboardEvent, type MouseEvent, type PointerEvent, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { MIN_TAP_TARGET, TapDrawing, tapTargetStyles, type TapTargetProps } from './tap_target_shared';
+import type { TapTargetProps } from './tap_target_props';
 
-export { hitOutset, MIN_TAP_TARGET } from './tap_target_shared';
-
-/** Keys that press a button from the keyboard: Enter, and the space bar. */
-const PRESS_KEYS: ReadonlySet<string> = new Set(['Enter', ' ', 'Spacebar']);
+/** The smallest hit area of anything that can be tapped, in logical pixels (both ways). */
+export const MIN_TAP_TARGET = 44;
 
 /**
  * Something tappable drawn in the box its style gives, as on a device (see the device file), but
@@ -55,7 +53,8 @@ export function TapTarget({
     onPointerCancel: letGo,
     onPointerLeave: letGo,
     onKeyDown: (event) => {
-      if (disabled || !PRESS_KEYS.has(event.key) || pressingKey.current !== null) return;
+      // Enter and the space bar press a button.
+      if (disabled || (event.key !== 'Enter' && event.key !== ' ') || pressingKey.current !== null) return;
       pressingKey.current = event.key;
       press(true);
       // The space bar would scroll the page.
@@ -71,9 +70,15 @@ export function TapTarget({
 
   return (
     <View style={style}>
-      <TapDrawing contentStyle={contentStyle} pressedStyle={pressedStyle} pressed={pressed}>
+      <View
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        style={[styles.drawing, contentStyle, pressed && pressedStyle]}
+      >
         {children}
-      </TapDrawing>
+      </View>
       <View
         testID={testID}
         accessibilityRole={role}
@@ -82,7 +87,7 @@ export function TapTarget({
         accessibilityState={{ ...state, disabled }}
         aria-disabled={disabled}
         {...(browserHandlers as unknown as ViewProps)}
-        style={[tapTargetStyles.hitArea, styles.centred, disabled ? styles.disabled : styles.active]}
+        style={[styles.hitArea, disabled ? styles.disabled : styles.active]}
       />
     </View>
   );
@@ -100,8 +105,10 @@ interface BrowserHandlers {
 }
 
 const styles = StyleSheet.create({
+  drawing: { flexGrow: 1, alignSelf: 'stretch' },
   // Over the box, and beyond it where the box is smaller than the least a finger can hit.
-  centred: {
+  hitArea: {
+    position: 'absolute',
     left: '50%',
     top: '50%',
     width: '100%',

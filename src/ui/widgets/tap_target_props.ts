@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import type { AccessibilityState, StyleProp, ViewStyle } from 'react-native';
+
+/** What a tap target takes, on every platform. */
+export interface TapTargetProps {
+  /** The box: size, place, background, border. */
+  style?: StyleProp<ViewStyle>;
+  /** How the drawing lays out its children inside the box. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Added to the drawing while a finger is down. */
+  pressedStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  onPress: () => void;
+  /** What a listener hears. */
+  label: string;
+  hint?: string;
+  role?: 'button' | 'link';
+  state?: AccessibilityState;
+  disabled?: boolean;
+  testID?: string;
+}
