@@ -1,4 +1,4 @@
-import { gate, withConsent, withoutPromotion } from './support/app_flows';
+import { gate, openStartScreen, withConsent, withoutPromotion } from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 test.describe('start-up in the browser', () => {
@@ -102,8 +102,6 @@ test('a cold start runs only what the start screen needs; the game page comes on
 test('no picture of the start screen, nor of the game page drawn beneath it, is watched for its size', async ({
   page,
 }) => {
-  await withConsent(page);
-  await withoutPromotion(page);
   // Every element the page asks the browser to report size changes of (each report is a measure
   // and a task of its own, at every page switch).
   await page.addInitScript(() => {
@@ -119,8 +117,7 @@ test('no picture of the start screen, nor of the game page drawn beneath it, is 
       return observe.call(this, target, options);
     };
   });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
+  await openStartScreen(page);
   // The game page is drawn beneath, with its cover's pictures.
   await expect(page.getByTestId('game-loading-cover')).toBeAttached({ timeout: 10_000 });
   const counts = await page.evaluate(() => {

@@ -38,10 +38,7 @@ export function TapTarget({
   const [outset, setOutset] = useState({ x: 0, y: 0 });
 
   // The hit area is measured itself: it lies inside the box's border, which the outset makes up for.
-  // A page out of sight (made ahead, or under another) lays it out at no size: nothing to reach
-  // then, and the outset stays as it was for when the page shows again.
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-    if (layout.width === 0 && layout.height === 0) return;
     const x = hitOutset(layout.width - 2 * outset.x);
     const y = hitOutset(layout.height - 2 * outset.y);
     if (x !== outset.x || y !== outset.y) setOutset({ x, y });
