@@ -813,6 +813,11 @@ async function main(): Promise<void> {
         1,
         'blank app',
       );
+      if (DETAIL) {
+        const app = median(appFirst.map((f) => f.bytes));
+        const limit = Math.floor(median(blankFirst.map((f) => f.bytes)) * TARGETS.d);
+        console.log(`  bytes: app ${app}, the most the target allows ${limit} (${limit - app} to spare)`);
+      }
     }
     // The app's own tasks: its frame alone, or calling into the game's frame.
     const own = (t: LongTask) => t.name === 'self' || t.name === 'multiple-contexts';
