@@ -35,7 +35,7 @@ function chooseStartPictures(table, width, height, ratio, webp) {
   return chosen;
 }
 
-/** What runs in the page: the choice for its screen, a preload of each picture, the addresses kept. */
+/** What runs in the page: the choice for its screen, an image of each picture asked for, the addresses kept. */
 function startPicturesInPage(table) {
   let canvas = document.createElement('canvas');
   canvas.width = canvas.height = 1;
@@ -43,14 +43,12 @@ function startPicturesInPage(table) {
   let chosen = chooseStartPictures(table, window.innerWidth, window.innerHeight, window.devicePixelRatio || 1, webp);
   let images = [];
   for (let key in chosen) {
-    let link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'image';
-    link.href = chosen[key];
-    if (key === 'background' || key === 'start') link.setAttribute('fetchpriority', 'high');
-    document.head.appendChild(link);
-    // The page's own image of it tells the app whether it has arrived (and has it decoded).
+    // The page's own image of it asks for it (as soon as this script is done), at the priority a
+    // preload would have, and tells the app whether it has arrived and has it decoded. A preload
+    // link beside it would ask for the same file: six of them made this script take 3-4 times as
+    // long on a slow phone (CPU 4x slower), ahead of the bundle.
     let image = new Image();
+    if (key === 'background' || key === 'start') image.fetchPriority = 'high';
     image.src = chosen[key];
     if (image.decode) image.decode().catch(function () {});
     images.push(image);
