@@ -310,21 +310,26 @@ test.describe('dialogs and the keyboard', () => {
     await expect(settingsButton).toBeFocused();
   });
 
-  test('the daily-limit menu takes the focus, Escape folds it up, and the focus is back on its button', async ({
+  test('the daily-limit menu takes the focus, Escape folds it up, and the focus is back on its button, which says whether it is unfolded', async ({
     page,
   }) => {
     await openStartScreen(page);
     await openSettingsThroughGate(page);
     const trigger = page.getByRole('button', { name: /^15分钟/ });
+    // Found by its label also while the menu hides the page from assistive technology.
+    const unfolded = () => page.locator('[aria-label="15分钟"]').getAttribute('aria-expanded');
+    expect(await unfolded()).toBe('false');
     await trigger.focus();
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: '每天限时' });
     await expect(menu).toBeVisible();
+    expect(await unfolded()).toBe('true');
     expect(await page.evaluate(() => !!document.activeElement?.closest('[aria-modal="true"]'))).toBe(true);
     await page.keyboard.press('Escape');
     await expect(menu).toHaveCount(0);
     await expect(settingsDialog(page)).toBeVisible();
     await expect(trigger).toBeFocused();
+    expect(await unfolded()).toBe('false');
   });
 
   test('the rest screen holds the focus, lets the gate have it, and gives it back to 开始 when it closes', async ({

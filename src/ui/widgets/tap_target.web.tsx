@@ -84,8 +84,11 @@ export function TapTarget({
         accessibilityRole={role}
         accessibilityLabel={label}
         accessibilityHint={hint}
-        accessibilityState={{ ...state, disabled }}
+        // react-native-web reads no accessibilityState: the state goes to the element as its aria-*.
+        aria-checked={state?.checked}
         aria-disabled={disabled}
+        aria-expanded={state?.expanded}
+        aria-selected={state?.selected}
         {...(browserHandlers as unknown as ViewProps)}
         style={[styles.hitArea, disabled ? styles.disabled : styles.active]}
       />

@@ -15,7 +15,8 @@ export interface TapTargetProps {
   label: string;
   hint?: string;
   role?: 'button' | 'link';
-  state?: AccessibilityState;
+  /** What a listener hears of its state beside its label (`disabled` is a prop of its own). */
+  state?: Pick<AccessibilityState, 'checked' | 'expanded' | 'selected'>;
   disabled?: boolean;
   testID?: string;
 }
