@@ -189,11 +189,13 @@ export class GameLoadPageState {
   private async _playWhileTimeLeft(): Promise<void> {
     const clock = PlayClockBloc.instance;
     if (!(await clock.isTimeUp())) {
-      // In a browser the page drawn ahead starts the game now, in the tap's task, and the page is
-      // shown in a task of its own after it: the game's document is on its way while the page is
-      // shown, and each task stays short on a slow phone.
-      headStart(Routes.gameHome);
+      // The game page is shown in a task of its own, after the tap's: the tap's own work (the
+      // button let go) is not held up by it, nor it by the tap's.
       await inNextTask();
+      // In a browser the page drawn ahead starts the game in a task of its own, and the page is
+      // shown in the next: the game's document is on its way while the page is shown, and each
+      // task stays short on a slow phone.
+      if (headStart(Routes.gameHome)) await inNextTask();
       await push(Routes.gameHome);
     }
     if (!this.disposed && (await clock.isTimeUp())) this._setRestShown(true);

@@ -85,10 +85,8 @@ export function TapTarget({
         accessibilityLabel={label}
         accessibilityHint={hint}
         // react-native-web reads no accessibilityState: the state goes to the element as its aria-*.
-        aria-checked={state?.checked}
         aria-disabled={disabled}
         aria-expanded={state?.expanded}
-        aria-selected={state?.selected}
         {...(browserHandlers as unknown as ViewProps)}
         style={[styles.hitArea, disabled ? styles.disabled : styles.active]}
       />

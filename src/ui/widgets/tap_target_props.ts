@@ -15,8 +15,11 @@ export interface TapTargetProps {
   label: string;
   hint?: string;
   role?: 'button' | 'link';
-  /** What a listener hears of its state beside its label (`disabled` is a prop of its own). */
-  state?: Pick<AccessibilityState, 'checked' | 'expanded' | 'selected'>;
+  /**
+   * What a listener hears of its state beside its label (`disabled` is a prop of its own): whether
+   * what it opens is open. A button or a link has no checked or selected state of its own.
+   */
+  state?: Pick<AccessibilityState, 'expanded'>;
   disabled?: boolean;
   testID?: string;
 }
