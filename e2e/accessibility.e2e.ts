@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   accessibilityViolations,
+  gameFrames,
   gate,
   gateNumbers,
   gateQuestion,
@@ -280,7 +281,7 @@ test.describe('dialogs and the keyboard', () => {
     await page.keyboard.up(' ');
     await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
     expect(await scale()).toBe(1);
-    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(gameFrames(page)).toHaveCount(1);
   });
 
   test('the focus goes onto the gate when it opens and back to 设置 when it closes; the ring is 3 px and stands out', async ({

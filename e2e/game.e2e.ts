@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { withConsent } from './support/app_flows';
+import { gameFrames, withConsent } from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 /** What the playground and this test's watcher put on the frame's window. */
@@ -56,7 +56,7 @@ async function retryOpensTheGame(page: Page) {
   await page.getByRole('button', { name: '再试一次' }).click();
   await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
   await expect(page.getByText('游戏没有打开')).toBeHidden();
-  await expect(page.locator('iframe')).toHaveCount(1);
+  await expect(gameFrames(page)).toHaveCount(1);
 }
 
 async function startGame(page: Page) {
@@ -76,19 +76,27 @@ test('the game page drawn ahead under the start screen is hidden and opens nothi
   await expect(cover).toBeAttached({ timeout: 10_000 });
   await expect(cover).toBeHidden();
   await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(gameFrames(page)).toHaveCount(0);
   await start.focus();
   await page.waitForTimeout(300);
   await expect(start).toBeFocused();
 
   for (let round = 0; round < 2; round++) {
+    // Its frame is made ahead, blank (no address), and 开始 loads the game in that very frame.
+    const blank = page.locator('iframe:not([src])');
+    await expect(blank).toHaveCount(1);
+    const madeAhead = await blank.elementHandle();
     await startGame(page);
+    expect(await madeAhead!.evaluate((frame: HTMLIFrameElement) => frame.isConnected && frame.src)).toContain(
+      '/game/?scene=gameScene',
+    );
     await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(gameFrames(page)).toHaveCount(1);
     await expect(page.getByRole('main')).toHaveCount(1);
     expect(await page.evaluate(() => !!document.activeElement?.closest('main')?.querySelector('iframe'))).toBe(true);
     await page.goBack();
     await expect(start).toBeVisible();
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(gameFrames(page)).toHaveCount(0);
     // Drawn again for the next tap.
     await expect(cover).toBeAttached({ timeout: 10_000 });
     await expect(cover).toBeHidden();
@@ -267,7 +275,7 @@ test('"nGoBack" returns to the start screen after asking for the music', async (
   const lines = await openApp(page);
   await startGame(page);
   await gameFrame(page).locator('[data-channel="nGoBack"]').click();
-  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(gameFrames(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
   // The playground answers the music call with "music started"; the frame is gone by now.
   const sent = lines.slice(lines.indexOf('[info] nGoBack： playground'));
@@ -362,7 +370,7 @@ test.describe('when the game cannot be loaded', () => {
     await page.getByRole('button', { name: '开始', exact: true }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(gameFrames(page)).toHaveCount(0);
   });
 });
 

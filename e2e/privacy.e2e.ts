@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { openSettingsThroughGate, withoutPromotion } from './support/app_flows';
+import { gameFrames, openSettingsThroughGate, withoutPromotion } from './support/app_flows';
 import { analyticsEvents, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
 import { logInAsNewUser, storedToken } from './support/login';
 
@@ -72,7 +72,7 @@ test.describe('privacy', () => {
 
     await page.getByRole('button', { name: '开始' }).click();
     await accept(page).click();
-    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(gameFrames(page)).toHaveCount(1);
     const id = await deviceId(page);
     expect(id).toMatch(/^web-/);
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { withConsent } from './support/app_flows';
+import { gameFrames, withConsent } from './support/app_flows';
 import { analyticsEvents, expect, setCommonSetting, test } from './support/dev_stack';
 
 // The web build's channel and version (build-settings.js defaults).
@@ -49,7 +49,7 @@ test.describe('start screen', () => {
     await closePromotion(page);
     await page.getByRole('button', { name: '开始' }).click();
     await expect(agreementTitle(page)).toBeVisible();
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(gameFrames(page)).toHaveCount(0);
   });
 
   test('the promotion appears about 1.5 s after start and its close button closes it', async ({ page }) => {

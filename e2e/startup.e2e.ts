@@ -1,4 +1,4 @@
-import { gate, openStartScreen, withConsent, withoutPromotion } from './support/app_flows';
+import { gameFrames, gate, openStartScreen, withConsent, withoutPromotion } from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 test.describe('start-up in the browser', () => {
@@ -33,15 +33,15 @@ test.describe('start-up in the browser', () => {
     await withoutPromotion(page);
     await page.goto('/');
     await page.getByRole('button', { name: '开始' }).click();
-    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(gameFrames(page)).toHaveCount(1);
     await page.goBack();
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(gameFrames(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
     // The history stays in step: the next game and the next back behave the same.
     await page.getByRole('button', { name: '开始' }).click();
-    await expect(page.locator('iframe')).toHaveCount(1);
+    await expect(gameFrames(page)).toHaveCount(1);
     await page.goBack();
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(gameFrames(page)).toHaveCount(0);
   });
 });
 

@@ -5,6 +5,8 @@ import { answerGate, expect } from './dev_stack';
 
 export const gate = (page: Page) => page.getByRole('img', { name: '家长验证' });
 export const settings = (page: Page) => page.getByRole('img', { name: '家长设置' });
+/** The frames that hold a game: the frame a game page drawn ahead makes stays blank, with no address, until 开始. */
+export const gameFrames = (page: Page) => page.locator('iframe[src]');
 
 /** For this page only, promotions switched off: the common setting is answered "true" by the real portal's envelope. */
 export async function withoutPromotion(page: Page) {

@@ -1,6 +1,8 @@
 import { type RefObject, useEffect } from 'react';
 import type { View } from 'react-native';
 
+import { whenIdle } from '@/utils/when_idle';
+
 /**
  * Keyboard focus and dialogs in the browser: the focus moves into a dialog when it opens,
  * Tab and Shift+Tab go round inside the top dialog only, and when the dialog closes the
@@ -65,9 +67,10 @@ export function useFocusWhileShown(ref: RefObject<View | null>, shown = true, af
       container.tabIndex = -1;
       container.focus({ preventScroll: true });
     };
-    // Moving the focus makes the browser lay the page out at once; once it has been drawn that
-    // is already done.
-    const later = afterPaint ? afterNextPaint(focus) : (focus(), () => {});
+    // Moving the focus makes the browser lay out the page at once, and every frame in it (the
+    // game's document while it is being read, say): when the browser is next idle, after the page
+    // has been drawn, that is done already.
+    const later = afterPaint ? whenIdle(focus) : (focus(), () => {});
     return () => {
       later();
       scopes.splice(scopes.indexOf(scope), 1);
@@ -78,16 +81,6 @@ export function useFocusWhileShown(ref: RefObject<View | null>, shown = true, af
       if (focusWasInside) restoreTarget(scope)?.focus({ preventScroll: true });
     };
   }, [ref, shown, afterPaint]);
-}
-
-/** Runs `then` in a task after the next frame has been drawn; returns what cancels it. */
-function afterNextPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** The focus onto a page or a dialog whose content changed under it (the control that had it went). */

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { offerHeadStart } from '@/ui/tools/navigator';
 import { Routes } from '@/ui/routes';
+import { whenIdle } from '@/utils/when_idle';
 
 import { buildGameUrl } from './game_url';
 
@@ -14,7 +15,6 @@ export const GAME_FRAME_STYLE = {
   height: '100%',
   flex: '1',
   display: 'block',
-  background: 'transparent',
 } as const;
 
 /** A game frame started by the tap on 开始 (in a browser), until the page's web view takes it. */
@@ -28,14 +28,24 @@ export interface EarlyFrame {
 
 let started: EarlyFrame | null = null;
 
-/** Makes the game's frame in `place` and starts loading `url` in it. */
-export function startGameFrame(place: HTMLElement, url: string): void {
+/**
+ * Makes the game's frame in `place`, blank and without a name: the browser makes its window now,
+ * ahead of the tap, so that the tap only gives it its address (`startGameFrame`).
+ */
+function makeGameFrame(place: HTMLElement): HTMLIFrameElement {
   const element = place.ownerDocument.createElement('iframe');
-  element.title = GAME_FRAME_TITLE;
   element.allow = GAME_FRAME_ALLOW;
   Object.assign(element.style, GAME_FRAME_STYLE);
+  place.appendChild(element);
+  return element;
+}
+
+/** Starts loading `url` in a frame made by `makeGameFrame`; it is the game's frame from now on. */
+function startGameFrame(element: HTMLIFrameElement, url: string): void {
+  element.title = GAME_FRAME_TITLE;
   let loaded = false;
   let listener: (() => void) | null = null;
+  // Heard from now on: the blank document it had has loaded long before.
   element.addEventListener('load', () => {
     loaded = true;
     listener?.();
@@ -52,7 +62,6 @@ export function startGameFrame(place: HTMLElement, url: string): void {
     },
   };
   element.src = url;
-  place.appendChild(element);
 }
 
 /** The frame the tap started, while no web view has taken it and its page is still there. */
@@ -74,20 +83,30 @@ export function takeEarlyFrame(url: string): EarlyFrame | null {
 
 /**
  * Where the game page, while it is drawn ahead beneath the start screen, offers to start its game:
- * the tap on 开始 makes the game's frame here, with the address of that moment, a task before the
- * page is shown, so that the game's document is on its way while the page is being shown. The
- * page's web view then takes this frame instead of making one (`takeEarlyFrame`). The place takes
- * no room of its own: the frame lies where the web view's own would.
+ * the page's frame is made here, blank, once the browser is idle, and the tap on 开始 gives it the
+ * address of that moment, before the page is shown, so that the game's document is on its way
+ * while the page is being shown. The page's web view then takes this frame instead of making one
+ * (`takeEarlyFrame`). The place takes no room of its own: the frame lies where the web view's own
+ * would. A blank frame nobody started goes with the offer.
  */
 export function GameFramePlace({ offering }: { offering: boolean }) {
   const place = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!offering) return undefined;
-    return offerHeadStart(Routes.gameHome, () => {
-      if (!place.current) return false;
-      startGameFrame(place.current, buildGameUrl());
+    let frame: HTMLIFrameElement | undefined;
+    const stopMaking = whenIdle(() => {
+      if (place.current) frame = makeGameFrame(place.current);
+    });
+    const stopOffer = offerHeadStart(Routes.gameHome, () => {
+      if (!frame) return false;
+      startGameFrame(frame, buildGameUrl());
       return true;
     });
+    return () => {
+      stopMaking();
+      stopOffer();
+      if (frame && !frame.src) frame.remove();
+    };
   }, [offering]);
   return <div ref={place} style={{ display: 'contents' }} />;
 }
