@@ -7,6 +7,9 @@
  * Phone conditions, always: a screen of 844 × 390 points at 3 pixels per point, the CPU slowed 4
  * times (the DevTools protocol's CPU throttling), and for the figures that a network changes, a
  * second profile with a Fast 3G network (562.5 ms round trips, 1.44 Mbit/s down, 675 kbit/s up).
+ * A tap is a finger's: touch events (the screen has touch), which leave no mouse pointer over the
+ * page afterwards; a mouse click would make the browser tell the page, after the page switch, that
+ * its pointer is now over something else, which a phone never does.
  * The app is a production build (APP_ENV=pro) made into a temporary folder, served by the dev stack
  * with texts gzip-compressed as a web host sends them, and a generated 1.5 MB engine (which
  * compresses about 3.7 times, as a real one does) copied over the shipped one.
@@ -394,7 +397,7 @@ async function openGame(page: Page): Promise<GameOpen> {
   // A player looks at the screen before tapping: what the page fetches and compiles meanwhile is in.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
-  await start.click();
+  await start.tap();
   await waitInPage(page, 'gameOpened', 'game fully visible');
   const s = await state(page);
   const longTasks = s.longTasks.filter(
@@ -484,7 +487,7 @@ async function earlyTap(page: Page, url: string): Promise<EarlyTap> {
   await page.goto(url, { waitUntil: 'commit' });
   await waitInPage(page, 'startPainted', '开始 painted');
   await page.waitForTimeout(EARLY_TAP_AFTER_MS);
-  await page.getByRole('button', { name: '开始', exact: true }).click();
+  await page.getByRole('button', { name: '开始', exact: true }).tap();
   const started = await waitInPage(page, 'gameOpened', '', 30_000);
   if (!started) return { started };
   const s = await state(page);
