@@ -209,7 +209,8 @@ export function RoutePage({ children }: { children: ReactElement }) {
   );
   const landmark = useRef<View>(null);
   const opened = useRouteOpened();
-  // A page's focus moves once it has been drawn (a dialog's at once: it holds the keyboard).
+  // A page's focus moves when the browser is next idle after it has been drawn (a dialog's at
+  // once: it holds the keyboard).
   useFocusWhileShown(landmark, opened, true);
   // A page made ahead draws its content a little at a time, between other work, so that making
   // it never holds up the screen above it; a page opened before that is done draws it at once.

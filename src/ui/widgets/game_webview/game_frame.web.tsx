@@ -45,7 +45,8 @@ function startGameFrame(element: HTMLIFrameElement, url: string): void {
   element.title = GAME_FRAME_TITLE;
   let loaded = false;
   let listener: (() => void) | null = null;
-  // Heard from now on: the blank document it had has loaded long before.
+  // Heard from now on: the browser gave the blank document's load while the frame was put in the
+  // page (at once, inside appendChild), so only the loads of the addresses it is given are heard.
   element.addEventListener('load', () => {
     loaded = true;
     listener?.();
