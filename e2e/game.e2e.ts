@@ -104,6 +104,48 @@ test('the game page drawn ahead under the start screen is hidden and opens nothi
   expect(pageErrors).toEqual([]);
 });
 
+test('the game the player taps before the browser is idle keeps the focus; the page takes it only when nothing in it has it', async ({
+  page,
+  pageErrors,
+}) => {
+  // The browser's idle moments come when the test says: the page's focus move waits for one.
+  await page.addInitScript(() => {
+    const held = new Map<number, () => void>();
+    let next = 0;
+    window.requestIdleCallback = (work) => {
+      held.set(++next, () => work({ didTimeout: false, timeRemaining: () => 50 }));
+      return next;
+    };
+    window.cancelIdleCallback = (id) => void held.delete(id);
+    (window as unknown as { idleNow(): void }).idleNow = () => {
+      const due = [...held.values()];
+      held.clear();
+      for (const work of due) work();
+    };
+  });
+  await openApp(page);
+  const idleNow = () => page.evaluate(() => (window as unknown as { idleNow(): void }).idleNow());
+  const focused = () => page.evaluate(() => document.activeElement?.tagName ?? null);
+
+  await startGame(page);
+  await gameFrame(page)
+    .locator('body')
+    .click({ position: { x: 2, y: 2 } });
+  expect(await focused()).toBe('IFRAME');
+  await idleNow();
+  expect(await focused()).toBe('IFRAME');
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+  await idleNow();
+  await startGame(page);
+  expect(await focused()).not.toBe('IFRAME');
+  await idleNow();
+  // Nothing in the page had it: it is on the page now, with the game inside.
+  expect(await page.evaluate(() => !!document.activeElement?.closest('main')?.querySelector('iframe'))).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
+
 test('the game page opens the game with the whole URL', async ({ page, pageErrors }) => {
   await openApp(page);
   await startGame(page);

@@ -65,7 +65,9 @@ export function useFocusWhileShown(ref: RefObject<View | null>, shown = true, af
     scopes.push(scope);
     const focus = () => {
       container.tabIndex = -1;
-      container.focus({ preventScroll: true });
+      // Focus already inside stays where it is: a field that took it as it appeared, or the game
+      // the player tapped before the browser was idle.
+      if (!container.contains(document.activeElement)) container.focus({ preventScroll: true });
     };
     // Moving the focus makes the browser lay out the page at once, and every frame in it (the
     // game's document while it is being read, say): when the browser is next idle, after the page
