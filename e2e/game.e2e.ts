@@ -59,6 +59,11 @@ async function retryOpensTheGame(page: Page) {
   await expect(gameFrames(page)).toHaveCount(1);
 }
 
+/** The focus is in the page that holds the game's frame (on the page itself, or in the frame). */
+function focusInGamePage(page: Page): Promise<boolean> {
+  return page.evaluate(() => !!document.activeElement?.closest('main')?.querySelector('iframe'));
+}
+
 async function startGame(page: Page) {
   await page.getByRole('button', { name: '开始', exact: true }).click();
   await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
@@ -93,7 +98,7 @@ test('the game page drawn ahead under the start screen is hidden and opens nothi
     await expect(page.locator('iframe')).toHaveCount(1);
     await expect(gameFrames(page)).toHaveCount(1);
     await expect(page.getByRole('main')).toHaveCount(1);
-    expect(await page.evaluate(() => !!document.activeElement?.closest('main')?.querySelector('iframe'))).toBe(true);
+    expect(await focusInGamePage(page)).toBe(true);
     await page.goBack();
     await expect(start).toBeVisible();
     await expect(gameFrames(page)).toHaveCount(0);
@@ -142,7 +147,7 @@ test('the game the player taps before the browser is idle keeps the focus; the p
   expect(await focused()).not.toBe('IFRAME');
   await idleNow();
   // Nothing in the page had it: it is on the page now, with the game inside.
-  expect(await page.evaluate(() => !!document.activeElement?.closest('main')?.querySelector('iframe'))).toBe(true);
+  expect(await focusInGamePage(page)).toBe(true);
   expect(pageErrors).toEqual([]);
 });
 
