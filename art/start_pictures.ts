@@ -34,12 +34,12 @@ export const START_DIR = 'assets/start';
  * promotion's icon at its own size in points whatever the screen.
  */
 const START_PICTURES: Record<string, { file: string; fit: 'scene' | 'canvas' | 'points' }> = {
-  background: { file: 'assets/game/首页bg.jpg', fit: 'scene' },
-  start: { file: 'assets/game/开始.png', fit: 'canvas' },
-  dog: { file: 'assets/game/首页狗.png', fit: 'canvas' },
-  person: { file: 'assets/game/首页人.png', fit: 'canvas' },
-  settings: { file: 'assets/game/设置.png', fit: 'canvas' },
-  promotionIcon: { file: 'assets/game/导流图.png', fit: 'points' },
+  background: { file: 'assets/game/home_bg.jpg', fit: 'scene' },
+  start: { file: 'assets/game/start.png', fit: 'canvas' },
+  dog: { file: 'assets/game/home_dog.png', fit: 'canvas' },
+  person: { file: 'assets/game/home_person.png', fit: 'canvas' },
+  settings: { file: 'assets/game/settings.png', fit: 'canvas' },
+  promotionIcon: { file: 'assets/game/promotion.png', fit: 'points' },
 };
 export const START_WORDS = Object.values(START_PICTURES).map((p) => path.basename(p.file));
 

@@ -169,7 +169,7 @@ test.describe('on a phone of 844 × 390 points at 3×', () => {
       ]),
     );
     // Only those: the design-size files of the same pictures are not fetched as well.
-    expect(pictures.filter((p) => /首页bg|开始|设置|首页狗|首页人|导流图/.test(decodeURIComponent(p)))).toEqual([]);
+    expect(pictures.filter((p) => /\/game\/(home_bg|start|settings|home_dog|home_person|promotion)[.@]/.test(decodeURIComponent(p)))).toEqual([]);
     // Asked for by the page, not by the bundle once it has arrived and run.
     expect(backgroundAskedAt).toBeLessThan(scriptsInAt);
     const drawn = await page.evaluate(() =>

@@ -92,7 +92,7 @@ test('the game page shared from the game reaches the stand-in with the texts of 
     target: `${baseURL}/game/?scene=gameScene`,
     title: '星芽岛',
     description: '小朋友快来一起探索恐龙世界吧',
-    thumbnail: 'assets://game/小狗.png',
+    thumbnail: 'assets://game/puppy.png',
     transaction: 'text',
     scene: 'session',
   });

@@ -679,8 +679,8 @@ async function main(): Promise<void> {
         path.join(appSite, 'bench/floor.html'),
         fs
           .readFileSync(path.join(__dirname, 'bench/floor.html'), 'utf8')
-          .replaceAll('%BACKGROUND%', fileOf(/首页bg|background/))
-          .replaceAll('%START%', fileOf(/开始|start/))
+          .replaceAll('%BACKGROUND%', fileOf(/\/background-\d+\.|\/game\/home_bg[.@]/))
+          .replaceAll('%START%', fileOf(/\/start-\d+\.|\/game\/start[.@]/))
           .replaceAll('%START_SIZE%', startSide.toFixed(1)),
       );
 

@@ -5,12 +5,12 @@ jest.mock('@/ui/pages/start_screen_pictures', () => {
   const picture = (name: string, type: string) => ({ uri: `/assets/assets/game/${name}.0123abcd.${type}`, width: 1, height: 1 });
   return {
     START_SCREEN_SOURCES: {
-      background: picture('首页bg', 'jpg'),
-      promotionIcon: picture('导流图', 'png'),
-      start: picture('开始', 'png'),
-      dog: picture('首页狗', 'png'),
-      person: picture('首页人', 'png'),
-      settings: picture('设置', 'png'),
+      background: picture('home_bg', 'jpg'),
+      promotionIcon: picture('promotion', 'png'),
+      start: picture('start', 'png'),
+      dog: picture('home_dog', 'png'),
+      person: picture('home_person', 'png'),
+      settings: picture('settings', 'png'),
     },
   };
 });
@@ -31,10 +31,10 @@ function fakeDocument() {
 
 describe('the start pictures asked for before the app runs', () => {
   it.each([
-    [1, '/assets/assets/game/首页bg.0123abcd.jpg'],
-    [1.49, '/assets/assets/game/首页bg.0123abcd.jpg'],
-    [1.5, '/assets/assets/game/首页bg.0123abcd@2x.jpg'],
-    [3, '/assets/assets/game/首页bg.0123abcd@2x.jpg'],
+    [1, '/assets/assets/game/home_bg.0123abcd.jpg'],
+    [1.49, '/assets/assets/game/home_bg.0123abcd.jpg'],
+    [1.5, '/assets/assets/game/home_bg.0123abcd@2x.jpg'],
+    [3, '/assets/assets/game/home_bg.0123abcd@2x.jpg'],
   ])('at %s pixels per point, preloads the file the start screen draws (%s)', (ratio, background) => {
     const { doc, inserted } = fakeDocument();
     requestStartPictures(doc, ratio);

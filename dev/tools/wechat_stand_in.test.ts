@@ -55,7 +55,7 @@ describe('the WeChat stand-in of the dev stack', () => {
       target: 'http://127.0.0.1/game/?scene=gameScene',
       title: '星芽岛',
       description: '小朋友快来一起探索恐龙世界吧',
-      thumbnail: 'assets://game/小狗.png',
+      thumbnail: 'assets://game/puppy.png',
       transaction: 'text',
       scene: 'session',
     };

@@ -363,7 +363,7 @@ describe('sharing', () => {
     const common = {
       title: '星芽岛',
       description: '小朋友快来一起探索恐龙世界吧',
-      thumbnail: 'assets://game/小狗.png',
+      thumbnail: 'assets://game/puppy.png',
       transaction: 'text',
       scene: 'session',
     };

@@ -18,7 +18,7 @@ import { GlobalState } from './global_state';
 export const WxShareTexts = {
   title: '星芽岛',
   description: '小朋友快来一起探索恐龙世界吧',
-  thumbnail: 'assets://game/小狗.png',
+  thumbnail: 'assets://game/puppy.png',
 } as const;
 
 const SCOPE = 'snsapi_userinfo';

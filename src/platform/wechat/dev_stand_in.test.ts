@@ -71,7 +71,7 @@ describe('the WeChat stand-in in the browser', () => {
 
   it('records each share at the dev stack, a large picture by its kind and size', async () => {
     const { sdk, http } = standIn(true);
-    const common = { thumbnail: 'assets://game/小狗.png', title: '星芽岛', description: 'd', transaction: 'text', scene: 'session' as const };
+    const common = { thumbnail: 'assets://game/puppy.png', title: '星芽岛', description: 'd', transaction: 'text', scene: 'session' as const };
     await sdk.shareWebPage({ url: 'http://127.0.0.1/game/?scene=gameScene', ...common });
     await sdk.shareImage({ image: `data:image/png;base64,${'A'.repeat(5000)}`, ...common });
 

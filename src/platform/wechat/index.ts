@@ -50,7 +50,7 @@ const SCENES: Record<WeChatScene, number> = { session: 0, timeline: 1, favorite:
 
 /** The app assets a share may name as "assets://…". */
 const SHARE_ASSETS: Record<string, number> = {
-  'game/小狗.png': require('../../../assets/game/小狗.png'),
+  'game/puppy.png': require('../../../assets/game/puppy.png'),
 };
 
 const authResponses = new Subject<WeChatAuthResponse>();

@@ -90,7 +90,7 @@ describe('the WeChat facility on expo-native-wechat', () => {
 
   it('shares into the chat scene, an app asset first copied out to a local file', async () => {
     const sdk = load();
-    const common = { thumbnail: 'assets://game/小狗.png', title: '星芽岛', description: 'd', transaction: 'text', scene: 'session' as const };
+    const common = { thumbnail: 'assets://game/puppy.png', title: '星芽岛', description: 'd', transaction: 'text', scene: 'session' as const };
     await sdk.shareWebPage({ url: 'https://game.example/game/?scene=gameScene', ...common });
     await sdk.shareImage({ image: 'file:///pictures/1.png', ...common });
 

@@ -16,9 +16,9 @@ import { openLinkBehindGate } from './game_parent_check';
 import { INK, LINK } from '@/ui/widgets/parent_page_frame';
 import { MIN_TAP_TARGET, TapTarget } from '@/ui/widgets/tap_target';
 
-const loginTitle = require('../../../assets/game/登录.png') as ImageSourcePropType;
-const phonePicture = require('../../../assets/game/手机.png') as ImageSourcePropType;
-const wechatPicture = require('../../../assets/game/微信.png') as ImageSourcePropType;
+const loginTitle = require('../../../assets/game/login.png') as ImageSourcePropType;
+const phonePicture = require('../../../assets/game/phone.png') as ImageSourcePropType;
+const wechatPicture = require('../../../assets/game/wechat.png') as ImageSourcePropType;
 
 /** Where the page's links lead, under the html pages base. */
 export const AGREEMENT_PAGE = '/agreement.html';

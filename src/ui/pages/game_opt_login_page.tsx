@@ -20,7 +20,7 @@ import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
 import { showInfoDialog } from '@/ui/widgets/dialog';
 import { GreenButton } from '@/ui/widgets/green_button';
 
-const loginTitle = require('../../../assets/game/登录.png') as ImageSourcePropType;
+const loginTitle = require('../../../assets/game/login.png') as ImageSourcePropType;
 
 const PHONE_ERROR = '手机号码格式不正确';
 const CODE_ERROR = '验证码格式不正确';

@@ -11,9 +11,9 @@ import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK, PAGE_BACKGROUND, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
 import { TapTarget } from '@/ui/widgets/tap_target';
 
-const gateTitle = require('../../../assets/game/家长验证.png');
-const answerBox = require('../../../assets/game/输入框.png');
-const yellowButton = require('../../../assets/game/黄色按钮九宫格.png');
+const gateTitle = require('../../../assets/game/parent_check.png');
+const answerBox = require('../../../assets/game/input_box.png');
+const yellowButton = require('../../../assets/game/yellow_button_nine_patch.png');
 
 const DEFAULT_WARNING = '这里需要家长验证~';
 

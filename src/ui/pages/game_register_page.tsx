@@ -22,7 +22,7 @@ import { AccountPanel, useRouteArgsIfAny } from '@/ui/widgets/account_panel';
 import { showInfoDialog } from '@/ui/widgets/dialog';
 import { GreenButton } from '@/ui/widgets/green_button';
 
-const registerTitle = require('../../../assets/game/注册.png') as ImageSourcePropType;
+const registerTitle = require('../../../assets/game/register.png') as ImageSourcePropType;
 
 const PHONE_LENGTH = 11;
 

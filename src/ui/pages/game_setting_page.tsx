@@ -21,9 +21,9 @@ import { INK, LINK, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page
 
 import { openLinkBehindGate, passParentCheck } from './game_parent_check';
 
-const settingTitle = require('../../../assets/game/家长设置.png');
-const arrow = require('../../../assets/game/箭头.png');
-const homeBackground = require('../../../assets/game/首页bg.jpg');
+const settingTitle = require('../../../assets/game/parent_settings.png');
+const arrow = require('../../../assets/game/arrow.png');
+const homeBackground = require('../../../assets/game/home_bg.jpg');
 
 /** The card's least width in points, where the screen has room for it. */
 const SMALL_SCREEN_CARD_WIDTH = 380;

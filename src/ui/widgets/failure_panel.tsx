@@ -31,7 +31,7 @@ export function FailurePanel({
       accessibilityRole="alert"
     >
       <Image
-        source={require('../../../assets/game/小狗.png')}
+        source={require('../../../assets/game/puppy.png')}
         style={{ width: w(180), height: w(180) }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors

@@ -29,7 +29,7 @@ const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8B
 const SHARED_TEXTS = {
   title: '星芽岛',
   description: '小朋友快来一起探索恐龙世界吧',
-  thumbnail: 'assets://game/小狗.png',
+  thumbnail: 'assets://game/puppy.png',
   transaction: 'text',
   scene: 'session',
 };

@@ -18,7 +18,7 @@ export interface NinePatchPicture {
 
 /** The frame of the message and account dialogs (its corners and studs sit within 44 units of the edges). */
 export const DIALOG_FRAME: NinePatchPicture = {
-  source: require('../../../assets/game/弹窗内框九宫格.png') as ImageSourcePropType,
+  source: require('../../../assets/game/dialog_frame_nine_patch.png') as ImageSourcePropType,
   width: 200,
   height: 200,
   insets: { top: 44, left: 44, bottom: 44, right: 44 },

@@ -7,8 +7,8 @@ import { TapTarget } from './tap_target';
 
 // The frame of the adult's pages: the gate, the settings and the help page.
 
-const puppy = require('../../../assets/game/小狗.png');
-const exitButton = require('../../../assets/game/退出按钮.png');
+const puppy = require('../../../assets/game/puppy.png');
+const exitButton = require('../../../assets/game/exit_button.png');
 
 export const INK = '#5B3A29';
 export const PAGE_BACKGROUND = '#FFF6E3';

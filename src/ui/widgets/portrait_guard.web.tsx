@@ -4,7 +4,7 @@ import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from '
 import { AppText } from '@/ui/tools/screen_scaler';
 import { INK, PAGE_BACKGROUND } from '@/ui/widgets/parent_page_frame';
 
-const puppy = require('../../../assets/game/小狗.png');
+const puppy = require('../../../assets/game/puppy.png');
 
 export const TURN_HINT = '请把手机横过来';
 export const TURN_HINT_DETAIL = '星芽岛要横着玩哦~';

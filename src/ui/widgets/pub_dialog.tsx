@@ -10,10 +10,10 @@ import { PROMOTION_LABEL, siblingStoreLink } from './promotion';
 
 export type PromotionEvent = 'goDownloadZorbitFromBigBanner' | 'closeZorbitBigBanner';
 
-const TITLE = require('../../../assets/game/星算.png') as ImageSourcePropType;
+const TITLE = require('../../../assets/game/star_sum.png') as ImageSourcePropType;
 const FALLBACK_PICTURE = require('../../../assets/game/zorbit-banner2.jpg') as ImageSourcePropType;
-const GET_IT = require('../../../assets/game/去领取.png') as ImageSourcePropType;
-const CLOSE = require('../../../assets/game/关闭.png') as ImageSourcePropType;
+const GET_IT = require('../../../assets/game/claim.png') as ImageSourcePropType;
+const CLOSE = require('../../../assets/game/close.png') as ImageSourcePropType;
 
 const CARD_SIZE = 400;
 const BUTTON_WIDTH = 150;

@@ -11,7 +11,7 @@ import { INK } from '@/ui/widgets/parent_page_frame';
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
 import { MIN_TAP_TARGET } from '@/ui/widgets/tap_target';
 
-const restPicture = require('../../../assets/game/休息.png');
+const restPicture = require('../../../assets/game/rest.png');
 
 export interface RestScreenProps {
   /** "好的" or the system back action: back to the start screen. */

@@ -4,7 +4,7 @@ import { START_SCREEN_SOURCES } from '@/ui/pages/start_screen_pictures';
 import { startScreenPicture } from '@/ui/tools/pictures';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/ui/tools/screen_scaler';
 
-/** The scene pictures (art/svg/首页bg.svg) run on this far beyond the design canvas, in design units. */
+/** The scene pictures (art/svg/home_bg.svg) run on this far beyond the design canvas, in design units. */
 export const SCENE_BLEED_X = 146;
 export const SCENE_BLEED_Y = 125;
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 export const HOP_MS = 420;
 /** A load quicker than this shows no hop at all. */
 export const HOP_AFTER_MS = 400;
-export const PUPPY = require('../../../../assets/game/小狗.png');
+export const PUPPY = require('../../../../assets/game/puppy.png');
 
 /** The puppy's side and how high it hops, on this screen. */
 export function puppyMeasures(w: (n: number) => number, h: (n: number) => number) {
