@@ -7,6 +7,8 @@ import { clock as platformClock, type Clock } from '@/platform/clock';
 import { keyValueStore, type KeyValueStore } from '@/platform/key_value_store';
 import { pad2 } from '@/utils/calendar';
 
+import { playWeek, type WeekDay } from './play_week';
+
 /** The key of the play-time record in the key-value store. */
 export const PLAY_TIME_KEY = StoreKeys.playTime;
 /** A second copy of it, written after the first: a record damaged in one place is whole in the other. */
@@ -135,6 +137,14 @@ export class PlayClockBloc {
     await this.loaded;
     this.today();
     this.publish();
+  }
+
+  /** The seven days that end today, as the record keeps them, for the settings' chart. */
+  async week(): Promise<WeekDay[]> {
+    await this.loaded;
+    this.accrue();
+    this.today();
+    return playWeek(this.record.days, this.record.day, this.deps.limitMinutes());
   }
 
   /** The parent's "再玩10分钟": ten minutes from now, on top of whatever was played today. */

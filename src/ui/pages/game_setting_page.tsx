@@ -14,6 +14,7 @@ import { navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator'
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { showPolicyDialog } from '@/ui/widgets/agreement_dialog_later';
 import { usePlayedMinutesToday } from '@/ui/widgets/play_time';
+import { PlayWeekPanel } from '@/ui/widgets/play_week_chart';
 import { SceneBackground } from '@/ui/widgets/scene_background';
 import { MIN_TAP_TARGET, TapTarget } from '@/ui/widgets/tap_target';
 
@@ -139,6 +140,9 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
           trailing={
             <TimeLimitDropdown value={setting.timeLimitPerDay} played={playedMinutes} onChange={chooseTimeLimit} />
           }
+        />
+        <PlayWeekPanel
+          style={[styles.weekPanel, { marginTop: h(10), paddingHorizontal: w(16), borderRadius: w(16) }]}
         />
         <SettingRow title="奖品邮寄地址" trailing={arrowImage} onPress={() => void openPage(Routes.address)} />
         <SettingRow title="用户协议和隐私政策" trailing={arrowImage} onPress={openAgreement} />
@@ -296,6 +300,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: ROW_BACKGROUND,
   },
+  weekPanel: { backgroundColor: ROW_BACKGROUND },
   rowTitle: { color: INK, flexShrink: 0 },
   link: { color: LINK, textDecorationLine: 'underline' },
   dropdown: {
