@@ -91,10 +91,25 @@ describe('a prebuild of the native projects', () => {
   }, 120_000);
 });
 
-/** The environment variables of an eas.json build profile. */
+/**
+ * The environment variables of an eas.json build profile. A production build takes its addresses,
+ * ids and keys from the EAS environment, which these stand in for (a pro build refuses the examples).
+ */
 function profileEnv(dir: string, profile: string): Record<string, string> {
-  return JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8')).build[profile].env;
+  const env = JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8')).build[profile].env;
+  return profile === 'production' ? { ...PRODUCTION_SETTINGS, ...env } : env;
 }
+
+const PRODUCTION_SETTINGS = {
+  UNIVERSAL_LINK: 'https://www.xingyadao.cn/app/',
+  WEB_SITE_URL: 'https://www.xingyadao.cn',
+  HTML_URL: 'https://h5.xingyadao.cn/html',
+  GAME_URL: 'https://game.xingyadao.cn/game',
+  API_URL: 'https://api.xingyadao.cn',
+  PROMOTION_IMAGE_URL: 'https://h5.xingyadao.cn/images/zorbit-banner2.jpg',
+  WECHAT_APP_ID: 'wx0123456789abcdef',
+  VIRTUAL_TOKEN_KEY: 'abcdefghijklmnopqrstuvwxyzabcdef',
+};
 
 interface Written {
   manifest: string;
@@ -163,9 +178,9 @@ describe('release builds by their eas.json profile', () => {
   }, 180_000);
 
   it('refuses a production build with an address in the clear', () => {
-    expect(() => prebuild(dir, 'android', { ...profileEnv(dir, 'production'), API_URL: 'http://api.example' })).toThrow(
-      /only https addresses, not http:\/\/api\.example/,
-    );
+    expect(() =>
+      prebuild(dir, 'android', { ...profileEnv(dir, 'production'), API_URL: 'http://api.xingyadao.cn' }),
+    ).toThrow(/only https addresses, not http:\/\/api\.xingyadao\.cn/);
   }, 120_000);
 });
 
