@@ -114,7 +114,9 @@ function exampleSettingsOf(settings) {
 function refuseExampleSettings(settings) {
   const found = exampleSettingsOf(settings);
   if (found.length) {
-    throw new Error(`a pro build (APP_ENV=pro) cannot carry example or development settings; set:\n  ${found.join('\n  ')}`);
+    throw new Error(
+      `a pro build (APP_ENV=pro, the default) cannot carry example or development settings (APP_ENV=dev or test builds keep them); set:\n  ${found.join('\n  ')}`,
+    );
   }
 }
 

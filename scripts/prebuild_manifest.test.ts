@@ -36,7 +36,8 @@ function checkout(): string {
 function prebuild(dir: string, platform: 'android' | 'ios' | 'all', env: Record<string, string> = {}): void {
   execFileSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
     cwd: dir,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    // A test build unless the case says otherwise: a pro build needs store values.
+    env: { ...process.env, APP_ENV: 'test', ...env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'pipe',
   });
 }
@@ -461,7 +462,7 @@ describe('the dependencies', () => {
     // Fails (exit 1) on a mismatch; offline it checks against the SDK's bundled list.
     const output = execFileSync('npx', ['expo', 'install', '--check'], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, APP_ENV: 'test', EXPO_OFFLINE: '1', CI: '1' },
       encoding: 'utf8',
       stdio: 'pipe',
     });
