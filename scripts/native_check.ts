@@ -28,9 +28,16 @@ const kotlinc = join(modules, 'kotlin-compiler', 'bin', 'kotlinc');
 const stubs = join(__dirname, 'native', 'stubs');
 /**
  * Stubs of libraries whose API no listing here has (androidx.webkit is not in the NativeScript
- * declarations; FLog is Fresco's, not React Native's): kept to what the code calls, and not checked.
+ * declarations, and their androidx.core is older than React Native's; FLog is Fresco's, not React
+ * Native's; the WeChat SDK publishes none; OkHttp and androidx.core's Kotlin helpers are Kotlin
+ * stubs): kept to what the code calls, and not checked.
  */
-const UNLISTED = ['androidx.webkit.', 'com.facebook.common.logging.'];
+const UNLISTED = [
+  'androidx.webkit.',
+  'androidx.core.content.',
+  'com.facebook.common.logging.',
+  'com.tencent.mm.opensdk.',
+];
 
 /** Android's own org.json (Debian's libandroid-json-java). */
 const ANDROID_JSON = ['/usr/share/java/com.android.json.jar', '/usr/share/java/android-json.jar'].find(existsSync);
@@ -119,6 +126,11 @@ const UNITS: Unit[] = [
     sources: () => filesUnder(join(root, 'modules', 'app-metadata', 'android', 'src'), '.kt').map(read),
   },
   {
+    name: 'the patched WeChat module (Kotlin)',
+    language: 'kotlin',
+    sources: () => filesUnder(join(modules, 'expo-native-wechat', 'android', 'src', 'main'), '.kt').map(read),
+  },
+  {
     name: 'the WXEntryActivity of plugins/with-wechat.js (Kotlin)',
     language: 'kotlin',
     sources: () => {
@@ -179,6 +191,30 @@ const BREAKAGES: { unit: string; file: string; from: string; to: string; says: R
     to: '        bundle.get(key)',
     says: /deprecated/i,
     what: 'a deprecation warning (warnings are errors)',
+  },
+  {
+    unit: 'the patched WeChat module (Kotlin)',
+    file: 'ExpoNativeWechatModule.kt',
+    from: 'ContextCompat.RECEIVER_NOT_EXPORTED',
+    to: 'ContextCompat.RECEIVER_NOT_EXPORTD',
+    says: /unresolved reference/i,
+    what: 'a misspelt constant',
+  },
+  {
+    unit: 'the patched WeChat module (Kotlin)',
+    file: 'ExpoNativeWechatModule.kt',
+    from: 'override fun onResp(',
+    to: 'fun onResp(',
+    says: /hides member of supertype|'override' modifier|is not abstract and does not implement/i,
+    what: 'a missing override',
+  },
+  {
+    unit: 'the patched WeChat module (Kotlin)',
+    file: 'ExpoNativeWechatUtils.kt',
+    from: 'BitmapFactory.decodeFile(it)',
+    to: 'BitmapFactory.decodeFile(url.length)',
+    says: /type mismatch|argument type mismatch/i,
+    what: 'a wrong argument type',
   },
   {
     unit: 'the WXEntryActivity of plugins/with-wechat.js (Kotlin)',
@@ -287,7 +323,7 @@ async function buildStubs(out: string): Promise<{ classpath: string[]; problems:
 
   const kotlinOut = join(out, 'stubs-kotlin');
   const kotlinStubs = filesUnder(join(stubs, 'kotlin'), '.kt');
-  problems.push(...expoStubDrift(kotlinStubs));
+  problems.push(...expoStubDrift(kotlinStubs.filter((f) => relative(join(stubs, 'kotlin'), f).startsWith('expo'))));
   const kotlin = await runAsync(kotlinc, [
     '-jvm-target',
     '17',

@@ -1,10 +1,13 @@
 package expo.modules.kotlin.modules
 
+import android.os.Bundle
 import expo.modules.kotlin.AppContext
 
 abstract class Module {
   val appContext: AppContext
     get() = AppContext()
+
+  fun sendEvent(name: String, body: Bundle? = Bundle()) {}
 
   abstract fun definition(): ModuleDefinitionData
 }
