@@ -461,7 +461,7 @@ async function main(): Promise<number> {
       });
     }
     for (const found of await pool(jobs)) problems.push(...found);
-    console.log(`${UNITS.length} units compiled, ${BREAKAGES.length} breakages refused`);
+    console.log(`${UNITS.length} units and ${BREAKAGES.length} breakages tried`);
     return report(problems, started);
   } finally {
     rmSync(out, { recursive: true, force: true });

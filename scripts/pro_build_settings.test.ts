@@ -29,8 +29,10 @@ afterEach(() => {
 function configWith(env: Record<string, string>): () => ExpoConfig {
   return () => {
     const variables = new Set(Object.values(SETTINGS).map((s) => s.variable));
-    process.env = Object.fromEntries(Object.entries(saved).filter(([name]) => !variables.has(name)));
-    Object.assign(process.env, env);
+    process.env = {
+      ...Object.fromEntries(Object.entries(saved).filter(([name]) => !variables.has(name))),
+      ...env,
+    } as NodeJS.ProcessEnv;
     return makeConfig({ config: {} } as ConfigContext);
   };
 }
