@@ -423,11 +423,20 @@ function swiftProblems(): string[] {
   return problems;
 }
 
+/** The Kotlin compiler is the version React Native builds with, so that what compiles here compiles there. */
+function kotlinVersionProblems(): string[] {
+  const pinned = /^kotlin = "([^"]+)"/m.exec(
+    readFileSync(join(modules, 'react-native', 'gradle', 'libs.versions.toml'), 'utf8'),
+  )?.[1];
+  const { version } = JSON.parse(readFileSync(join(modules, 'kotlin-compiler', 'package.json'), 'utf8'));
+  return pinned === version ? [] : [`kotlin-compiler is ${version}, React Native builds with Kotlin ${pinned}`];
+}
+
 async function main(): Promise<number> {
   const started = Date.now();
   const out = mkdtempSync(join(tmpdir(), 'xyd-native-'));
   try {
-    const problems = swiftProblems();
+    const problems = [...kotlinVersionProblems(), ...swiftProblems()];
     const { classpath, problems: stubProblems } = await buildStubs(out);
     problems.push(...stubProblems);
     if (!classpath.length) return report(problems, started);
