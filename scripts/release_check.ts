@@ -63,10 +63,14 @@ function check(platform: Platform, out: string): string[] {
   return problems.map((p) => `${platform}: ${p}`);
 }
 
+const started = Date.now();
 const out = mkdtempSync(join(tmpdir(), 'xyd-release-'));
 try {
   const problems = (['android', 'ios'] as const).flatMap((platform) => check(platform, out));
   for (const problem of problems) console.error(problem);
+  console.log(
+    `release check: ${problems.length ? `${problems.length} problems` : 'ok'} in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
   process.exitCode = problems.length ? 1 : 0;
 } finally {
   rmSync(out, { recursive: true, force: true });
