@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const { readSettings } = require('./build-settings.js');
+const { readSettings, refuseExampleSettings } = require('./build-settings.js');
 
 /** Every address a native build of this environment reaches; the pro ones must all be https. */
 function addressesOf(settings: Record<string, string>): string[] {
@@ -87,6 +87,7 @@ const PRIVACY_MANIFEST = {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
+  refuseExampleSettings(settings);
   return {
     ...config,
     name: '星芽岛',

@@ -63,4 +63,61 @@ function readSettings(environment = process.env) {
   return out;
 }
 
-module.exports = { SETTINGS, readSettings };
+/** Settings whose value a store build reaches, beside the base URLs of its environment. */
+const PRO_ADDRESSES = ['htmlUrl', 'gameUrl', 'apiUrl', 'webSiteUrl', 'univeralLink', 'promotionImageUrl', 'analyticsUrl', 'accountDeletionUrl', 'gameTrustedOrigins'];
+
+/** Host names reserved for examples and tests (RFC 2606 and 6761): no store build may reach one. */
+function exampleHost(host) {
+  return /(^|\.)(example|test|invalid|localhost)$/i.test(host) || /(^|\.)example\.(com|net|org)$/i.test(host);
+}
+
+function hostsOf(value) {
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .flatMap((address) => {
+      try {
+        return [new URL(address).hostname];
+      } catch {
+        return []; // a path on the serving origin (the web build)
+      }
+    });
+}
+
+/**
+ * The settings of a pro build still at an example or development value, each with what to set it
+ * to; empty when the build may be made. Dev and test builds keep their defaults.
+ */
+function exampleSettingsOf(settings) {
+  if (settings.env !== 'pro') return [];
+  const found = [];
+  const name = (key) => SETTINGS[key].variable;
+  for (const key of PRO_ADDRESSES) {
+    const hosts = hostsOf(settings[key]).filter(exampleHost);
+    if (!hosts.length) continue;
+    found.push(
+      key === 'univeralLink'
+        ? `${name(key)} is on ${hosts.join(', ')}: set it to the universal link on the app's own domain, whose apple-app-site-association names the app (https://host/path/)`
+        : `${name(key)} is on ${hosts.join(', ')}: set it to its address on the production servers (${SETTINGS[key].doc})`,
+    );
+  }
+  if (settings.wechatAppId === SETTINGS.wechatAppId.default) {
+    found.push(`${name('wechatAppId')} is the example one: set it to the app id the WeChat open platform gave this app`);
+  }
+  if (settings.virtualTokenKey === SETTINGS.virtualTokenKey.default) {
+    found.push(`${name('virtualTokenKey')} is the development key: set it to the production game server's key (32 lower-case letters), not the development one`);
+  }
+  return found;
+}
+
+/** Throws, naming every setting still at its example value, when a pro build would carry one. */
+function refuseExampleSettings(settings) {
+  const found = exampleSettingsOf(settings);
+  if (found.length) {
+    throw new Error(
+      `a pro build (APP_ENV=pro, the default) cannot carry example or development settings (APP_ENV=dev or test builds keep them); set:\n  ${found.join('\n  ')}`,
+    );
+  }
+}
+
+module.exports = { SETTINGS, readSettings, exampleSettingsOf, refuseExampleSettings };

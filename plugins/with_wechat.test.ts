@@ -33,6 +33,7 @@ describe('the WeChat config plugin on a prebuild', () => {
   let dir: string;
   beforeAll(async () => {
     dir = await prebuild({
+      APP_ENV: 'test',
       WECHAT_APP_ID: 'wx0123456789abcdef',
       UNIVERSAL_LINK: 'https://links.example.cn/app/',
       OWN_ANDROID_PACKAGE_ID: 'cn.example.dino',

@@ -269,6 +269,11 @@ function buildApp(out: string): void {
     API_URL: '',
     HTML_URL: '/html',
     GAME_URL: '/game',
+    // A pro build refuses the example ids and hosts; these stand in for the store's.
+    UNIVERSAL_LINK: 'https://www.xingyadao.cn/app/',
+    PROMOTION_IMAGE_URL: '/site/zorbit-banner2.jpg',
+    WECHAT_APP_ID: 'wx0123456789abcdef',
+    VIRTUAL_TOKEN_KEY: 'abcdefghijklmnopqrstuvwxyzabcdef',
     WEB_OUT_DIR: out,
   });
 }

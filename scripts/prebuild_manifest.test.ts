@@ -36,7 +36,8 @@ function checkout(): string {
 function prebuild(dir: string, platform: 'android' | 'ios' | 'all', env: Record<string, string> = {}): void {
   execFileSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
     cwd: dir,
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    // A test build unless the case says otherwise: a pro build needs store values.
+    env: { ...process.env, APP_ENV: 'test', ...env, EXPO_OFFLINE: '1', CI: '1' },
     stdio: 'pipe',
   });
 }
@@ -91,10 +92,25 @@ describe('a prebuild of the native projects', () => {
   }, 120_000);
 });
 
-/** The environment variables of an eas.json build profile. */
+/**
+ * The environment variables of an eas.json build profile. A production build takes its addresses,
+ * ids and keys from the EAS environment, which these stand in for (a pro build refuses the examples).
+ */
 function profileEnv(dir: string, profile: string): Record<string, string> {
-  return JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8')).build[profile].env;
+  const env = JSON.parse(readFileSync(join(dir, 'eas.json'), 'utf8')).build[profile].env;
+  return profile === 'production' ? { ...PRODUCTION_SETTINGS, ...env } : env;
 }
+
+const PRODUCTION_SETTINGS = {
+  UNIVERSAL_LINK: 'https://www.xingyadao.cn/app/',
+  WEB_SITE_URL: 'https://www.xingyadao.cn',
+  HTML_URL: 'https://h5.xingyadao.cn/html',
+  GAME_URL: 'https://game.xingyadao.cn/game',
+  API_URL: 'https://api.xingyadao.cn',
+  PROMOTION_IMAGE_URL: 'https://h5.xingyadao.cn/images/zorbit-banner2.jpg',
+  WECHAT_APP_ID: 'wx0123456789abcdef',
+  VIRTUAL_TOKEN_KEY: 'abcdefghijklmnopqrstuvwxyzabcdef',
+};
 
 interface Written {
   manifest: string;
@@ -163,9 +179,9 @@ describe('release builds by their eas.json profile', () => {
   }, 180_000);
 
   it('refuses a production build with an address in the clear', () => {
-    expect(() => prebuild(dir, 'android', { ...profileEnv(dir, 'production'), API_URL: 'http://api.example' })).toThrow(
-      /only https addresses, not http:\/\/api\.example/,
-    );
+    expect(() =>
+      prebuild(dir, 'android', { ...profileEnv(dir, 'production'), API_URL: 'http://api.xingyadao.cn' }),
+    ).toThrow(/only https addresses, not http:\/\/api\.xingyadao\.cn/);
   }, 120_000);
 });
 
@@ -446,7 +462,7 @@ describe('the dependencies', () => {
     // Fails (exit 1) on a mismatch; offline it checks against the SDK's bundled list.
     const output = execFileSync('npx', ['expo', 'install', '--check'], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, APP_ENV: 'test', EXPO_OFFLINE: '1', CI: '1' },
       encoding: 'utf8',
       stdio: 'pipe',
     });

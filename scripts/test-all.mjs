@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check and test suite of the project, then prints one summary line:
-// lint, the type-checks (native and web forks, the game playground), the jest projects, the web
-// build, and the browser tests in Chromium.
+// lint, the type-checks (native and web forks, the game playground), the release exports, the
+// native compile check, the jest projects, the web build, and the browser tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,9 @@ check('lint', 'npx', ['eslint', '.']);
 check('type-check (Android / iOS)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('type-check (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 check('type-check (game playground against the bridge declarations)', 'npx', ['tsc', '-p', 'dev/game/tsconfig.json']);
+
+check('release exports for Android and iOS (assets, Hermes, nothing for development)', 'npx', ['tsx', 'scripts/release_check.ts']);
+check('native code compiles (Java, Kotlin against checked stubs; Swift parses)', 'npx', ['tsx', 'scripts/native_check.ts']);
 
 const jestJson = join(out, 'jest.json');
 const jestOk = run('unit and component tests (jest)', 'npx', ['jest', '--json', `--outputFile=${jestJson}`]);

@@ -1,0 +1,10 @@
+package android.net;
+
+public abstract class Uri {
+    Uri() {}
+    public abstract String getPath();
+    public abstract String getHost();
+    public abstract String getScheme();
+    public abstract String toString();
+    public static Uri parse(String uriString) { return null; }
+}

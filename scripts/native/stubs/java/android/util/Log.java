@@ -1,0 +1,8 @@
+package android.util;
+
+public final class Log {
+    private Log() {}
+    public static int w(String tag, String msg) { return 0; }
+    public static int e(String tag, String msg) { return 0; }
+    public static int e(String tag, String msg, Throwable tr) { return 0; }
+}

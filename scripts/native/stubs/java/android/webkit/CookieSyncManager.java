@@ -1,0 +1,7 @@
+package android.webkit;
+
+public final class CookieSyncManager {
+    private CookieSyncManager() {}
+    public static CookieSyncManager getInstance() { return null; }
+    public void sync() {}
+}

@@ -1,0 +1,6 @@
+package android.webkit;
+
+public abstract class RenderProcessGoneDetail {
+    public RenderProcessGoneDetail() {}
+    public abstract boolean didCrash();
+}

@@ -1,0 +1,6 @@
+package android.webkit;
+
+public class WebChromeClient {
+    public WebChromeClient() {}
+    public void onHideCustomView() {}
+}

@@ -1,0 +1,6 @@
+package com.facebook.react.bridge;
+
+public final class JavaScriptContextHolder {
+    private JavaScriptContextHolder() {}
+    public final long get() { return 0; }
+}

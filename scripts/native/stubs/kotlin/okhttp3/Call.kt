@@ -1,0 +1,5 @@
+package okhttp3
+
+interface Call {
+  fun enqueue(responseCallback: Callback)
+}

@@ -1,0 +1,5 @@
+package okhttp3
+
+open class OkHttpClient {
+  open fun newCall(request: Request): Call = throw UnsupportedOperationException()
+}
