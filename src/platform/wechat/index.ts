@@ -88,22 +88,28 @@ export const SDK_ANSWER_MS = 10_000;
  * Makes one call and waits for the module's answer to it; a call it never answers fails
  * after `SDK_ANSWER_MS` with a `NoAnswerInTimeError`, and a late answer is dropped.
  */
-function call(make: (sdk: NativeWeChat, id: string) => void): Promise<NativeAnswer> {
+function call(make: (sdk: NativeWeChat, id: string) => unknown): Promise<NativeAnswer> {
   const sdk = native();
   const id = `wx${nextCall++}`;
   const answer = new Promise<NativeAnswer>((resolve) => {
     waiting.set(id, resolve);
-    make(sdk, id);
+    // An asynchronous function of the module (the image share) that fails answers no event: its failure is the answer.
+    const made: unknown = make(sdk, id);
+    if (made instanceof Promise) {
+      made.catch((error: unknown) =>
+        resolve({ id, success: false, message: error instanceof Error ? error.message : String(error) }),
+      );
+    }
   });
   return withTimeout(answer, SDK_ANSWER_MS, `WeChat call ${id}`).finally(() => waiting.delete(id));
 }
 
-async function succeeded(make: (sdk: NativeWeChat, id: string) => void): Promise<boolean> {
+async function succeeded(make: (sdk: NativeWeChat, id: string) => unknown): Promise<boolean> {
   return (await call(make)).success === true;
 }
 
 /** A share WeChat did not take (not installed, a picture that could not be read) fails, with the module's reason. */
-async function shared(make: (sdk: NativeWeChat, id: string) => void): Promise<void> {
+async function shared(make: (sdk: NativeWeChat, id: string) => unknown): Promise<void> {
   const answer = await call(make);
   if (answer.success !== true) {
     throw new Error(`WeChat did not take the share${answer.message ? `: ${answer.message}` : ''}`);

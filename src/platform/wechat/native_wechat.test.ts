@@ -26,6 +26,8 @@ const mockNative = {
   listeners: new Map<string, Listener[]>(),
   calls: [] as [string, Record<string, unknown>][],
   answers: {} as Record<string, unknown>,
+  /** An asynchronous function of the module that rejects, as one does when it cannot take its arguments. */
+  rejects: undefined as string | undefined,
   emit(event: string, payload: Record<string, unknown>) {
     for (const listener of mockNative.listeners.get(event) ?? []) listener(payload);
   },
@@ -42,11 +44,13 @@ jest.mock('expo', () => {
   const pictures = ['src', 'thumb', 'coverUrl'];
   const answering = (name: string) => (args: Record<string, unknown>) => {
     mockNative.calls.push([name, args]);
+    if (mockNative.rejects === name) return Promise.reject(new Error(`Cannot convert the argument of ${name}`));
     const unreadable = pictures.find((key) => key in args && !readable(args[key]));
     if (unreadable)
       mockNative.emit('ResponseData', { id: args.id, success: false, message: `cannot read ${unreadable}` });
     else if (name in mockNative.answers)
       mockNative.emit('ResponseData', { id: args.id, success: mockNative.answers[name] });
+    return undefined;
   };
   const module = {
     addListener(event: string, listener: Listener) {
@@ -162,6 +166,7 @@ function load(): WeChatSdk {
 
 beforeEach(() => {
   mockAssets.platform = 'android';
+  mockNative.rejects = undefined;
   mockNative.present = true;
   mockNative.listeners.clear();
   mockNative.calls.length = 0;
@@ -287,6 +292,11 @@ describe('the WeChat facility on expo-native-wechat', () => {
     );
     await expect(sdk.shareWebPage({ url: 'https://game.example/game/', ...common })).rejects.toThrow(
       'WeChat did not take the share',
+    );
+    // A call that fails in the module fails with the module's reason (not the time-out's).
+    mockNative.rejects = 'shareImage';
+    await expect(sdk.shareImage({ image: pathToFileURL(PUPPY).href, ...common })).rejects.toThrow(
+      'WeChat did not take the share: Cannot convert the argument of shareImage',
     );
   });
 
