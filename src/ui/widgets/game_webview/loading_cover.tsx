@@ -32,7 +32,8 @@ export const GameLoadingCover = memo(function GameLoadingCover({
       <SceneBackground source={HOME_SCENE} />
       {/* The game's web view fills the screen; what is drawn over it keeps to the safe area. */}
       <SafeCanvas>
-        <View style={styles.centre}>
+        {/* Nothing here takes a tap of its own: once the cover lets taps through, they reach the game. */}
+        <View pointerEvents="none" style={styles.centre}>
           <HoppingPuppy />
         </View>
       </SafeCanvas>
