@@ -1,23 +1,25 @@
 /**
  * What the stores see of the app's access to the device, beyond the libraries' own options:
  *
- * - Android: no legacy external storage (the media library asks for it; the app only adds pictures
- *   through MediaStore, which needs no storage permission from Android 10 on), and the write
- *   permission only up to Android 9, where saving into the gallery still needs it.
+ * - Android: the write permission only up to Android 10, and legacy external storage for Android
+ *   10. Up to Android 10 the media library saves a picture by copying its file into the public
+ *   Pictures folder, which needs the permission, and on Android 10 also the legacy storage that
+ *   scoped storage otherwise closes; from Android 11 it adds pictures through MediaStore, which
+ *   needs neither (and Android ignores the legacy flag there for apps that target 11 or later).
  * - iOS: the project's development region is Chinese, so the system's own texts about the app
  *   (permission prompts included) are Chinese.
  */
 const { AndroidConfig, withAndroidManifest, withXcodeProject } = require('expo/config-plugins');
 
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const LAST_SDK_WITHOUT_SCOPED_STORAGE = '28';
+const LAST_SDK_SAVING_BY_FILE = '29';
 const REGION = 'zh-Hans';
 
 function withAndroidStorage(config) {
   return withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults;
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    delete application.$['android:requestLegacyExternalStorage'];
+    application.$['android:requestLegacyExternalStorage'] = 'true';
     manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
     const permissions = (manifest.manifest['uses-permission'] ??= []);
     const others = permissions.filter((p) => p.$['android:name'] !== WRITE_STORAGE);
@@ -25,7 +27,7 @@ function withAndroidStorage(config) {
     others.push({
       $: {
         'android:name': WRITE_STORAGE,
-        'android:maxSdkVersion': LAST_SDK_WITHOUT_SCOPED_STORAGE,
+        'android:maxSdkVersion': LAST_SDK_SAVING_BY_FILE,
         'tools:replace': 'android:maxSdkVersion',
       },
     });

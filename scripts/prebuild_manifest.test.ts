@@ -42,11 +42,27 @@ function prebuild(dir: string, platform: 'android' | 'ios' | 'all', env: Record<
   });
 }
 
-function metaData(manifest: string, name: string): string | undefined {
+/**
+ * A meta-data value as the installed app reads it from its Bundle: a string resource reference is
+ * the resource's text; a literal is typed as Android types it (a boolean, an integer or a float
+ * wherever the text can be one), then turned back into text as the app's module does.
+ */
+function installedMetaData(dir: string, manifest: string, name: string): string | undefined {
   const match = manifest.match(
     new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`),
   );
-  return match?.[1];
+  if (!match) return undefined;
+  const value = match[1];
+  const reference = /^@string\/(\w+)$/.exec(value);
+  if (reference) {
+    const strings = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'), 'utf8');
+    const text = new RegExp(`<string name="${reference[1]}"[^>]*>([^<]*)</string>`).exec(strings)?.[1];
+    return text?.replace(/\\(.)/g, '$1');
+  }
+  if (/^(true|false)$/.test(value)) return value;
+  if (/^[+-]?(\d+|0x[0-9a-f]+)$/i.test(value)) return String(Number(value) | 0);
+  if (/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(value)) return String(Number(value));
+  return value;
 }
 
 describe('a prebuild of the native projects', () => {
@@ -61,8 +77,8 @@ describe('a prebuild of the native projects', () => {
       OWN_ANDROID_PACKAGE_ID: 'com.example.game',
     });
     const manifest = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
-    expect(metaData(manifest, 'channelId')).toBe('xiaomi');
-    expect(metaData(manifest, 'com.tovrin.tvn.version')).toBe('3.1.4');
+    expect(installedMetaData(dir, manifest, 'channelId')).toBe('xiaomi');
+    expect(installedMetaData(dir, manifest, 'com.tovrin.tvn.version')).toBe('3.1.4');
     expect(manifest).toMatch(/android:screenOrientation="(sensorLandscape|landscape)"/);
 
     const gradle = readFileSync(join(dir, 'android', 'app', 'build.gradle'), 'utf8');
@@ -73,6 +89,13 @@ describe('a prebuild of the native projects', () => {
     for (const [name, text] of Object.entries(SCRIPTS)) {
       expect(readFileSync(join(folders[0], name), 'utf8')).toBe(text);
     }
+  }, 120_000);
+
+  it('keeps a version and a channel that look like numbers exactly as set', () => {
+    prebuild(dir, 'android', { CHANNEL_ID: '0451', APP_VERSION: '1.10' });
+    const manifest = readFileSync(join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+    expect(installedMetaData(dir, manifest, 'channelId')).toBe('0451');
+    expect(installedMetaData(dir, manifest, 'com.tovrin.tvn.version')).toBe('1.10');
   }, 120_000);
 
   it('ships the game scripts as resources of the iOS app', () => {
@@ -294,6 +317,68 @@ function mergedPermissions(manifest: string): Map<string, string> {
   return granted;
 }
 
+const VERSION_CODES: Record<string, number> = {
+  N: 24,
+  N_MR1: 25,
+  O: 26,
+  O_MR1: 27,
+  P: 28,
+  Q: 29,
+  R: 30,
+  S: 31,
+  S_V2: 32,
+  TIRAMISU: 33,
+  UPSIDE_DOWN_CAKE: 34,
+  VANILLA_ICE_CREAM: 35,
+  BAKLAVA: 36,
+};
+
+/**
+ * Where expo-media-library's Android code switches from saving by file copy (its legacy factory,
+ * which asks for the write permission) to MediaStore inserts, read from the library's own source.
+ */
+function mediaLibraryAssetFactory(): { modernFrom: number } {
+  const next = join(
+    root,
+    'node_modules',
+    'expo-media-library',
+    'android',
+    'src',
+    'main',
+    'java',
+    'expo',
+    'modules',
+    'medialibrary',
+    'next',
+  );
+  const module = readFileSync(join(next, 'MediaLibraryNextModule.kt'), 'utf8');
+  const choice =
+    /private val assetFactory by lazy \{\s*if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.(\w+)\) \{\s*AssetModernFactory\([^)]*\)\s*\} else \{\s*AssetLegacyFactory\(/.exec(
+      module,
+    );
+  expect(choice).not.toBeNull();
+  const legacy = readFileSync(join(next, 'objects', 'asset', 'factories', 'AssetLegacyFactory.kt'), 'utf8');
+  const fromFile = /override suspend fun create\(filePath: Uri[\s\S]*?\n {2}\}/.exec(legacy)?.[0] ?? '';
+  // The legacy factory's save: the write permission, then a copy of the file by its path.
+  expect(fromFile).toContain('requireWritePermissions()');
+  expect(fromFile).toMatch(/\.toFile\(\)\s*\.safeCopy\(/);
+  const modernFrom = VERSION_CODES[choice![1]];
+  expect(modernFrom).toBeDefined();
+  return { modernFrom };
+}
+
+/** The lowest Android level the prebuilt app installs on and the level it targets. */
+function androidLevels(dir: string): { min: number; target: number } {
+  const properties = readFileSync(join(dir, 'android', 'gradle.properties'), 'utf8');
+  const versions = readFileSync(join(root, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml'), 'utf8');
+  const level = (name: string) =>
+    Number(
+      new RegExp(`^android\\.${name}Version=(\\d+)`, 'm').exec(properties)?.[1] ??
+        new RegExp(`^${name} = "(\\d+)"`, 'm').exec(versions)?.[1],
+    );
+  return { min: level('minSdk'), target: level('targetSdk') };
+}
+
 describe('what the stores read of a release build', () => {
   let dir: string;
   let manifest: string;
@@ -311,7 +396,7 @@ describe('what the stores read of a release build', () => {
   }, 180_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('asks Android for network access and, up to Android 9, for saving into the gallery; nothing else that needs asking', () => {
+  it('asks Android for network access and, up to Android 10, for saving into the gallery; nothing else that needs asking', () => {
     const permissions = mergedPermissions(manifest);
     // Normal permissions are granted at install and shown to nobody; these are the ones a reviewer weighs.
     const shown = [...permissions.keys()].filter(
@@ -324,9 +409,28 @@ describe('what the stores read of a release build', () => {
         ].includes(p) && !/\.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION$/.test(p),
     );
     expect(shown).toEqual(['android.permission.WRITE_EXTERNAL_STORAGE']);
-    expect(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')).toBe('28');
     expect(permissions.has('android.permission.INTERNET')).toBe(true);
-    expect(manifest).not.toContain('requestLegacyExternalStorage');
+  });
+
+  it('lets the media library save a picture on every Android version from the lowest the build installs on', () => {
+    const levels = androidLevels(dir);
+    const factory = mediaLibraryAssetFactory();
+    const permissions = mergedPermissions(manifest);
+    const write = permissions.get('android.permission.WRITE_EXTERNAL_STORAGE');
+    const legacyStorage = /<application\b[^>]*android:requestLegacyExternalStorage="true"/.test(manifest);
+    expect(levels.target).toBeGreaterThanOrEqual(30);
+    const faults: string[] = [];
+    for (let level = levels.min; level <= Math.max(levels.target, 36); level++) {
+      if (level >= factory.modernFrom) continue; // MediaStore inserts: no permission, no file path
+      // Android drops a permission whose maxSdkVersion is below its own level: asked for, it is "granted" unasked.
+      if (write === undefined || (write !== 'all' && Number(write) < level))
+        faults.push(`API ${level}: the file copy needs WRITE_EXTERNAL_STORAGE (declared up to ${write})`);
+      // Scoped storage (API 29, for apps that target 29 or later) closes the public folders to file paths.
+      if (level === 29 && !legacyStorage) faults.push('API 29: the file copy needs requestLegacyExternalStorage');
+    }
+    expect(faults).toEqual([]);
+    // Not an open door from Android 11 on: the permission ends where the file copy does.
+    expect(write).toBe(String(factory.modernFrom - 1));
   });
 
   it('gives iOS purpose texts only for the photo library, in Chinese, in a Chinese project', () => {

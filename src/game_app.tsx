@@ -29,6 +29,7 @@ import { installFocusRing } from '@/ui/tools/focus_ring';
 import { BeneathDialogs, DialogHost } from '@/ui/tools/dialog_host';
 import { ClosingErrorBoundary } from '@/ui/tools/error_boundary';
 import { navigationRef, RoutePage, settleRemovedRoutes, toastConfig } from '@/ui/tools/navigator';
+import { SafeCanvas } from '@/ui/tools/safe_canvas';
 import { ToastHost } from '@/ui/tools/toast_host';
 import { PortraitGuard } from '@/ui/widgets/portrait_guard';
 
@@ -43,41 +44,48 @@ export const appTheme: Theme = {
 /** The only locale: the toolkit's own texts stay English (United States). */
 export const APP_LOCALE = 'en-US';
 
-/** Every named route and its page; pages read their own arguments. */
-export const routeTable: readonly { name: RouteName; page: ComponentType }[] = [
+/** What shows under the system bars and the cutout beside a page's canvas, unless it says otherwise. */
+const SKY = '#BFE9FF';
+/** The parent pages' own background (parent_page_frame's PAGE_BACKGROUND; that module loads with those pages). */
+const PAGE_BACKGROUND = '#FFF6E3';
+
+/**
+ * Every named route and its page; pages read their own arguments. Each page is laid out on the
+ * canvas inside the safe area, over `backdrop`; only the game's web view fills the whole screen.
+ */
+export const routeTable: readonly (RouteEntry & { name: RouteName })[] = [
   { name: Routes.home, page: GameLoadPage },
-  { name: Routes.gameHome, page: GameH5HomePage },
-  { name: Routes.userAgreement, page: PrivacyPolicyPage },
-  { name: Routes.privacyPolicy, page: PrivacyPolicyPage },
+  { name: Routes.gameHome, page: GameH5HomePage, fullScreen: true },
+  { name: Routes.userAgreement, page: PrivacyPolicyPage, backdrop: '#FFFFFF' },
+  { name: Routes.privacyPolicy, page: PrivacyPolicyPage, backdrop: '#FFFFFF' },
   { name: Routes.pickerDemo, page: PickerDemoPage },
-  { name: Routes.parentCheck, page: GameParentCheckPage },
+  { name: Routes.parentCheck, page: GameParentCheckPage, backdrop: PAGE_BACKGROUND },
   { name: Routes.setting, page: GameSettingPage },
-  { name: Routes.help, page: GameHelpPage },
+  { name: Routes.help, page: GameHelpPage, backdrop: PAGE_BACKGROUND },
   { name: Routes.login, page: GameLoginDialogPage },
   { name: Routes.optLogin, page: GameOptLoginPage },
   { name: Routes.register, page: GameRegisterPage },
   { name: Routes.resetPassword, page: GameResetPasswordPage },
   { name: Routes.userInfo, page: GameUserInfoDialog },
-  { name: Routes.address, page: GameAddressPage },
+  { name: Routes.address, page: GameAddressPage, backdrop: PAGE_BACKGROUND },
 ];
 
 const Stack = createNativeStackNavigator();
 
-type RouteEntry = { name: string; page: ComponentType };
+type RouteEntry = { name: string; page: ComponentType; fullScreen?: boolean; backdrop?: string };
 
 function toScreens(routes: readonly RouteEntry[]) {
-  return routes.map(({ name, page: Page }) => {
+  return routes.map(({ name, page: Page, fullScreen = false, backdrop = SKY }) => {
     function Screen() {
-      return (
-        <RoutePage>
-          <ClosingErrorBoundary what={`the page ${name}`}>
-            {/* A page whose code is fetched when it is opened shows a loading sign until it is there. */}
-            <Suspense fallback={<PageLoading />}>
-              <Page />
-            </Suspense>
-          </ClosingErrorBoundary>
-        </RoutePage>
+      const page = (
+        <ClosingErrorBoundary what={`the page ${name}`}>
+          {/* A page whose code is fetched when it is opened shows a loading sign until it is there. */}
+          <Suspense fallback={<PageLoading />}>
+            <Page />
+          </Suspense>
+        </ClosingErrorBoundary>
       );
+      return <RoutePage>{fullScreen ? page : <SafeCanvas backdrop={backdrop}>{page}</SafeCanvas>}</RoutePage>;
     }
     Screen.displayName = `Route(${name})`;
     return { name, Screen };

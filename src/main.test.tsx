@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { consentGate } from '@/bloc/consent_gate';
 import { GlobalState, StoreKeys } from '@/bloc/global_state';
+import { AuthData } from '@/models/auth_data';
 import { analytics } from '@/platform/analytics';
 import type { createFakeAnalytics } from '@/platform/analytics/fake';
 import { appMetadata } from '@/platform/app_metadata';
@@ -12,6 +13,8 @@ import { keyValueStore } from '@/platform/key_value_store';
 import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
 import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';
+import { secureStore } from '@/platform/secure_store';
+import type { createFakeSecureStore } from '@/platform/secure_store/fake';
 import { systemUi } from '@/platform/system_ui';
 import type { createFakeSystemUi } from '@/platform/system_ui/fake';
 import { wechat } from '@/platform/wechat';
@@ -29,6 +32,7 @@ const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
 const ui = systemUi as ReturnType<typeof createFakeSystemUi>;
 const device = deviceInfo as ReturnType<typeof createFakeDeviceInfo>;
 const sdk = wechat as ReturnType<typeof createFakeWeChat>;
+const secure = secureStore as ReturnType<typeof createFakeSecureStore>;
 const events = (analytics as ReturnType<typeof createFakeAnalytics>).events;
 
 // The html server has the agreement; the portal has no promotion switch.
@@ -36,7 +40,9 @@ jest.mock('@/platform/http', () => {
   const { createFakeHttp, textResponse } = require('@/platform/http/fake');
   return {
     http: createFakeHttp((request: { url: string }) =>
-      request.url.endsWith('/agreement+p.html') ? textResponse(200, '<p>请家长阅读本协议。</p>') : textResponse(404, ''),
+      request.url.endsWith('/agreement+p.html')
+        ? textResponse(200, '<p>请家长阅读本协议。</p>')
+        : textResponse(404, ''),
     ),
   };
 });
@@ -47,6 +53,8 @@ beforeEach(() => {
   fakeOs.set('android');
   store.control.failReads = false;
   store.data.clear();
+  secure.control.failReads = undefined;
+  secure.data.clear();
   ui.calls.length = 0;
   device.calls.androidId = 0;
   sdk.registrations.length = 0;
@@ -157,6 +165,28 @@ describe('main', () => {
     store.control.failReads = false;
     await fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByLabelText('开始')).toBeTruthy();
+  });
+
+  it('starts as a guest when the stored login cannot be decrypted, and removes it so the next start is clean', async () => {
+    await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'tok-sealed-77', userId: '42', userName: '小明' }));
+    // What expo-secure-store throws on Android once the keystore lost the key.
+    secure.control.failReads = Object.assign(new Error('Could not decrypt the value tok-sealed-77'), {
+      name: 'KeyPermanentlyInvalidatedException',
+    });
+    const logs = captureLogs();
+    await render(<AppRoot />);
+    await act(async () => main());
+    expect(screen.queryByText('星芽岛没能启动')).toBeNull();
+    expect(await screen.findByLabelText('开始', { includeHiddenElements: true })).toBeTruthy();
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(GlobalState.authData?.userId).toMatch(/^11111\d{13}$/);
+    expect(secure.data.has(StoreKeys.authToken)).toBe(false);
+    expect(store.data.has(StoreKeys.hasSecureLogin)).toBe(false);
+    expect(logs.records.some((r) => r.level === 'error' && /stored login could not be read/.test(r.message))).toBe(
+      true,
+    );
+    expect(logs.leaking(['tok-sealed-77'])).toEqual([]);
+    logs.stop();
   });
 });
 

@@ -199,8 +199,35 @@ export function toSingleQuotedContent(text: string): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/**
+ * The stored token, or undefined when there is none or it cannot be read: a keystore reset, a
+ * restore onto another device or a changed lock screen leaves a value nobody can decrypt, and it
+ * would fail every start. Such a value is removed, and the app goes on as a guest.
+ */
+async function _readToken(): Promise<string | undefined> {
+  try {
+    return await secureStore.get(StoreKeys.authToken);
+  } catch (error) {
+    // The error's name only: the library's message may quote what it read.
+    logger.error(
+      `stored login could not be read (${error instanceof Error ? error.name : typeof error}); it is removed`,
+    );
+  }
+  for (const remove of [
+    () => secureStore.remove(StoreKeys.authToken),
+    () => keyValueStore.remove(StoreKeys.hasSecureLogin),
+  ]) {
+    try {
+      await remove();
+    } catch (error) {
+      logger.error(`unreadable login could not be removed (${error instanceof Error ? error.name : typeof error})`);
+    }
+  }
+  return undefined;
+}
+
 async function _getLocalLoginInfo(): Promise<AuthData> {
-  const authToken = await secureStore.get(StoreKeys.authToken);
+  const authToken = await _readToken();
   const userId = await keyValueStore.getString(StoreKeys.userId);
   const userName = await keyValueStore.getString(StoreKeys.userName);
   logger.info(`_getLocalLoginInfo: ${userId ?? null}`);

@@ -2,9 +2,15 @@ import type { SecureStore } from './types';
 
 export function createFakeSecureStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
-  const store: SecureStore & { data: Map<string, string> } = {
+  /** failReads: what a read throws, as the keystore does with a value it can no longer decrypt. */
+  const control: { failReads: Error | undefined } = { failReads: undefined };
+  const store: SecureStore & { data: Map<string, string>; control: typeof control } = {
     data,
-    get: async (key) => data.get(key),
+    control,
+    get: async (key) => {
+      if (control.failReads) throw control.failReads;
+      return data.get(key);
+    },
     set: async (key, value) => {
       data.set(key, value);
     },

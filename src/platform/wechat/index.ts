@@ -1,10 +1,11 @@
 import { requireOptionalNativeModule } from 'expo';
-import { Asset } from 'expo-asset';
+import { ANDROID_EMBEDDED_URL_BASE_RESOURCE, Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
 import { Subject } from '@/utils/streams';
 import { withTimeout } from '@/utils/with_timeout';
 
+import { shareThumbnail } from './share_thumbnail';
 import type { WeChatAuthResponse, WeChatScene, WeChatSdk } from './types';
 
 /**
@@ -32,7 +33,7 @@ interface NativeWeChat {
   registerApp(args: { id: string; appid: string; universalLink: string }): void;
   isWechatInstalled(args: { id: string }): void;
   sendAuthRequest(args: { id: string; scope: string; state: string }): void;
-  shareImage(args: { id: string; src: string; scene: number }): void;
+  shareImage(args: { id: string; src: string; thumb?: string; scene: number }): unknown;
   shareWebpage(args: {
     id: string;
     webpageUrl: string;
@@ -87,37 +88,59 @@ export const SDK_ANSWER_MS = 10_000;
  * Makes one call and waits for the module's answer to it; a call it never answers fails
  * after `SDK_ANSWER_MS` with a `NoAnswerInTimeError`, and a late answer is dropped.
  */
-function call(make: (sdk: NativeWeChat, id: string) => void): Promise<NativeAnswer> {
+function call(make: (sdk: NativeWeChat, id: string) => unknown): Promise<NativeAnswer> {
   const sdk = native();
   const id = `wx${nextCall++}`;
   const answer = new Promise<NativeAnswer>((resolve) => {
     waiting.set(id, resolve);
-    make(sdk, id);
+    // An asynchronous function of the module (the image share) that fails answers no event: its failure is the answer.
+    const made: unknown = make(sdk, id);
+    if (made instanceof Promise) {
+      made.catch((error: unknown) =>
+        resolve({ id, success: false, message: error instanceof Error ? error.message : String(error) }),
+      );
+    }
   });
   return withTimeout(answer, SDK_ANSWER_MS, `WeChat call ${id}`).finally(() => waiting.delete(id));
 }
 
-async function succeeded(make: (sdk: NativeWeChat, id: string) => void): Promise<boolean> {
+async function succeeded(make: (sdk: NativeWeChat, id: string) => unknown): Promise<boolean> {
   return (await call(make)).success === true;
 }
 
 /** A share WeChat did not take (not installed, a picture that could not be read) fails, with the module's reason. */
-async function shared(make: (sdk: NativeWeChat, id: string) => void): Promise<void> {
+async function shared(make: (sdk: NativeWeChat, id: string) => unknown): Promise<void> {
   const answer = await call(make);
   if (answer.success !== true) {
     throw new Error(`WeChat did not take the share${answer.message ? `: ${answer.message}` : ''}`);
   }
 }
 
-/** A file or URL the module can load for a reference: app assets are copied out of the bundle first. */
+/** A local file, as the module opens one (Android's bundled resources are not: see `loadable`). */
+const isFile = (uri: string) => uri.startsWith('file://') && !uri.startsWith(ANDROID_EMBEDDED_URL_BASE_RESOURCE);
+
+/**
+ * A file or URL the module can load for a reference: app assets are copied out of the bundle
+ * into a file first. In an Android release build expo-asset hands a bundled picture over as the
+ * name of its drawable resource ("assets_game_puppy"), already "downloaded", which the module
+ * cannot open; the library's own download copies such a resource into its cache.
+ */
 async function loadable(reference: string): Promise<string> {
   if (!reference.startsWith('assets://')) return reference;
   const name = reference.slice('assets://'.length);
-  const asset = SHARE_ASSETS[name];
-  if (asset === undefined) throw new Error(`no app asset ${name} to share`);
-  const loaded = await Asset.fromModule(asset).downloadAsync();
-  return loaded.localUri ?? loaded.uri;
+  const module = SHARE_ASSETS[name];
+  if (module === undefined) throw new Error(`no app asset ${name} to share`);
+  const asset = await Asset.fromModule(module).downloadAsync();
+  const local = asset.localUri ?? asset.uri;
+  if (isFile(local)) return local;
+  const copy = await new Asset({ name: asset.name, type: asset.type, hash: asset.hash, uri: local }).downloadAsync();
+  if (copy.localUri === null || !isFile(copy.localUri))
+    throw new Error(`app asset ${name} could not be copied to a file`);
+  return copy.localUri;
 }
+
+/** The thumbnail the module gets: a local picture made small first; a URL the module fetches and squeezes itself. */
+const thumbnailOf = (uri: string) => (isFile(uri) ? shareThumbnail(uri) : Promise.resolve(uri));
 
 export const wechat: WeChatSdk = {
   async register({ appId, universalLink, doOnAndroid, doOnIOS }) {
@@ -129,13 +152,14 @@ export const wechat: WeChatSdk = {
   sendAuth: ({ scope, state }) => succeeded((sdk, id) => sdk.sendAuthRequest({ id, scope, state: state ?? '' })),
   authResponses: authResponses.asObservable(),
   async shareImage({ image, scene }) {
-    // The module makes the picture's thumbnail from the picture itself and sets no
-    // title, description or transaction tag on an image message.
+    // The thumbnail is the picture's own, made small here; the module sets no title,
+    // description or transaction tag on an image message.
     const src = await loadable(image);
-    await shared((sdk, id) => sdk.shareImage({ id, src, scene: SCENES[scene] }));
+    const thumb = isFile(src) ? await shareThumbnail(src) : undefined;
+    await shared((sdk, id) => sdk.shareImage({ id, src, ...(thumb && { thumb }), scene: SCENES[scene] }));
   },
   async shareWebPage({ url, thumbnail, title, description, scene }) {
-    const coverUrl = await loadable(thumbnail);
+    const coverUrl = await thumbnailOf(await loadable(thumbnail));
     await shared((sdk, id) =>
       sdk.shareWebpage({ id, webpageUrl: url, title, description, coverUrl, scene: SCENES[scene] }),
     );

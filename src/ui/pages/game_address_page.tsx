@@ -369,6 +369,7 @@ function Field({
           autoComplete={autoComplete}
           multiline={false}
           allowFontScaling={false}
+          disableFullscreenUI
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.input, { fontSize: sp(26) }]}

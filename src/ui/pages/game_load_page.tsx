@@ -1,14 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  type ImageSourcePropType,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { PlayClockBloc } from '@/bloc/play_clock';
@@ -25,6 +17,7 @@ import {
 import { Routes } from '@/ui/routes';
 import { headStart, isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
 import { startScreenPicture } from '@/ui/tools/pictures';
+import { useCanvasFrame } from '@/ui/tools/safe_canvas';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 import { showPolicyDialog } from '@/ui/widgets/agreement_dialog_later';
@@ -43,7 +36,14 @@ const PERSON = startScreenPicture('person', START_SCREEN_SOURCES.person);
 const SETTINGS = startScreenPicture('settings', START_SCREEN_SOURCES.settings);
 
 /** Fetched while the app starts, so that the first page shows them as soon as it is there. */
-export const START_SCREEN_PICTURES: readonly ImageSourcePropType[] = [BACKGROUND, START, SETTINGS, PROMOTION_ICON, DOG, PERSON];
+export const START_SCREEN_PICTURES: readonly ImageSourcePropType[] = [
+  BACKGROUND,
+  START,
+  SETTINGS,
+  PROMOTION_ICON,
+  DOG,
+  PERSON,
+];
 
 export const AGREEMENT_DELAY_MS = 300;
 export const FIRST_PROMOTION_DELAY_MS = 1500;
@@ -353,7 +353,8 @@ export function GameLoadPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const route = useRoute();
   const [state] = useState(() => new GameLoadPageState(redraw, route.key));
-  const { width, height } = useWindowDimensions();
+  // The canvas inside the safe area: no control lies under a system bar or the camera cutout.
+  const { width, height } = useCanvasFrame();
   const { w, h } = useDesignScale();
 
   const navigation = useNavigation();

@@ -5,6 +5,7 @@ import { ClosingErrorBoundary } from './error_boundary';
 import { DIALOG_ID_PREFIX, onEscapeKey, useDialogFocus } from './dialog_focus';
 import { backOnDialogs, CloseContext, type DialogEntry, dialogs, topRouteKey, visibleDialogs } from './navigator';
 import { useStream } from './use_stream';
+import { SafeCanvas } from './safe_canvas';
 
 function useVisibleDialogs(): DialogEntry[] {
   return visibleDialogs(useStream(dialogs), useStream(topRouteKey));
@@ -54,23 +55,26 @@ function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
           if (entry.dismissible) entry.close(undefined);
         }}
       />
-      <View style={entry.kind === 'sheet' ? styles.sheet : styles.centre} pointerEvents="box-none">
-        <View
-          ref={ref}
-          nativeID={DIALOG_ID_PREFIX + entry.id}
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-label={entry.label}
-          style={entry.kind === 'sheet' ? styles.sheetContent : undefined}
-        >
-          <CloseContext.Provider value={entry.close}>
-            <ClosingErrorBoundary what={`the dialog ${entry.label ?? entry.id}`} inDialog>
-              {entry.content}
-            </ClosingErrorBoundary>
-          </CloseContext.Provider>
+      {/* The dialog itself keeps to the safe area; its backdrop covers the whole screen. */}
+      <SafeCanvas>
+        <View style={entry.kind === 'sheet' ? styles.sheet : styles.centre} pointerEvents="box-none">
+          <View
+            ref={ref}
+            nativeID={DIALOG_ID_PREFIX + entry.id}
+            role="dialog"
+            aria-modal
+            accessibilityViewIsModal
+            aria-label={entry.label}
+            style={entry.kind === 'sheet' ? styles.sheetContent : undefined}
+          >
+            <CloseContext.Provider value={entry.close}>
+              <ClosingErrorBoundary what={`the dialog ${entry.label ?? entry.id}`} inDialog>
+                {entry.content}
+              </ClosingErrorBoundary>
+            </CloseContext.Provider>
+          </View>
         </View>
-      </View>
+      </SafeCanvas>
     </View>
   );
 }

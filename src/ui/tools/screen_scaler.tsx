@@ -1,6 +1,8 @@
-import { Text, type TextProps, useWindowDimensions } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
-/** The app's pages are drawn on a 1334 × 750 landscape canvas and scaled to the screen. */
+import { useCanvasFrame } from './safe_canvas';
+
+/** The app's pages are drawn on a 1334 × 750 landscape canvas and scaled to the screen's safe area. */
 export const DESIGN_WIDTH = 1334;
 export const DESIGN_HEIGHT = 750;
 
@@ -30,8 +32,9 @@ export function designScaleFor(screenWidth: number, screenHeight: number): Desig
   };
 }
 
+/** The scale of the design canvas, which fills the screen inside its safe area (`SafeCanvas`). */
 export function useDesignScale(): DesignScale {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useCanvasFrame();
   return designScaleFor(width, height);
 }
 

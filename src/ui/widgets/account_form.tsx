@@ -203,6 +203,7 @@ export const FormField = forwardRef<TextInput, FieldProps>(function FormField(
           autoCapitalize="none"
           autoCorrect={false}
           allowFontScaling={false}
+          disableFullscreenUI
           style={[
             styles.input,
             error !== undefined && styles.inputWithError,

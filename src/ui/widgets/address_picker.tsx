@@ -294,11 +294,13 @@ export function AddressPicker({ initAddress, onSelectedAddressChanged, style, vi
 function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.failure}>
-      <Text accessibilityRole="alert" style={styles.failureText}>
+      <Text allowFontScaling={false} accessibilityRole="alert" style={styles.failureText}>
         {message}
       </Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} hitSlop={8}>
-        <Text style={styles.retryText}>重试</Text>
+        <Text allowFontScaling={false} style={styles.retryText}>
+          重试
+        </Text>
       </Pressable>
     </View>
   );

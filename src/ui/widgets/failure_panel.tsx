@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { SafeCanvas } from '@/ui/tools/safe_canvas';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 
 /**
@@ -21,13 +22,9 @@ export function FailurePanel({
 }) {
   const { w, h, sp } = useDesignScale();
   const button = { width: w(260), height: Math.max(h(96), 44), borderRadius: h(48), marginHorizontal: w(24) };
-  return (
+  const panel = (
     <View
-      style={
-        inDialog
-          ? [styles.panel, styles.card, { width: w(900), padding: w(40) }]
-          : [StyleSheet.absoluteFill, styles.panel]
-      }
+      style={inDialog ? [styles.panel, styles.card, { width: w(900), padding: w(40) }] : [styles.panel, styles.fill]}
       accessibilityRole="alert"
     >
       <Image
@@ -48,10 +45,18 @@ export function FailurePanel({
       </View>
     </View>
   );
+  if (inDialog) return panel;
+  // Over a whole page (the game's web view among them) the panel fills the screen, its buttons inside the safe area.
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.panel]}>
+      <SafeCanvas>{panel}</SafeCanvas>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#BFE9FF', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1, alignSelf: 'stretch' },
   card: { borderRadius: 20, borderWidth: 3, borderColor: '#7CC242' },
   title: { color: '#2E7D32', fontWeight: 'bold' },
   text: { color: '#33691E', textAlign: 'center' },

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { PlayClockBloc } from '@/bloc/play_clock';
 import { dialogs } from '@/ui/tools/navigator';
+import { SafeCanvas } from '@/ui/tools/safe_canvas';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { useFade } from '@/ui/tools/use_fade';
 import { useStream } from '@/ui/tools/use_stream';
@@ -72,15 +73,17 @@ export function PlayTimeNotice({ shown }: { shown: boolean }) {
   const { opacity, drawn } = useFade(shown, FADE_MS);
   if (!drawn) return null;
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: h(28) }]}>
-      <Animated.View
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        style={[styles.bubble, { opacity, paddingHorizontal: w(36), paddingVertical: h(14), borderRadius: h(40) }]}
-      >
-        <AppText style={[styles.text, { fontSize: sp(30) }]}>还有1分钟就要休息啦</AppText>
-      </Animated.View>
-    </View>
+    <SafeCanvas>
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer, { paddingTop: h(28) }]}>
+        <Animated.View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.bubble, { opacity, paddingHorizontal: w(36), paddingVertical: h(14), borderRadius: h(40) }]}
+        >
+          <AppText style={[styles.text, { fontSize: sp(30) }]}>还有1分钟就要休息啦</AppText>
+        </Animated.View>
+      </View>
+    </SafeCanvas>
   );
 }
 

@@ -2,6 +2,7 @@ import { Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View 
 
 import { START_SCREEN_SOURCES } from '@/ui/pages/start_screen_pictures';
 import { startScreenPicture } from '@/ui/tools/pictures';
+import { useCanvasOffset } from '@/ui/tools/safe_canvas';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '@/ui/tools/screen_scaler';
 
 /** The scene pictures (art/svg/home_bg.svg) run on this far beyond the design canvas, in design units. */
@@ -29,17 +30,21 @@ export function sceneFrame(screenWidth: number, screenHeight: number) {
 /** The start screen's scene, also behind the rest screen and the game's loading cover. */
 export const HOME_SCENE = startScreenPicture('background', START_SCREEN_SOURCES.background);
 
-/** A full-screen scene picture behind a page; it carries no information of its own. */
+/**
+ * A full-screen scene picture behind a page; it carries no information of its own, so on a
+ * page laid out inside the safe area it still runs under the system bars and the cutout.
+ */
 export function SceneBackground({ source }: { source: ImageSourcePropType }) {
   const { width, height } = useWindowDimensions();
+  const offset = useCanvasOffset();
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
+    <View pointerEvents="none" style={[styles.clip, { left: -offset.left, top: -offset.top, width, height }]}>
       <Image source={source} resizeMode="stretch" style={[styles.picture, sceneFrame(width, height)]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
+  clip: { position: 'absolute', overflow: 'hidden' },
   picture: { position: 'absolute' },
 });

@@ -1,6 +1,7 @@
 import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SafeCanvas } from '@/ui/tools/safe_canvas';
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
 
 import { HoppingPuppy } from './puppy_hop';
@@ -29,11 +30,18 @@ export const GameLoadingCover = memo(function GameLoadingCover({
       style={[StyleSheet.absoluteFill, styles.cover]}
     >
       <SceneBackground source={HOME_SCENE} />
-      <HoppingPuppy />
+      {/* The game's web view fills the screen; what is drawn over it keeps to the safe area. */}
+      <SafeCanvas>
+        {/* Nothing here takes a tap of its own: once the cover lets taps through, they reach the game. */}
+        <View pointerEvents="none" style={styles.centre}>
+          <HoppingPuppy />
+        </View>
+      </SafeCanvas>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  cover: { backgroundColor: '#BFE9FF', alignItems: 'center', justifyContent: 'center' },
+  cover: { backgroundColor: '#BFE9FF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
