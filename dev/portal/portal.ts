@@ -3,6 +3,7 @@ import { Accounts } from './accounts';
 import { Addresses } from './addresses';
 import { Analytics } from './analytics';
 import { Divisions } from './divisions';
+import { IdempotentAnswers } from './idempotency';
 import { Settings } from './settings';
 import { type SentCode, VerificationCodes } from './verification_codes';
 import { WechatCodes } from './wechat_codes';
@@ -17,6 +18,7 @@ export interface Portal {
   settings: Settings;
   analytics: Analytics;
   divisions: Divisions;
+  idempotent: IdempotentAnswers;
 }
 
 export function createPortal(db: Db, now: () => number, deliverCode: (sent: SentCode) => void): Portal {
@@ -29,5 +31,6 @@ export function createPortal(db: Db, now: () => number, deliverCode: (sent: Sent
     settings: new Settings(db, now),
     analytics: new Analytics(db, now),
     divisions: new Divisions(db),
+    idempotent: new IdempotentAnswers(db, now),
   };
 }
