@@ -36,7 +36,9 @@ jest.mock('@/platform/http', () => {
   const { createFakeHttp, textResponse } = require('@/platform/http/fake');
   return {
     http: createFakeHttp((request: { url: string }) =>
-      request.url.endsWith('/agreement+p.html') ? textResponse(200, '<p>请家长阅读本协议。</p>') : textResponse(404, ''),
+      request.url.endsWith('/agreement+p.html')
+        ? textResponse(200, '<p>请家长阅读本协议。</p>')
+        : textResponse(404, ''),
     ),
   };
 });
@@ -204,7 +206,7 @@ describe('consent before collection', () => {
 
     await fireEvent.press(screen.getByLabelText(PROMOTION_LABEL, { includeHiddenElements: true }));
     await settle();
-    expect(events.map((e) => [e.name, e.params.deviceId])).toEqual([['goDownloadZorbitFromBigBanner', 'android-id-1']]);
+    expect(events.map((e) => e.name)).toEqual(['goDownloadZorbitFromBigBanner']);
 
     // Later restores (a login, a setting) start nothing again.
     await act(async () => GlobalState.init());

@@ -443,7 +443,7 @@ describe('idempotency keys', () => {
       json: { success: false, message: '这个 Idempotency-Key 已用于另一个请求', data: null },
     });
     // The same key at another operation is another body too.
-    const elsewhere = await stack.post(UPDATE, { id: first.json.data.id, ...sampleAddress }, once(1, token));
+    const elsewhere = await stack.post(UPDATE, { ...sampleAddress, id: first.json.data.id }, once(1, token));
     expect(elsewhere.json.message).toBe('这个 Idempotency-Key 已用于另一个请求');
     // Without the header each request is done, as before.
     await stack.post(ADD, sampleAddress, auth(token));

@@ -116,3 +116,35 @@ export function maskStreet(value: string | null | undefined): string {
   if (value === null || value === undefined) return String(value);
   return `(${Array.from(value).length} chars)`;
 }
+
+/** Members whose values are secrets wherever a text shows them. */
+const TEXT_SECRETS = [
+  'password',
+  'newPassword',
+  'code',
+  'verifyCode',
+  'opt',
+  'token',
+  'authToken',
+  'accessToken',
+  'Authorization',
+  'authorization',
+  'userId',
+  'deviceId',
+];
+
+/**
+ * A free text (an error's message) with nothing personal left: the personal members and secrets
+ * of any JSON in it; the query and fragment of any address (a game address carries the session);
+ * every run of six or more digits (a phone number, a code, an id); every long run of letters and
+ * digits (a token); what follows "Bearer". Cut to `max` characters.
+ */
+export function maskFreeText(text: string, max = 300): string {
+  const masked = maskJsonMembers(text, TEXT_SECRETS, PERSONAL_MEMBERS)
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)[?#][^\s"']*/gi, '$1?…')
+    .replace(/\bBearer\s+\S+/gi, `Bearer ${MASK}`)
+    .replace(/[A-Za-z0-9_+/=-]{24,}/g, MASK)
+    .replace(/\+?\d(?:[\s-]?\d){5,}/g, '<number>');
+  const chars = Array.from(masked);
+  return chars.length <= max ? masked : `${chars.slice(0, max).join('')}…`;
+}

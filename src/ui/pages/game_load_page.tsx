@@ -1,19 +1,12 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  type ImageSourcePropType,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, type ImageSourcePropType, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
-import { analytics } from '@/platform/analytics';
+import { eventReporter } from '@/services/field_reports/event_reporter';
+import type { PromotionEvent } from '@/ui/widgets/pub_dialog';
 import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
 import { RestClient } from '@/services/rest_client';
 import {
@@ -43,7 +36,14 @@ const PERSON = startScreenPicture('person', START_SCREEN_SOURCES.person);
 const SETTINGS = startScreenPicture('settings', START_SCREEN_SOURCES.settings);
 
 /** Fetched while the app starts, so that the first page shows them as soon as it is there. */
-export const START_SCREEN_PICTURES: readonly ImageSourcePropType[] = [BACKGROUND, START, SETTINGS, PROMOTION_ICON, DOG, PERSON];
+export const START_SCREEN_PICTURES: readonly ImageSourcePropType[] = [
+  BACKGROUND,
+  START,
+  SETTINGS,
+  PROMOTION_ICON,
+  DOG,
+  PERSON,
+];
 
 export const AGREEMENT_DELAY_MS = 300;
 export const FIRST_PROMOTION_DELAY_MS = 1500;
@@ -325,27 +325,12 @@ export class GameLoadPageState {
 }
 
 /**
- * Logs one promotion event; a failure is written to the log and goes no further.
- * Before the parent has agreed to the privacy policy nothing is sent: the event is
+ * Reports one promotion event; it waits in the device's queue until the collector takes it.
+ * Before the parent has agreed to the privacy policy nothing is kept or sent: the event is
  * only logged as dropped.
  */
-async function _sendAnalyticsEvent(name: string): Promise<void> {
-  if (!GlobalState._isSignedAgreementAndPolicy) {
-    logger.info(`analytics event ${name} dropped: no consent yet`);
-    return;
-  }
-  try {
-    const auth = GlobalState.authData;
-    await GameLoadPage.analytics.logEvent(name, {
-      deviceId: GlobalState._deviceId ?? '',
-      userId: auth?.userId ?? '',
-      userName: auth?.userName ?? '',
-      isLogin: GlobalState.isLogin(),
-      channelId: GlobalState.channelId ?? '',
-    });
-  } catch (error) {
-    logger.error('上报数据失败', error);
-  }
+async function _sendAnalyticsEvent(name: PromotionEvent): Promise<void> {
+  await eventReporter.event(name);
 }
 
 /** The home route: title art with the start button, settings, and the sibling app's icon. */
@@ -410,9 +395,6 @@ export function GameLoadPage() {
     </View>
   );
 }
-
-/** The one analytics service of the process. */
-GameLoadPage.analytics = analytics;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
