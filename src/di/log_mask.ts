@@ -145,7 +145,7 @@ export function maskFreeText(text: string, max = 300): string {
   const masked = maskJsonMembers(text, [...TEXT_SECRETS, ...Object.keys(PERSONAL_MEMBERS)])
     .replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)[?#][^\s"']*/gi, '$1?…')
     .replace(/\bBearer\s+\S+/gi, `Bearer ${MASK}`)
-    .replace(/[A-Za-z0-9_+/=-]{24,}/g, MASK)
+    .replace(/(?=[A-Za-z_+=-]*\d)[A-Za-z0-9_+=-]{24,}/g, MASK)
     // A device's identifier: a UUID (iOS) or sixteen hex digits (Android).
     .replace(/\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi, MASK)
     .replace(/\b(?=[0-9a-f]*\d)[0-9a-f]{12,}\b/gi, MASK)
