@@ -2,6 +2,15 @@ import type { Db } from '../db';
 import { type Envelope, Reasons, Refusal } from './envelope';
 import { sha256 } from './accounts';
 
+/** Stands for the token of a kept login answer, which is never kept itself. */
+const SEALED = '(a new token on repeat)';
+
+function seal(answer: Envelope): Envelope {
+  const data = answer.data as { accessToken?: unknown } | null;
+  if (data === null || typeof data !== 'object' || typeof data.accessToken !== 'string') return answer;
+  return { ...answer, data: { ...data, accessToken: SEALED } };
+}
+
 /** How long the portal keeps a key's answer. */
 export const KEY_LIFE_MS = 24 * 60 * 60 * 1000;
 /** A key is a random id: letters, digits and dashes, as a UUID is written. */
@@ -28,6 +37,8 @@ export class IdempotentAnswers {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    /** A fresh login token for a user: tokens are kept hashed only, so a kept answer holds none. */
+    private readonly issueToken: (userId: number) => string,
   ) {}
 
   /** The header's key, checked; none when the request carries no header. */
@@ -54,7 +65,7 @@ export class IdempotentAnswers {
       this.db
         .prepare('UPDATE idempotent_answers SET repeats = repeats + 1 WHERE scope = ? AND idem_key = ?')
         .run(kept.scope, request.key);
-      return JSON.parse(kept.answer_json) as Envelope;
+      return this.unseal(JSON.parse(kept.answer_json) as Envelope);
     }
     // No scope: the operation refuses on its own (no login, no mobile), and a refusal is not kept.
     if (request.scope === undefined) return work();
@@ -81,13 +92,25 @@ export class IdempotentAnswers {
           request.operation,
           bodyHash,
           request.tokenHash ?? null,
-          JSON.stringify(answer),
+          JSON.stringify(seal(answer)),
           this.now(),
         );
       return answer;
     } finally {
       this.running.delete(running);
     }
+  }
+
+  /** A kept login answer gets a new token of the same user; any other answer is as it was. */
+  private unseal(answer: Envelope): Envelope {
+    const data = answer.data as { userId?: string; accessToken?: string } | null;
+    if (data === null || typeof data !== 'object' || data.accessToken !== SEALED) return answer;
+    return { ...answer, data: { ...data, accessToken: this.issueToken(Number(data.userId)) } };
+  }
+
+  /** Forgets what was kept for these callers (their account is deleted). */
+  forget(scopes: readonly string[]): void {
+    for (const scope of scopes) this.db.prepare('DELETE FROM idempotent_answers WHERE scope = ?').run(scope);
   }
 
   list(): KeptAnswer[] {

@@ -480,7 +480,11 @@ describe('idempotency keys', () => {
     const first = await stack.post(REGISTER, body, once(3));
     const again = await stack.post(REGISTER, body, once(3));
     expect(first.json).toMatchObject({ success: true, data: { username: '13700137003' } });
-    expect(again).toEqual(first);
+    // The same login, with a token of its own: the portal keeps tokens hashed, never whole.
+    expect(again.json).toEqual({ ...first.json, data: { ...first.json.data, accessToken: expect.any(String) } });
+    expect(again.json.data.accessToken).not.toBe(first.json.data.accessToken);
+    const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(again.json.data.accessToken));
+    expect(profile.json.data.userId).toBe(Number(first.json.data.userId));
     // Without a key the code is spent and the mobile taken: the repeat would be refused.
     expect((await stack.post(REGISTER, body)).json.success).toBe(false);
 
@@ -488,7 +492,7 @@ describe('idempotency keys', () => {
     const reset = { mobile: '13700137003', newPassword: 'xyz789', code: stack.server.latestCode('13700137003') };
     const resetFirst = await stack.post(RESET, reset, once(4));
     expect(resetFirst.json.success).toBe(true);
-    expect(await stack.post(RESET, reset, once(4))).toEqual(resetFirst);
+    expect((await stack.post(RESET, reset, once(4))).json.data.userId).toBe(resetFirst.json.data.userId);
     // A refusal is an answer too: its repeat gets the refusal again, even with a fresh code.
     const wrong = { ...reset, code: '000000' };
     const refused = await stack.post(RESET, wrong, once(5));
@@ -497,14 +501,22 @@ describe('idempotency keys', () => {
   });
 
   it('answers a repeated deletion with its success, though the token is gone with the account', async () => {
-    const token = (await loginByCode('13700137004')).json.data.accessToken;
-    await stack.post(ADD, sampleAddress, auth(token));
+    const login = (await loginByCode('13700137004')).json.data;
+    const token = login.accessToken;
+    await stack.post(ADD, sampleAddress, once(8, token));
+    expect((await stack.get('/dev/idempotency')).json).toEqual([
+      expect.objectContaining({ scope: `account:${login.userId}` }),
+    ]);
     const first = await stack.post(DELETE, {}, once(6, token));
     expect(first.json.success).toBe(true);
     expect(await stack.post(DELETE, {}, once(6, token))).toEqual(first);
     // Another key from the dead token is the refusal it always was.
     expect((await stack.post(DELETE, {}, once(7, token))).json.message).toBe('登录已失效，请重新登录');
     expect((await stack.get('/dev/account?mobile=13700137004')).status).toBe(404);
+    // Of the account's kept answers, only the deletion's own stays (it holds nothing personal).
+    expect((await stack.get('/dev/idempotency')).json).toEqual([
+      expect.objectContaining({ operation: '/user/deleteAccount', repeats: 1 }),
+    ]);
   });
 
   it.each([

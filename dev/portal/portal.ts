@@ -22,15 +22,16 @@ export interface Portal {
 }
 
 export function createPortal(db: Db, now: () => number, deliverCode: (sent: SentCode) => void): Portal {
+  const accounts = new Accounts(db, now);
   return {
     now,
-    accounts: new Accounts(db, now),
+    accounts,
     codes: new VerificationCodes(db, now, deliverCode),
     wechatCodes: new WechatCodes(db, now),
     addresses: new Addresses(db, now),
     settings: new Settings(db, now),
     analytics: new Analytics(db, now),
     divisions: new Divisions(db),
-    idempotent: new IdempotentAnswers(db, now),
+    idempotent: new IdempotentAnswers(db, now, (userId) => accounts.issueToken(userId)),
   };
 }

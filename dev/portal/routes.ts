@@ -111,7 +111,10 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
   // Account deletion, as the stores require of an app where one can register: the account of the
   // token goes with its addresses and tokens, at once and for good.
   postOnce('/user/deleteAccount', byAccount, (_body, request) => {
-    accounts.delete(userOf(request));
+    const user = userOf(request);
+    // What was kept of the account's writes goes too (a registration's answer names the mobile).
+    portal.idempotent.forget([`account:${user.id}`, ...(user.mobile ? [`mobile:${user.mobile}`] : [])]);
+    accounts.delete(user);
     return null;
   });
 
