@@ -1,19 +1,14 @@
 import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
 
 import { openSettingsThroughGate, openStartScreen, withoutPromotion } from './support/app_flows';
-import { expect, test } from './support/dev_stack';
+import { type AnalyticsEvent, analyticsEvents, expect, test } from './support/dev_stack';
 import { logInAsNewUser } from './support/login';
 
 // Field reports and the device's queue, against the dev stack's collector (/dev/analytics).
 
 const COLLECTOR = '/dev/analytics';
 
-interface CollectedEvent {
-  name: string;
-  params: Record<string, unknown>;
-  eventId: string | null;
-  repeats: number;
-}
+type CollectedEvent = AnalyticsEvent & { params: Record<string, unknown> };
 
 /** The ids of the events the page posted to the collector, each time it posted one. */
 function postedIds(context: BrowserContext): string[] {
@@ -27,10 +22,10 @@ function postedIds(context: BrowserContext): string[] {
 
 /** What the collector kept of the given ids, once each. */
 async function collected(request: APIRequestContext, ids: readonly string[]): Promise<CollectedEvent[]> {
-  const response = await request.get(COLLECTOR);
-  expect(response.ok()).toBe(true);
   const wanted = new Set(ids);
-  return ((await response.json()) as CollectedEvent[]).filter((e) => e.eventId !== null && wanted.has(e.eventId));
+  return (await analyticsEvents(request)).filter(
+    (e): e is CollectedEvent => e.eventId !== null && wanted.has(e.eventId),
+  );
 }
 
 /** The events waiting in the browser's queue. */

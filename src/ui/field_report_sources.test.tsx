@@ -14,7 +14,7 @@ import { Routes } from '@/ui/routes';
 import { navigationRef, push } from '@/ui/tools/navigator';
 import { latestFakeWebView } from '@/ui/widgets/game_webview/fake_platform_web_view';
 
-import { eventReporter } from './event_reporter';
+import { eventReporter } from '@/services/field_reports/event_reporter';
 
 // Each place that meets a failure in the field hands it to the reporter: one report each,
 // however often it happens in one start, and none before the consent.
