@@ -41,10 +41,10 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 /** What the app collects, for Apple's privacy manifest (docs/store_privacy.md says the same in words). */
-function collected(type: string, purposes: string[]) {
+function collected(type: string, purposes: string[], linked = true) {
   return {
     NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
-    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeLinked: linked,
     NSPrivacyCollectedDataTypeTracking: false,
     NSPrivacyCollectedDataTypePurposes: purposes.map((p) => `NSPrivacyCollectedDataTypePurpose${p}`),
   };
@@ -79,9 +79,13 @@ const PRIVACY_MANIFEST = {
     collected('PhoneNumber', ['AppFunctionality']),
     collected('Name', ['AppFunctionality']),
     collected('PhysicalAddress', ['AppFunctionality']),
-    collected('UserID', ['AppFunctionality', 'Analytics']),
-    collected('DeviceID', ['AppFunctionality', 'Analytics']),
-    collected('ProductInteraction', ['Analytics']),
+    // The portal and the game server know the account and the device; no analytics event does.
+    collected('UserID', ['AppFunctionality']),
+    collected('DeviceID', ['AppFunctionality']),
+    // The promotion's taps and the field reports carry no user, device or person (docs/store_privacy.md).
+    collected('ProductInteraction', ['Analytics'], false),
+    collected('CrashData', ['AppFunctionality'], false),
+    collected('OtherDiagnosticData', ['AppFunctionality'], false),
   ],
 };
 

@@ -80,6 +80,24 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX divisions_by_parent ON divisions (parent_code, position);
   `,
+  `
+  CREATE TABLE idempotent_answers (
+    scope TEXT NOT NULL,
+    idem_key TEXT NOT NULL,
+    operation TEXT NOT NULL,
+    body_hash TEXT NOT NULL,
+    token_hash TEXT,
+    answer_json TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    repeats INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (scope, idem_key)
+  );
+  CREATE INDEX idempotent_answers_by_token ON idempotent_answers (token_hash, idem_key);
+  -- An event the app may send again (its queue stopped mid-send) is kept once, by its id.
+  ALTER TABLE analytics_events ADD COLUMN event_id TEXT;
+  ALTER TABLE analytics_events ADD COLUMN repeats INTEGER NOT NULL DEFAULT 0;
+  CREATE UNIQUE INDEX analytics_events_by_id ON analytics_events (event_id) WHERE event_id IS NOT NULL;
+  `,
 ];
 
 /** Opens (creating the folder and file if needed) and migrates the database; ':memory:' for tests. */

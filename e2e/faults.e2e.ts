@@ -21,6 +21,8 @@ const SAID: Record<FaultKind, string> = {
   resetBefore: OFFLINE,
   // The head came, the body never did: a browser reports a lost connection or an empty answer.
   resetAfter: `(${OFFLINE}|${GARBLED})`,
+  // Chromium sends the request again by itself; no test here waits for this one's message.
+  resetUnanswered: OFFLINE,
   truncated: OFFLINE,
   late: '网络太慢了，一直没有等到回音',
 };

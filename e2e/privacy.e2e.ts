@@ -61,8 +61,15 @@ test.describe('privacy', () => {
     page,
     request,
   }) => {
-    // A login of its own tells this browser's events from those of other tests.
+    // Logged in, so that there is a user name and id the events must not carry.
     const { userId, username } = await logInAsNewUser(page, request);
+    // The ids of this browser's events tell them from those of other tests.
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/dev/analytics') {
+        posted.push((r.postDataJSON() as { eventId: string }).eventId);
+      }
+    });
     await page.goto('/');
     await page.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByRole('button', { name: '去领取' })).toBeVisible({ timeout: 5000 });
@@ -79,12 +86,14 @@ test.describe('privacy', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '去领取' })).toBeVisible({ timeout: 5000 });
     await page.getByRole('button', { name: '关闭' }).click();
-    const mine = async () =>
-      (await analyticsEvents(request)).filter((e) => (e.params as { userId?: string }).userId === userId);
+    const mine = async () => (await analyticsEvents(request)).filter((e) => posted.includes(e.eventId ?? ''));
     await expect.poll(async () => (await mine()).length).toBe(1);
     const [event] = await mine();
     expect(event!.name).toBe('closeZorbitBigBanner');
-    expect(event!.params).toMatchObject({ deviceId: id, userName: username, isLogin: true });
+    // Whether someone is logged in, never who, nor which device.
+    expect(event!.params).toMatchObject({ isLogin: true, platform: 'web' });
+    const sent = JSON.stringify(event!.params);
+    for (const datum of [id!, username, userId]) expect(sent).not.toContain(`"${datum}"`);
   });
 
   test('the log never shows a known mobile, name, address or token whole', async ({ page, request }) => {

@@ -16,7 +16,10 @@ async function closePromotion(page: Page) {
 }
 
 test.describe('start screen', () => {
-  test('a first start asks for the agreement; accepting it is kept, and start opens the game', async ({ page, pageErrors }) => {
+  test('a first start asks for the agreement; accepting it is kept, and start opens the game', async ({
+    page,
+    pageErrors,
+  }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
     await expect(agreementTitle(page)).toBeVisible();
@@ -63,7 +66,10 @@ test.describe('start screen', () => {
     await closePromotion(page);
   });
 
-  test('with the game opened early, the promotion waits until the start screen is back', async ({ page, pageErrors }) => {
+  test('with the game opened early, the promotion waits until the start screen is back', async ({
+    page,
+    pageErrors,
+  }) => {
     await withConsent(page);
     await page.goto('/');
     await page.getByRole('button', { name: '开始' }).click();
@@ -91,32 +97,38 @@ test.describe('start screen', () => {
     }
   });
 
-  test('a tap on the promotion icon is reported with the session and asks the parental gate', async ({
+  test('a tap on the promotion icon is reported without the user or the device and asks the parental gate', async ({
     page,
     request,
   }) => {
     await withConsent(page);
+    // The ids of this browser's events tell them from those of other tests.
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/dev/analytics') {
+        posted.push((r.postDataJSON() as { eventId: string }).eventId);
+      }
+    });
     await page.goto('/');
     await closePromotion(page);
     await page.getByRole('button', { name: '星算数学App' }).click();
     // The store lies outside the app: the adult answers first.
     await expect(page.getByRole('img', { name: '家长验证' })).toBeVisible();
 
-    // This browser's device id tells its events from those of other tests.
-    const deviceId = await page.evaluate(() => window.localStorage.getItem('webDeviceId'));
-    expect(deviceId).toMatch(/^web-/);
     const taps = async () =>
       (await analyticsEvents(request)).filter(
-        (e) => e.name === 'goDownloadZorbitFromBigBanner' && (e.params as { deviceId?: string }).deviceId === deviceId,
+        (e) => e.name === 'goDownloadZorbitFromBigBanner' && posted.includes(e.eventId ?? ''),
       );
     await expect.poll(taps).toHaveLength(1);
     const [event] = await taps();
+    // No user, no device: whether someone is logged in, and the app's facts.
     expect(event!.params).toEqual({
-      deviceId,
-      userId: expect.stringMatching(/^11111\d+$/),
-      userName: '',
       isLogin: false,
       channelId: 'official',
+      appVersion: expect.any(String),
+      buildNumber: expect.any(String),
+      platform: 'web',
+      osVersion: expect.any(String),
     });
   });
 });

@@ -454,6 +454,8 @@ describe('what the stores read of a release build', () => {
       NSPrivacyCollectedDataTypes: {
         NSPrivacyCollectedDataType: string;
         NSPrivacyCollectedDataTypeTracking: boolean;
+        NSPrivacyCollectedDataTypeLinked: boolean;
+        NSPrivacyCollectedDataTypePurposes: string[];
       }[];
     };
     expect(privacy.NSPrivacyTracking).toBe(false);
@@ -470,17 +472,27 @@ describe('what the stores read of a release build', () => {
       DiskSpace: ['E174.1', '85F4.1'],
       SystemBootTime: ['35F9.1'],
     });
-    const types = privacy.NSPrivacyCollectedDataTypes.map((t) =>
-      t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+    // What each type is for, and whether it is linked to the person ("linked" / "not linked").
+    const types = Object.fromEntries(
+      privacy.NSPrivacyCollectedDataTypes.map((t) => [
+        t.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        [
+          t.NSPrivacyCollectedDataTypeLinked ? 'linked' : 'not linked',
+          ...t.NSPrivacyCollectedDataTypePurposes.map((p) => p.replace('NSPrivacyCollectedDataTypePurpose', '')),
+        ],
+      ]),
     );
-    expect(types.sort()).toEqual([
-      'DeviceID',
-      'Name',
-      'PhoneNumber',
-      'PhysicalAddress',
-      'ProductInteraction',
-      'UserID',
-    ]);
+    expect(types).toEqual({
+      DeviceID: ['linked', 'AppFunctionality'],
+      Name: ['linked', 'AppFunctionality'],
+      PhoneNumber: ['linked', 'AppFunctionality'],
+      PhysicalAddress: ['linked', 'AppFunctionality'],
+      UserID: ['linked', 'AppFunctionality'],
+      // The analytics events and field reports: nothing in them names a person or a device.
+      ProductInteraction: ['not linked', 'Analytics'],
+      CrashData: ['not linked', 'AppFunctionality'],
+      OtherDiagnosticData: ['not linked', 'AppFunctionality'],
+    });
     expect(privacy.NSPrivacyCollectedDataTypes.every((t) => t.NSPrivacyCollectedDataTypeTracking === false)).toBe(true);
   });
 

@@ -234,7 +234,7 @@ describe('consent before collection', () => {
 
     await fireEvent.press(screen.getByLabelText(PROMOTION_LABEL, { includeHiddenElements: true }));
     await settle();
-    expect(events.map((e) => [e.name, e.params.deviceId])).toEqual([['goDownloadZorbitFromBigBanner', 'android-id-1']]);
+    expect(events.map((e) => e.name)).toEqual(['goDownloadZorbitFromBigBanner']);
 
     // Later restores (a login, a setting) start nothing again.
     await act(async () => GlobalState.init());

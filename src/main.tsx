@@ -10,10 +10,11 @@ import { logger, runDetached } from '@/di/logger';
 import { GameApp } from '@/game_app';
 import { appMetadata } from '@/platform/app_metadata';
 import { os } from '@/platform/os';
+import { installFieldReports } from '@/services/field_reports/install';
 import { systemUi } from '@/platform/system_ui';
 import { START_SCREEN_PICTURES } from '@/ui/pages/game_load_page';
 import { ErrorBoundary } from '@/ui/tools/error_boundary';
-import { dialogs } from '@/ui/tools/navigator';
+import { dialogs, navigationRef } from '@/ui/tools/navigator';
 import { preloadPictures } from '@/ui/tools/pictures';
 import { AppText } from '@/ui/tools/screen_scaler';
 import { useStream } from '@/ui/tools/use_stream';
@@ -75,6 +76,8 @@ export async function init(): Promise<void> {
   } catch (error) {
     logger.error(`metaDataAsMap Exception details:\n ${error}`);
   }
+
+  installFieldReports(() => (navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.name ?? '') : ''));
 
   // The WeChat SDK and the ad network start once the parent has agreed to the privacy
   // policy: at once when the consent is stored, otherwise right after it is given.

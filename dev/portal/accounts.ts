@@ -89,9 +89,7 @@ export class Accounts {
 
   /** The user of a WeChat openid, made on first use. */
   wechatUser(openid: string): UserRow {
-    const existing = this.db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(openid) as
-      | UserRow
-      | undefined;
+    const existing = this.db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(openid) as UserRow | undefined;
     if (existing) return existing;
     const tag = sha256(openid).slice(0, 8);
     const result = this.db

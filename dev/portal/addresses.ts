@@ -43,8 +43,9 @@ export class Addresses {
   }
 
   page(userId: number, currentPage: number, pageSize: number): { list: AddressJson[]; total: number } {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number })
-      .n;
+    const total = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
     const rows = this.db
       .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?')
       .all(userId, pageSize, (currentPage - 1) * pageSize) as Record<string, unknown>[];
@@ -52,8 +53,9 @@ export class Addresses {
   }
 
   add(userId: number, values: AddressValues): number {
-    const count = (this.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number })
-      .n;
+    const count = (
+      this.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+    ).n;
     if (count >= MAX_ADDRESSES_PER_USER) throw new Refusal(Reasons.tooManyAddresses);
     const columns = FIELDS.map(([, column]) => column).join(', ');
     const marks = FIELDS.map(() => '?').join(', ');

@@ -53,4 +53,7 @@ export const Reasons = {
   wechatCodeInvalid: '微信授权码无效或已过期',
   addressNotFound: '地址不存在',
   tooManyAddresses: '地址数量已达上限',
+  badIdempotencyKey: 'Idempotency-Key 格式不正确',
+  keyReused: '这个 Idempotency-Key 已用于另一个请求',
+  keyInUse: '同一个请求正在处理中，请稍后再试',
 } as const;

@@ -37,7 +37,11 @@ describe('accounts', () => {
       data: { userId: expect.any(String), username: '13800138000', accessToken: expect.any(String) },
     });
 
-    const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(registered.json.data.accessToken));
+    const profile = await stack.post(
+      '/api/portal/user/queryUserInfo',
+      { '1': 1 },
+      auth(registered.json.data.accessToken),
+    );
     expect(profile.json.success).toBe(true);
     expect(profile.json.data).toMatchObject({ mobile: '13800138000', userName: '13800138000', registerSource: 1 });
     expect(profile.json.data.userId).toBe(Number(registered.json.data.userId));
@@ -179,7 +183,10 @@ describe('verification codes', () => {
 
   it('allows one request per mobile and purpose a minute', async () => {
     await sendCode('13800138000', 11);
-    expect((await sendCode('13800138000', 11)).json).toMatchObject({ success: false, message: expect.stringContaining('频繁') });
+    expect((await sendCode('13800138000', 11)).json).toMatchObject({
+      success: false,
+      message: expect.stringContaining('频繁'),
+    });
     expect((await sendCode('13800138000', 1)).json.success).toBe(true);
     stack.advance(MINUTE);
     expect((await sendCode('13800138000', 11)).json.success).toBe(true);
@@ -275,8 +282,9 @@ describe('common settings', () => {
     expect((await read()).json).toEqual({ success: true, message: 'OK', data: { settingKey: 'official_1.0.0' } });
     await stack.post('/dev/settings', { settingKey: 'official_1.0.0', settingValue: 'true' });
     expect((await read()).json.data).toEqual({ settingKey: 'official_1.0.0', settingValue: 'true' });
-    expect((await stack.get('/api/portal/common/setting/getCommonSettingByKey?settingKey=official_1.0.0')).json.data)
-      .toEqual({ settingKey: 'official_1.0.0', settingValue: 'true' });
+    expect(
+      (await stack.get('/api/portal/common/setting/getCommonSettingByKey?settingKey=official_1.0.0')).json.data,
+    ).toEqual({ settingKey: 'official_1.0.0', settingValue: 'true' });
   });
 });
 
@@ -297,10 +305,14 @@ describe('divisions', () => {
       parentCode: '86',
       zipCode: '',
     });
-    expect(provinces.map((p: { name: string }) => p.name)).toEqual(expect.arrayContaining(['广东省', '新疆维吾尔自治区']));
+    expect(provinces.map((p: { name: string }) => p.name)).toEqual(
+      expect.arrayContaining(['广东省', '新疆维吾尔自治区']),
+    );
 
     const cities = (await sub('440000')).json.data.addressList;
-    expect(cities).toContainEqual(expect.objectContaining({ code: '440100', name: '广州市', level: 2, parentCode: '440000' }));
+    expect(cities).toContainEqual(
+      expect.objectContaining({ code: '440100', name: '广州市', level: 2, parentCode: '440000' }),
+    );
     const districts = (await sub('110100')).json.data.addressList;
     expect(districts).toContainEqual(expect.objectContaining({ code: '110108', name: '海淀区', level: 3 }));
   });
@@ -316,19 +328,47 @@ describe('divisions', () => {
 
 describe('malformed requests', () => {
   const raw = (body: string, contentType = 'application/json') =>
-    fetch(stack.server.url + '/api/portal/user/login', { method: 'POST', headers: { 'Content-Type': contentType }, body });
+    fetch(stack.server.url + '/api/portal/user/login', {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
 
   it.each([
     ['text that is not JSON', '{"username":', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
     ['an empty body', '', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
     ['a JSON array', '[1,2]', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
     ['JSON null', 'null', 'application/json', 400, '请求内容不是有效的 JSON 对象'],
-    ['a form body', 'username=1', 'application/x-www-form-urlencoded', 415, '请求的 Content-Type 必须是 application/json'],
+    [
+      'a form body',
+      'username=1',
+      'application/x-www-form-urlencoded',
+      415,
+      '请求的 Content-Type 必须是 application/json',
+    ],
     ['a body over 64 KiB', JSON.stringify({ username: 'x'.repeat(70_000) }), 'application/json', 413, '请求内容过大'],
-    ['arrays nested 5000 deep', `{"username":${'['.repeat(5000)}${']'.repeat(5000)}}`, 'application/json', 400, '请求内容嵌套过深'],
+    [
+      'arrays nested 5000 deep',
+      `{"username":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      'application/json',
+      400,
+      '请求内容嵌套过深',
+    ],
     ['objects nested 40 deep', `${'{"a":'.repeat(40)}1${'}'.repeat(40)}`, 'application/json', 400, '请求内容嵌套过深'],
-    ['a number as text', '{"username":"13800138000","verifyCode":123456,"loginType":1}', 'application/json', 200, '参数错误：verifyCode'],
-    ['a text as number', '{"username":"13800138000","verifyCode":"123456","loginType":"1"}', 'application/json', 200, '参数错误：loginType'],
+    [
+      'a number as text',
+      '{"username":"13800138000","verifyCode":123456,"loginType":1}',
+      'application/json',
+      200,
+      '参数错误：verifyCode',
+    ],
+    [
+      'a text as number',
+      '{"username":"13800138000","verifyCode":"123456","loginType":"1"}',
+      'application/json',
+      200,
+      '参数错误：loginType',
+    ],
   ])('refuses %s with an envelope', async (_case, body, contentType, status, message) => {
     const response = await raw(body, contentType);
     expect(response.status).toBe(status);
@@ -354,7 +394,8 @@ describe('analytics', () => {
       body,
     });
     expect(response.status).toBe(status);
-    if (status === 400) expect(await response.json()).toEqual({ success: false, message: '请求内容嵌套过深', data: null });
+    if (status === 400)
+      expect(await response.json()).toEqual({ success: false, message: '请求内容嵌套过深', data: null });
   });
 
   it('keeps events newest last', async () => {
@@ -362,7 +403,130 @@ describe('analytics', () => {
     stack.advance(1000);
     await stack.post('/dev/analytics', { name: 'closeZorbitBigBanner', params: { isLogin: true } });
     const events = (await stack.get('/dev/analytics')).json;
-    expect(events.map((e: { name: string }) => e.name)).toEqual(['goDownloadZorbitFromBigBanner', 'closeZorbitBigBanner']);
-    expect(events[1]).toEqual({ name: 'closeZorbitBigBanner', params: { isLogin: true }, time: expect.any(Number) });
+    expect(events.map((e: { name: string }) => e.name)).toEqual([
+      'goDownloadZorbitFromBigBanner',
+      'closeZorbitBigBanner',
+    ]);
+    expect(events[1]).toEqual({
+      name: 'closeZorbitBigBanner',
+      params: { isLogin: true },
+      time: expect.any(Number),
+      eventId: null,
+      happenedAt: null,
+      repeats: 0,
+    });
+  });
+});
+
+describe('idempotency keys', () => {
+  const ADD = '/api/portal/logistics/address/addAddress';
+  const UPDATE = '/api/portal/logistics/address/updateAddress';
+  const DELETE = '/api/portal/user/deleteAccount';
+  const REGISTER = '/api/portal/user/register/register';
+  const RESET = '/api/portal/user/getBackPasswordByMobile';
+  const key = (n: number) => `0f8c2a4e-5b1d-4c3a-9e7f-${String(n).padStart(12, '0')}`;
+  const once = (n: number, token?: string) => ({ 'Idempotency-Key': key(n), ...(token ? auth(token) : {}) });
+  const addressCount = async (token: string) =>
+    (await stack.post('/api/portal/logistics/address/addressesPageQuery', {}, auth(token))).json.data.total;
+
+  it('answers a repeated add with the first answer and stores one address; another body under the key is refused', async () => {
+    const token = (await loginByCode('13700137000')).json.data.accessToken;
+    const first = await stack.post(ADD, sampleAddress, once(1, token));
+    const again = await stack.post(ADD, sampleAddress, once(1, token));
+    expect(first.json.success).toBe(true);
+    expect(again).toEqual(first);
+    expect(await addressCount(token)).toBe(1);
+
+    const other = await stack.post(ADD, { ...sampleAddress, receiverName: '李四' }, once(1, token));
+    expect(other).toEqual({
+      status: 200,
+      json: { success: false, message: '这个 Idempotency-Key 已用于另一个请求', data: null },
+    });
+    // The same key at another operation is another body too.
+    const elsewhere = await stack.post(UPDATE, { ...sampleAddress, id: first.json.data.id }, once(1, token));
+    expect(elsewhere.json.message).toBe('这个 Idempotency-Key 已用于另一个请求');
+    // Without the header each request is done, as before.
+    await stack.post(ADD, sampleAddress, auth(token));
+    await stack.post(ADD, sampleAddress, auth(token));
+    expect(await addressCount(token)).toBe(3);
+    expect((await stack.get('/dev/idempotency')).json).toEqual([
+      expect.objectContaining({ operation: '/logistics/address/addAddress', key: key(1), repeats: 1 }),
+    ]);
+  });
+
+  it('keeps a key apart for each account, and forgets it after 24 hours', async () => {
+    const a = (await loginByCode('13700137001')).json.data.accessToken;
+    const b = (await loginByCode('13700137002')).json.data.accessToken;
+    await stack.post(ADD, sampleAddress, once(2, a));
+    await stack.post(ADD, sampleAddress, once(2, b));
+    expect([await addressCount(a), await addressCount(b)]).toEqual([1, 1]);
+
+    stack.advance(24 * 60 * MINUTE - 1);
+    await stack.post(ADD, sampleAddress, once(2, a));
+    expect(await addressCount(a)).toBe(1);
+    stack.advance(1);
+    await stack.post(ADD, sampleAddress, once(2, a));
+    expect(await addressCount(a)).toBe(2);
+  });
+
+  it('registers once and gives the repeat the same login; a repeated reset is answered alike', async () => {
+    await sendCode('13700137003', 1);
+    const body = {
+      mobile: '13700137003',
+      password: 'abc123',
+      code: stack.server.latestCode('13700137003'),
+      addressType: 1,
+    };
+    const first = await stack.post(REGISTER, body, once(3));
+    const again = await stack.post(REGISTER, body, once(3));
+    expect(first.json).toMatchObject({ success: true, data: { username: '13700137003' } });
+    // The same login, with a token of its own: the portal keeps tokens hashed, never whole.
+    expect(again.json).toEqual({ ...first.json, data: { ...first.json.data, accessToken: expect.any(String) } });
+    expect(again.json.data.accessToken).not.toBe(first.json.data.accessToken);
+    const profile = await stack.post('/api/portal/user/queryUserInfo', { '1': 1 }, auth(again.json.data.accessToken));
+    expect(profile.json.data.userId).toBe(Number(first.json.data.userId));
+    // Without a key the code is spent and the mobile taken: the repeat would be refused.
+    expect((await stack.post(REGISTER, body)).json.success).toBe(false);
+
+    await sendCode('13700137003', 2);
+    const reset = { mobile: '13700137003', newPassword: 'xyz789', code: stack.server.latestCode('13700137003') };
+    const resetFirst = await stack.post(RESET, reset, once(4));
+    expect(resetFirst.json.success).toBe(true);
+    expect((await stack.post(RESET, reset, once(4))).json.data.userId).toBe(resetFirst.json.data.userId);
+    // A refusal is an answer too: its repeat gets the refusal again, even with a fresh code.
+    const wrong = { ...reset, code: '000000' };
+    const refused = await stack.post(RESET, wrong, once(5));
+    expect(refused.json.success).toBe(false);
+    expect(await stack.post(RESET, wrong, once(5))).toEqual(refused);
+  });
+
+  it('answers a repeated deletion with its success, though the token is gone with the account', async () => {
+    const login = (await loginByCode('13700137004')).json.data;
+    const token = login.accessToken;
+    await stack.post(ADD, sampleAddress, once(8, token));
+    expect((await stack.get('/dev/idempotency')).json).toEqual([
+      expect.objectContaining({ scope: `account:${login.userId}` }),
+    ]);
+    const first = await stack.post(DELETE, {}, once(6, token));
+    expect(first.json.success).toBe(true);
+    expect(await stack.post(DELETE, {}, once(6, token))).toEqual(first);
+    // Another key from the dead token is the refusal it always was.
+    expect((await stack.post(DELETE, {}, once(7, token))).json.message).toBe('登录已失效，请重新登录');
+    expect((await stack.get('/dev/account?mobile=13700137004')).status).toBe(404);
+    // Of the account's kept answers, only the deletion's own stays (it holds nothing personal).
+    expect((await stack.get('/dev/idempotency')).json).toEqual([
+      expect.objectContaining({ operation: '/user/deleteAccount', repeats: 1 }),
+    ]);
+  });
+
+  it.each([
+    ['too short', 'abc'],
+    ['spaces', '0f8c2a4e 5b1d 4c3a 9e7f'],
+    ['too long', 'a'.repeat(65)],
+  ])('refuses a key that is %s', async (_, bad) => {
+    const token = (await loginByCode('13700137005')).json.data.accessToken;
+    const answer = await stack.post(ADD, sampleAddress, { 'Idempotency-Key': bad, ...auth(token) });
+    expect(answer.json).toEqual({ success: false, message: 'Idempotency-Key 格式不正确', data: null });
+    expect(await addressCount(token)).toBe(0);
   });
 });

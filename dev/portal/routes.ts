@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { RegisterSource, hashPassword, isValidMobile, isValidPassword } from './accounts';
+import { RegisterSource, hashPassword, isValidMobile, isValidPassword, sha256 } from './accounts';
 import { Addresses } from './addresses';
 import { BodyReader } from './body_reader';
 import { Reasons, Refusal, ok } from './envelope';
+import { IdempotentAnswers } from './idempotency';
 import type { Portal } from './portal';
 import { OperateType } from './verification_codes';
 
@@ -30,6 +31,36 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
   };
   const userOf = (request: FastifyRequest) => accounts.userForAuthorization(request.headers.authorization);
 
+  // Writes that a repeat must not do twice: with an "Idempotency-Key" a repeat gets the first answer.
+  const postOnce = (
+    path: string,
+    scopeOf: (body: unknown, request: FastifyRequest) => { scope: string | undefined; tokenHash?: string },
+    handler: (body: BodyReader, request: FastifyRequest) => unknown,
+  ) => {
+    app.post(`/api/portal${path}`, async (request) => {
+      const run = async () => ok(await handler(new BodyReader(request.body), request));
+      const key = IdempotentAnswers.readKey(request.headers['idempotency-key']);
+      if (key === undefined) return run();
+      return portal.idempotent.once(
+        { key, operation: path, body: request.body, ...scopeOf(request.body, request) },
+        run,
+      );
+    });
+  };
+  const byMobile = (name: string) => (body: unknown) => {
+    const mobile = (body as Record<string, unknown> | null)?.[name];
+    return { scope: typeof mobile === 'string' && isValidMobile(mobile) ? `mobile:${mobile}` : undefined };
+  };
+  const byAccount = (_body: unknown, request: FastifyRequest) => {
+    const token = (request.headers.authorization ?? '').replace(/^Bearer\s+/i, '').trim();
+    const tokenHash = token === '' ? undefined : sha256(token);
+    try {
+      return { scope: `account:${userOf(request).id}`, tokenHash };
+    } catch {
+      return { scope: undefined, tokenHash };
+    }
+  };
+
   post('/user/register/sendVerifyCode', (body) => {
     const mobile = readMobile(body, 'mobile');
     const operateType = body.optionalInteger('operateType') ?? OperateType.register;
@@ -53,7 +84,7 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
     return accounts.login(accounts.wechatUser(openid));
   });
 
-  post('/user/register/register', async (body) => {
+  postOnce('/user/register/register', byMobile('mobile'), async (body) => {
     const mobile = readMobile(body, 'mobile');
     const password = readNewPassword(body, 'password');
     const code = body.string('code', 20);
@@ -64,7 +95,7 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
     return accounts.login(user);
   });
 
-  post('/user/getBackPasswordByMobile', async (body) => {
+  postOnce('/user/getBackPasswordByMobile', byMobile('mobile'), async (body) => {
     const mobile = readMobile(body, 'mobile');
     const password = readNewPassword(body, 'newPassword');
     const code = body.string('code', 20);
@@ -79,8 +110,11 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
 
   // Account deletion, as the stores require of an app where one can register: the account of the
   // token goes with its addresses and tokens, at once and for good.
-  post('/user/deleteAccount', (_body, request) => {
-    accounts.delete(userOf(request));
+  postOnce('/user/deleteAccount', byAccount, (_body, request) => {
+    const user = userOf(request);
+    // What was kept of the account's writes goes too (a registration's answer names the mobile).
+    portal.idempotent.forget([`account:${user.id}`, ...(user.mobile ? [`mobile:${user.mobile}`] : [])]);
+    accounts.delete(user);
     return null;
   });
 
@@ -105,12 +139,12 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
     return { addressList: list, total, currentPage, pageSize };
   });
 
-  post('/logistics/address/addAddress', (body, request) => {
+  postOnce('/logistics/address/addAddress', byAccount, (body, request) => {
     const user = userOf(request);
     return { id: addresses.add(user.id, Addresses.read(body)) };
   });
 
-  post('/logistics/address/updateAddress', (body, request) => {
+  postOnce('/logistics/address/updateAddress', byAccount, (body, request) => {
     const user = userOf(request);
     addresses.update(user.id, body.integer('id'), Addresses.read(body));
     return null;

@@ -9,8 +9,7 @@ export class Settings {
 
   get(key: string): string | undefined {
     const row = this.db.prepare('SELECT setting_value FROM settings WHERE setting_key = ?').get(key) as
-      | { setting_value: string }
-      | undefined;
+      { setting_value: string } | undefined;
     return row?.setting_value;
   }
 

@@ -66,8 +66,7 @@ export class VerificationCodes {
   /** The latest code sent to a mobile, whatever it was for. */
   latest(mobile: string): SentCode | undefined {
     const row = this.db.prepare('SELECT * FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-      | CodeRow
-      | undefined;
+      CodeRow | undefined;
     return row && { mobile: row.mobile, code: row.code, operateType: row.operate_type };
   }
 

@@ -24,8 +24,7 @@ export class WechatCodes {
   /** The openid the code was minted for; the code is spent. */
   exchange(code: string): string {
     const row = this.db.prepare('SELECT * FROM wechat_codes WHERE code_hash = ?').get(sha256(code)) as
-      | { code_hash: string; openid: string; expires_at: number; used_at: number | null }
-      | undefined;
+      { code_hash: string; openid: string; expires_at: number; used_at: number | null } | undefined;
     if (!row || row.used_at !== null || this.now() >= row.expires_at) throw new Refusal(Reasons.wechatCodeInvalid);
     this.db.prepare('UPDATE wechat_codes SET used_at = ? WHERE code_hash = ?').run(this.now(), row.code_hash);
     return row.openid;

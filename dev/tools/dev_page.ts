@@ -67,7 +67,19 @@ export function renderDevPage(portal: Portal, wechat: WechatStandIn): string {
     .list()
     .slice(-100)
     .reverse()
-    .map((e) => [time(e.time), e.name, JSON.stringify(e.params)]);
+    .map((e) => [
+      time(e.time),
+      e.happenedAt === null ? '' : time(e.happenedAt),
+      e.name,
+      JSON.stringify(e.params),
+      e.eventId,
+      e.repeats,
+    ]);
+  const kept = portal.idempotent
+    .list()
+    .slice(-100)
+    .reverse()
+    .map((k) => [time(k.createdAt), k.scope, k.operation, k.key, k.repeats]);
 
   return `<!doctype html>
 <html lang="zh-CN">
@@ -109,7 +121,9 @@ ${table('codes', ['mobile', 'code', 'for', 'sent (UTC)', 'state'], codes)}
 </script>
 ${table('wechat-shares', ['time (UTC)', 'kind', 'picture or page', 'title', 'description', 'thumbnail', 'scene'], shares)}
 <h2>统计事件 Analytics events (${events.length}, newest first)</h2>
-${table('analytics', ['time (UTC)', 'name', 'params'], events)}
+${table('analytics', ['received (UTC)', 'happened (UTC)', 'name', 'params', 'event id', 'repeats dropped'], events)}
+<h2>幂等记录 Idempotency keys (${kept.length}, kept 24 h, newest first)</h2>
+${table('idempotency', ['first (UTC)', 'caller', 'operation', 'Idempotency-Key', 'repeats answered'], kept)}
 <h2>接口 Endpoints</h2>
 <ul>
   <li><code>GET /dev/sms?mobile=…</code> — the latest code of a mobile</li>
@@ -118,7 +132,8 @@ ${table('analytics', ['time (UTC)', 'name', 'params'], events)}
   <li><code>GET</code> / <code>POST /dev/wechat/installed</code> {"installed"} — whether the web build sees the WeChat stand-in as installed</li>
   <li><code>GET /dev/wechat/authorize?scope=…&amp;state=…</code> — the stand-in's authorise sheet (allow / refuse)</li>
   <li><code>POST /dev/wechat/shares</code>, <code>GET /dev/wechat/shares</code> — the shares the app handed to the stand-in</li>
-  <li><code>POST /dev/analytics</code> {"name", "params"}, <code>GET /dev/analytics</code> — analytics events</li>
+  <li><code>POST /dev/analytics</code> {"name", "params", "eventId", "time"}, <code>GET /dev/analytics</code> — analytics events and field reports (one per event id)</li>
+  <li><code>GET /dev/idempotency</code> — the answers kept for each Idempotency-Key</li>
 </ul>
 </body>
 </html>

@@ -72,10 +72,12 @@ export function registerDevTools(
         const body = new BodyReader(request.body);
         const name = body.string('name', 200);
         const params = (request.body as Record<string, unknown>).params ?? null;
-        return portal.analytics.add(name, params);
+        return portal.analytics.add(name, params, body.optionalString('eventId', 100), body.optionalInteger('time'));
       });
 
       dev.get('/analytics', async () => portal.analytics.list());
+
+      dev.get('/idempotency', async () => portal.idempotent.list());
     },
     { prefix: '/dev' },
   );

@@ -85,6 +85,8 @@ describe('the fault switch', () => {
       },
       true,
     ],
+    // Not a byte of the answer, not even its head: the case where a client sends again by itself.
+    ['resetUnanswered', {}, (raw) => expect(raw).toEqual({ error: 'ECONNRESET' }), true],
     [
       'truncated',
       {},

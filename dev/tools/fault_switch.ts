@@ -7,7 +7,7 @@ import { isLoopback } from './dev_routes';
 
 /**
  * What a faulty network or portal does to a request. The first four answer instead of the
- * portal (nothing is handled); the last three let the portal handle the request first, so
+ * portal (nothing is handled); the last four let the portal handle the request first, so
  * that what it stored is stored and only the answer goes wrong.
  */
 export const FAULT_KINDS = [
@@ -21,6 +21,11 @@ export const FAULT_KINDS = [
   'resetBefore',
   /** Handled, then the connection is reset after the answer's head, before its body. */
   'resetAfter',
+  /**
+   * Handled, then the connection is reset before any byte of the answer: a browser (or OkHttp)
+   * whose connection was a reused one sends the same request again by itself.
+   */
+  'resetUnanswered',
   /** Handled, then half of the answer, and the connection is closed. */
   'truncated',
   /** Handled, then the answer comes only after `delayMs` (past the app's time-out). */
@@ -154,7 +159,9 @@ export function applyFaults(app: FastifyInstance, faults: FaultSwitch): void {
         `Content-Type: ${String(reply.getHeader('content-type') ?? 'application/json')}\r\n` +
         `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
     );
-    if (fault.kind === 'resetAfter') {
+    if (fault.kind === 'resetUnanswered') {
+      socket.resetAndDestroy();
+    } else if (fault.kind === 'resetAfter') {
       // The answer's head goes out before the reset: a browser that got no head would send
       // the request again by itself, and no answer would be lost.
       socket.write(head, () => socket.resetAndDestroy());

@@ -35,6 +35,10 @@ export interface AnalyticsEvent {
   name: string;
   params: unknown;
   time: number;
+  /** The app's id of the event (kept once), when it happened, and how many second deliveries were dropped. */
+  eventId: string | null;
+  happenedAt: number | null;
+  repeats: number;
 }
 
 /** The latest verification code the dev portal "sent" to a mobile, waiting up to `timeoutMs` for one. */

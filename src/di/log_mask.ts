@@ -116,3 +116,40 @@ export function maskStreet(value: string | null | undefined): string {
   if (value === null || value === undefined) return String(value);
   return `(${Array.from(value).length} chars)`;
 }
+
+/** Members whose values are secrets wherever a text shows them. */
+const TEXT_SECRETS = [
+  'password',
+  'newPassword',
+  'code',
+  'verifyCode',
+  'opt',
+  'token',
+  'authToken',
+  'accessToken',
+  'Authorization',
+  'authorization',
+  'userId',
+  'deviceId',
+];
+
+/**
+ * A free text (an error's message) with nothing personal left: the personal members and secrets
+ * of any JSON in it, whole; the query and fragment of any address (a game address carries the
+ * session); every run of six or more digits (a phone number, a code, an id); every long run of
+ * letters and digits (a token) and anything shaped like a device identifier; what follows
+ * "Bearer". Cut to `max` characters.
+ */
+export function maskFreeText(text: string, max = 300): string {
+  // Personal members are hidden whole here: a report needs none of their characters.
+  const masked = maskJsonMembers(text, [...TEXT_SECRETS, ...Object.keys(PERSONAL_MEMBERS)])
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"']*)[?#][^\s"']*/gi, '$1?…')
+    .replace(/\bBearer\s+\S+/gi, `Bearer ${MASK}`)
+    .replace(/(?=[A-Za-z_+=-]*\d)[A-Za-z0-9_+=-]{24,}/g, MASK)
+    // A device's identifier: a UUID (iOS) or sixteen hex digits (Android).
+    .replace(/\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/gi, MASK)
+    .replace(/\b(?=[0-9a-f]*\d)[0-9a-f]{12,}\b/gi, MASK)
+    .replace(/\+?\d(?:[\s-]?\d){5,}/g, '<number>');
+  const chars = Array.from(masked);
+  return chars.length <= max ? masked : `${chars.slice(0, max).join('')}…`;
+}

@@ -38,6 +38,12 @@ export class MappedNetworkServiceResponse<T> {
     if (mappedResult !== undefined) this.mappedResult = mappedResult;
   }
 
+  /** The portal's own answer, a success or a refusal, came. */
+  hasEnvelope(): boolean {
+    const answer = this.mappedResult;
+    return answer !== undefined && isJsonObject(answer) && typeof answer.success === 'boolean';
+  }
+
   toString(): string {
     return describeAnswerForLog(this.mappedResult);
   }

@@ -6,6 +6,7 @@ import type { JsonObject, JsonValue } from '@/models/json_fields';
 import { type HttpFacility, type HttpResponse, http } from '@/platform/http';
 
 import { decodeBodyText } from './body_text';
+import { IDEMPOTENCY_HEADER, type IdempotencyKeys, idempotencyKeys } from './idempotency';
 import { MappedNetworkServiceResponse, describeAnswerForLog, describeRequestForLog } from './network_service_response';
 
 /** The complete URL of a portal operation in the current environment. */
@@ -30,21 +31,34 @@ export class RestClient {
     MAC: 'MAC',
   };
 
-  constructor(private readonly transport: HttpFacility = http) {}
+  constructor(
+    private readonly transport: HttpFacility = http,
+    private readonly keys: IdempotencyKeys = idempotencyKeys,
+  ) {}
 
   /**
    * Fails when no answer arrives in time (like a lost connection), when the answer is longer
    * than a portal answer may be, or when a 2xx answer is not JSON. A redirect is never followed: it is an answer without a result.
+   *
+   * A write the portal must not do twice (`once`) carries an idempotency key, the same for
+   * every attempt of that write until one brings the portal's answer.
    */
-  async postAsync<T>(url: string, data: JsonObject): Promise<MappedNetworkServiceResponse<T>> {
+  async postAsync<T>(
+    url: string,
+    data: JsonObject,
+    { once = false }: { once?: boolean } = {},
+  ): Promise<MappedNetworkServiceResponse<T>> {
     const body = JSON.stringify(data);
     logger.info(() => `content ${describeRequestForLog(body)}`);
     const token = GlobalState.authData?.authToken;
     if (token !== undefined) this.headers.Authorization = token;
+    const action = once ? `${url}\n${this.headers.Authorization ?? ''}\n${body}` : undefined;
+    const headers =
+      action === undefined ? { ...this.headers } : { ...this.headers, [IDEMPOTENCY_HEADER]: this.keys.keyFor(action) };
     const response = await this.transport.request({
       method: 'POST',
       url,
-      headers: { ...this.headers },
+      headers,
       body,
       timeoutMs: PORTAL_TIMEOUT_MS,
       maxBodyBytes: PORTAL_MAX_BODY_BYTES,
@@ -52,7 +66,10 @@ export class RestClient {
     logger.info(
       `response ${response.status}${response.redirected ? ' (a redirect, not followed)' : ''} to POST ${url}`,
     );
-    return this.processResponse<T>(response);
+    const mapped = this.processResponse<T>(response);
+    // Only an envelope is the portal's answer; without one the write may or may not be done.
+    if (action !== undefined && mapped.hasEnvelope()) this.keys.settle(action);
+    return mapped;
   }
 
   processResponse<T>(response: HttpResponse): MappedNetworkServiceResponse<T> {

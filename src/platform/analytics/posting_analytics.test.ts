@@ -19,7 +19,10 @@ describe('posting analytics', () => {
       ['POST', 'http://collector.test/dev/analytics', 'application/json'],
       ['POST', 'http://collector.test/dev/analytics', 'application/json'],
     ]);
-    expect(JSON.parse(transport.requests[0]!.body as string)).toEqual({ name: 'goDownloadZorbitFromBigBanner', params });
+    expect(JSON.parse(transport.requests[0]!.body as string)).toEqual({
+      name: 'goDownloadZorbitFromBigBanner',
+      params,
+    });
   });
 
   it('only logs the event when no collector is set', async () => {
@@ -35,7 +38,10 @@ describe('posting analytics', () => {
     ['an error status', () => textResponse(500, 'down')],
     ['no answer', () => Promise.reject(new Error('connection refused'))],
   ])('fails on %s', async (_, answer) => {
-    const analytics = createPostingAnalytics({ url: () => 'http://collector.test/a', transport: createFakeHttp(answer) });
+    const analytics = createPostingAnalytics({
+      url: () => 'http://collector.test/a',
+      transport: createFakeHttp(answer),
+    });
     await expect(analytics.logEvent('x', params)).rejects.toThrow();
   });
 
@@ -43,7 +49,11 @@ describe('posting analytics', () => {
     jest.useFakeTimers();
     try {
       const never = createFakeHttp(() => new Promise(() => {}));
-      const pending = createPostingAnalytics({ url: () => 'http://collector.test/a', transport: never, timeoutMs: 5000 }).logEvent('x', params);
+      const pending = createPostingAnalytics({
+        url: () => 'http://collector.test/a',
+        transport: never,
+        timeoutMs: 5000,
+      }).logEvent('x', params);
       const outcome = expect(pending).rejects.toThrow('within 5000 ms');
       await jest.advanceTimersByTimeAsync(5000);
       await outcome;

@@ -5,7 +5,7 @@ import { resolveAppUrl } from '@/di/site_url_helper';
 import { http } from '@/platform/http';
 import type { HttpFacility } from '@/platform/http/types';
 
-import type { AnalyticsParams, AnalyticsService } from './types';
+import type { AnalyticsParams, AnalyticsService, EventMeta } from './types';
 
 export interface PostingAnalyticsOptions {
   /** Where events go; read on first use. Empty: events are only logged. */
@@ -17,7 +17,7 @@ export interface PostingAnalyticsOptions {
 
 const ANSWER_MAX_BYTES = 64 * 1024;
 
-/** Posts every event as JSON {"name", "params"} to the collector of the build. */
+/** Posts every event as JSON {"name", "params", "eventId", "time"} to the collector of the build. */
 export function createPostingAnalytics({
   url,
   transport,
@@ -25,9 +25,11 @@ export function createPostingAnalytics({
 }: PostingAnalyticsOptions): AnalyticsService {
   let target: string | undefined;
   return {
-    async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    async logEvent(name: string, params: AnalyticsParams, meta?: EventMeta): Promise<void> {
       target ??= url();
-      const body = JSON.stringify({ name, params });
+      const body = JSON.stringify(
+        meta === undefined ? { name, params } : { name, params, eventId: meta.eventId, time: meta.time },
+      );
       if (target === '') {
         logger.info(`analytics event ${maskPersonalJson(body)}`);
         return;

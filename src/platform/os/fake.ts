@@ -6,6 +6,7 @@ export function createFakeOs(initial: OsName = 'android', origin: string | null 
   const facility: OsFacility & { set(name: OsName): void } = {
     name: () => current,
     pageOrigin: () => origin,
+    version: () => (current === 'ios' ? '17.4' : current === 'android' ? '34' : 'Linux'),
     set(name: OsName) {
       current = name;
     },

@@ -5,4 +5,6 @@ export interface OsFacility {
   name(): OsName;
   /** The origin the app is served from (web only), for base URLs given as paths. */
   pageOrigin(): string | null;
+  /** The system's version: Android's API level, iOS's version; in a browser the system and version its user agent names. */
+  version(): string;
 }

@@ -10,6 +10,8 @@ import { readAddressList } from './address_list';
 const ADDRESSES_PAGE_QUERY = '/api/portal/logistics/address/addressesPageQuery';
 const ADD_ADDRESS = '/api/portal/logistics/address/addAddress';
 const UPDATE_ADDRESS = '/api/portal/logistics/address/updateAddress';
+/** Writes a lost answer must not make the portal do twice. */
+const ONCE = { once: true };
 
 export class RealAddressService implements AddressService {
   constructor(readonly restClient: RestClient) {}
@@ -25,7 +27,7 @@ export class RealAddressService implements AddressService {
   }
 
   async addAddress(address: Address): Promise<number | undefined> {
-    const response = await this.restClient.postAsync<number>(portalUrl(ADD_ADDRESS), address.toJson());
+    const response = await this.restClient.postAsync<number>(portalUrl(ADD_ADDRESS), address.toJson(), ONCE);
     logger.info(`addAddress result ${response}`);
     const answer = readAnswer(response, ADD_ADDRESS);
     if (answer.kind !== 'succeeded') return 0;
@@ -33,7 +35,7 @@ export class RealAddressService implements AddressService {
   }
 
   async updateAddress(address: Address): Promise<boolean> {
-    const response = await this.restClient.postAsync<boolean>(portalUrl(UPDATE_ADDRESS), address.toJson());
+    const response = await this.restClient.postAsync<boolean>(portalUrl(UPDATE_ADDRESS), address.toJson(), ONCE);
     logger.info(`updateAddress result ${response}`);
     return readAnswer(response, UPDATE_ADDRESS).kind === 'succeeded';
   }

@@ -51,12 +51,17 @@ export class RealUserService implements UserService {
 
   register(register: Register): Promise<AuthData> {
     const { mobile, password, code } = register;
-    return this._postForAuthData(REGISTER, { mobile, password, code, addressType: 1 }, 'register token result ');
+    return this._postForAuthData(REGISTER, { mobile, password, code, addressType: 1 }, 'register token result ', true);
   }
 
   resetPassword(register: Register): Promise<AuthData> {
     const { mobile, password, code } = register;
-    return this._postForAuthData(RESET_PASSWORD, { mobile, newPassword: password, code }, 'register token result ');
+    return this._postForAuthData(
+      RESET_PASSWORD,
+      { mobile, newPassword: password, code },
+      'register token result ',
+      true,
+    );
   }
 
   async getUserInfo(): Promise<UserDTO | undefined> {
@@ -69,7 +74,7 @@ export class RealUserService implements UserService {
 
   async deleteAccount(): Promise<AccountDeletion> {
     // Like the profile, the account is the one the "Authorization" header names.
-    const response = await this.restClient.postAsync<null>(portalUrl(DELETE_ACCOUNT), {});
+    const response = await this.restClient.postAsync<null>(portalUrl(DELETE_ACCOUNT), {}, { once: true });
     logger.info(`deleteAccount result ${response}`);
     const answer = readAnswer(response, DELETE_ACCOUNT);
     return answer.kind === 'succeeded'
@@ -78,8 +83,8 @@ export class RealUserService implements UserService {
   }
 
   /** A refusal becomes an AuthData with the portal's message; without an envelope there is nothing to read. */
-  private async _postForAuthData(path: string, body: JsonObject, logPrefix: string): Promise<AuthData> {
-    const response = await this.restClient.postAsync<AuthData>(portalUrl(path), body);
+  private async _postForAuthData(path: string, body: JsonObject, logPrefix: string, once = false): Promise<AuthData> {
+    const response = await this.restClient.postAsync<AuthData>(portalUrl(path), body, { once });
     logger.info(`${logPrefix}${response}`);
     const answer = readEnvelope(response);
     switch (answer.kind) {

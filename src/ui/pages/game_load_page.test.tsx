@@ -6,6 +6,7 @@ import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { buildSettings } from '@/di/build_settings';
 import { AuthData } from '@/models/auth_data';
 import { analytics } from '@/platform/analytics';
+import { eventReporter } from '@/services/field_reports/event_reporter';
 import type { createFakeAnalytics } from '@/platform/analytics/fake';
 import { type FakeHandler, textResponse } from '@/platform/http/fake';
 import type { HttpRequest } from '@/platform/http/types';
@@ -41,6 +42,13 @@ jest.mock('@/platform/http', () => ({
 
 const store = keyValueStore as ReturnType<typeof createFakeKeyValueStore>;
 const events = (analytics as ReturnType<typeof createFakeAnalytics>).events;
+/** What every event says of the app: the test runs as Android's, version 2.3.0. */
+const APP_FACTS = {
+  appVersion: '2.3.0',
+  buildNumber: buildSettings.buildNumber,
+  platform: 'android',
+  osVersion: expect.any(String),
+};
 const analyticsControl = (analytics as ReturnType<typeof createFakeAnalytics>).control;
 const launcher = urlLauncher as ReturnType<typeof createFakeUrlLauncher>;
 
@@ -104,6 +112,7 @@ beforeEach(() => {
   GlobalState.authData = new AuthData({ userId: '42', userName: '小明', authToken: 'tok' });
   store.data.clear();
   events.length = 0;
+  eventReporter.forgetThisStart();
   analyticsControl.fail = false;
   analyticsControl.hang = false;
   launcher.opened.length = 0;
@@ -378,10 +387,13 @@ describe('the promotion icon', () => {
     await tap(PROMOTION_LABEL);
     expect(launcher.opened).toEqual([]);
     await answerParentGate();
+    // Whether someone is logged in, never who: no user id, user name or device id.
     expect(events).toEqual([
       {
         name: 'goDownloadZorbitFromBigBanner',
-        params: { deviceId: 'device-7', userId: '42', userName: '小明', isLogin: true, channelId: 'huawei' },
+        params: { isLogin: true, channelId: 'huawei', ...APP_FACTS },
+        eventId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        time: expect.any(Number),
       },
     ]);
     expect(launcher.opened).toEqual([`appmarket://details?id=${buildSettings.siblingAndroidPackageId}`]);
@@ -405,7 +417,7 @@ describe('the promotion icon', () => {
     GlobalState.channelId = undefined;
     await renderStartScreen();
     await tap(PROMOTION_LABEL);
-    expect(events[0]?.params).toEqual({ deviceId: '', userId: '', userName: '', isLogin: false, channelId: '' });
+    expect(events[0]?.params).toEqual({ isLogin: false, channelId: '', ...APP_FACTS });
   });
 
   it('asks for the gate at once, however long the report takes', async () => {

@@ -5,7 +5,8 @@ import { Animated, Easing, Image, type ImageSourcePropType, StyleSheet, View } f
 import { GlobalState } from '@/bloc/global_state';
 import { PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
-import { analytics } from '@/platform/analytics';
+import { eventReporter } from '@/services/field_reports/event_reporter';
+import type { PromotionEvent } from '@/ui/widgets/pub_dialog';
 import { RealCustomKeyService } from '@/services/real/real_custom_key_service';
 import { RestClient } from '@/services/rest_client';
 import {
@@ -325,27 +326,12 @@ export class GameLoadPageState {
 }
 
 /**
- * Logs one promotion event; a failure is written to the log and goes no further.
- * Before the parent has agreed to the privacy policy nothing is sent: the event is
+ * Reports one promotion event; it waits in the device's queue until the collector takes it.
+ * Before the parent has agreed to the privacy policy nothing is kept or sent: the event is
  * only logged as dropped.
  */
-async function _sendAnalyticsEvent(name: string): Promise<void> {
-  if (!GlobalState._isSignedAgreementAndPolicy) {
-    logger.info(`analytics event ${name} dropped: no consent yet`);
-    return;
-  }
-  try {
-    const auth = GlobalState.authData;
-    await GameLoadPage.analytics.logEvent(name, {
-      deviceId: GlobalState._deviceId ?? '',
-      userId: auth?.userId ?? '',
-      userName: auth?.userName ?? '',
-      isLogin: GlobalState.isLogin(),
-      channelId: GlobalState.channelId ?? '',
-    });
-  } catch (error) {
-    logger.error('上报数据失败', error);
-  }
+async function _sendAnalyticsEvent(name: PromotionEvent): Promise<void> {
+  await eventReporter.event(name);
 }
 
 /** The home route: title art with the start button, settings, and the sibling app's icon. */
@@ -411,9 +397,6 @@ export function GameLoadPage() {
     </View>
   );
 }
-
-/** The one analytics service of the process. */
-GameLoadPage.analytics = analytics;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import { Component, createContext, type ReactNode, useContext } from 'react';
 
 import { logger } from '@/di/logger';
+import { eventReporter } from '@/services/field_reports/event_reporter';
 import { FailurePanel } from '@/ui/widgets/failure_panel';
 
 import { CloseContext } from './navigator';
@@ -55,6 +56,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: { componentStack?: string | null }): void {
     logger.error(`${this.props.what} could not be shown`, error);
+    void eventReporter.failure('renderError', error, this.props.what);
     if (info.componentStack) logger.debug(() => `where: ${info.componentStack}`);
   }
 

@@ -8,6 +8,7 @@ import { logger, runDetached } from '@/di/logger';
 import { maskSecret } from '@/di/log_mask';
 import { os } from '@/platform/os';
 import type { WebViewController } from '@/platform/webview/types';
+import { eventReporter } from '@/services/field_reports/event_reporter';
 import { useGameBannerPlace } from '@/ui/widgets/game_banner';
 import { type GamePageContext, gameChannelNames, leaveGame, onGameChannelMessage } from '@/ui/widgets/game_common';
 import { useRouteOpened } from '@/ui/tools/navigator';
@@ -82,6 +83,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
       // A redirect of the game server, or a link: the child sees the panel, not that page.
       const shown = originOf(pageUrl) ?? 'a page the app cannot read';
       logger.error(`the game page moved to ${shown}, which is not one of the game's origins (${origins.join(', ')})`);
+      void eventReporter.failure('gameNotOpened', new Error(`the game page moved to ${shown}`));
       setFailure('untrustedPage');
       setLoading(false);
       return;
@@ -106,6 +108,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
             gamesShown.next();
           }),
         (error: unknown) => {
+          void eventReporter.failure('gameScriptFailed', error);
           if (chain === latestChain.current) {
             if (error instanceof GameScriptMissingError) setFailure('notLoaded');
             setLoading(false);
@@ -119,6 +122,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
 
   const onLoadFailed = (reason: string) => {
     logger.error(`the game did not load: ${reason}`);
+    void eventReporter.failure('gameNotOpened', new Error(`the game did not load: ${reason}`));
     setFailure('notLoaded');
     setLoading(false);
   };
@@ -127,7 +131,13 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
     if (!gameShown.current) {
       // Sent elsewhere before the game was there (a redirect of the game server): the panel,
       // so that the cover does not wait for a page that will never come.
-      logger.error(`the game page was sent to ${shownAddress(pageUrl)} before it loaded; not one of the game's origins`);
+      logger.error(
+        `the game page was sent to ${shownAddress(pageUrl)} before it loaded; not one of the game's origins`,
+      );
+      void eventReporter.failure(
+        'gameNotOpened',
+        new Error(`the game page was sent to ${shownAddress(pageUrl)} before it loaded`),
+      );
       setFailure('untrustedPage');
       setLoading(false);
       return;
@@ -137,6 +147,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
 
   const onProcessGone = (reason: string) => {
     logger.error(`the game's web view stopped: ${reason}; the retry panel is shown`);
+    void eventReporter.failure('gameProcessGone', new Error(`the game's web view stopped: ${reason}`));
     // Calls into the game only log until a new view is there.
     if (GlobalState.webViewController === controller.current) GlobalState.webViewController = undefined;
     controller.current = null;
@@ -173,9 +184,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
         />
       )}
       <GameLoadingCover ref={cover} loading={loading && failure === null} />
-      {failure !== null && (
-        <LoadFailedPanel stopped={failure === 'processGone'} onRetry={retry} onBack={leaveGame} />
-      )}
+      {failure !== null && <LoadFailedPanel stopped={failure === 'processGone'} onRetry={retry} onBack={leaveGame} />}
     </View>
   );
 }
