@@ -153,6 +153,7 @@ const sendCode = (s: ReturnType<typeof services>) =>
   s.user.sendVerifyCode(new OptData({ mobile: '1', loginAction: LoginAction.login }));
 const login = (s: ReturnType<typeof services>) => s.user.loginByOpt({ iphoneNumber: '1', opt: '2' });
 const profile = (s: ReturnType<typeof services>) => s.user.getUserInfo();
+const account = (s: ReturnType<typeof services>) => s.user.hasAccount();
 const setting = (s: ReturnType<typeof services>) => s.setting.getValue('k');
 const firstAddress = (s: ReturnType<typeof services>) => s.address.getAddress();
 const add = (s: ReturnType<typeof services>) => s.address.addAddress(new Address({ country: 'CN' }));
@@ -224,6 +225,15 @@ describe.each<[string, Case[]]>([
         { error: /"registerTime" must be a JSON integer/ },
       ],
       ['"data" null', profile, ok(null), { error: /"data" must be a JSON object, found null/ }],
+    ],
+  ],
+  [
+    'hasAccount',
+    [
+      ['a profile', account, ok({ mobile: '13800000001' }), { value: true }],
+      ['refused', account, refused, { value: false }],
+      ['500', account, status(500), { error: NoAnswerError }],
+      ['no "success"', account, noSuccess, { error: /"success"/ }],
     ],
   ],
   [

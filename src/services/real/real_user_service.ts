@@ -77,6 +77,12 @@ export class RealUserService implements UserService {
       : { deleted: false, message: optString(answer.envelope, 'message') ?? '' };
   }
 
+  async hasAccount(): Promise<boolean> {
+    const response = await this.restClient.postAsync<UserDTO>(portalUrl(QUERY_USER_INFO), { '1': 1 });
+    logger.info(`hasAccount result ${response}`);
+    return readAnswer(response, QUERY_USER_INFO).kind === 'succeeded';
+  }
+
   /** A refusal becomes an AuthData with the portal's message; without an envelope there is nothing to read. */
   private async _postForAuthData(path: string, body: JsonObject, logPrefix: string): Promise<AuthData> {
     const response = await this.restClient.postAsync<AuthData>(portalUrl(path), body);

@@ -144,7 +144,9 @@ export async function deleteAccountAndStartAgain(
     if (!result.deleted) refusal = result.message || '服务器没有同意注销，请稍后再试一次';
   } catch (error) {
     logger.error('deleteAccount failed', error);
-    refusal = failureMessage(error, '账号还在，请稍后再试一次');
+    // The portal may have deleted the account and only its answer was lost or late: the token
+    // then names no account, and the deletion is done.
+    if (await accountStillThere(userService)) refusal = failureMessage(error, '账号还在，请稍后再试一次');
   }
   if (refusal !== undefined) {
     await showInfoDialog(DELETION_FAILED, refusal);
@@ -153,6 +155,16 @@ export async function deleteAccountAndStartAgain(
   logger.info('account deleted');
   centredToast('账号已注销');
   await logOutAndStartAgain();
+}
+
+/** False only when the portal answers that the token names no account any more; true when in doubt. */
+async function accountStillThere(userService: UserService): Promise<boolean> {
+  try {
+    return await userService.hasAccount();
+  } catch (error) {
+    logger.error('checking the account after a failed deletion failed', error);
+    return true;
+  }
 }
 
 const styles = StyleSheet.create({
