@@ -130,7 +130,7 @@ describe('the login button', () => {
     expect(screen.queryByText('验证码格式不正确')).toBeNull();
   });
 
-  it('logs in a test number with the code as entered and closes with true', async () => {
+  it('logs in a test number with the code as checked, without the blanks around it, and closes with true', async () => {
     portal.answer(PortalPaths.login, envelope({ userId: '9', username: 'kid', accessToken: 'tok-9' }));
     const logs = captureLogs();
     const { result } = await openPage();
@@ -141,7 +141,7 @@ describe('the login button', () => {
     await expect(result).resolves.toBe(true);
     expect(portal.to(PortalPaths.login)[0]!.body).toEqual({
       username: '66666600002',
-      verifyCode: ' 482913 ',
+      verifyCode: '482913',
       loginType: 1,
     });
     expect(GlobalState.authData?.authToken).toBe('tok-9');

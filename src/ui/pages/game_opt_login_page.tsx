@@ -64,10 +64,14 @@ export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = 
   function login() {
     // One login at a time: a tap while one waits for its answer does nothing.
     if (bloc.waitingController.getValue()) return;
-    const phoneOk = validateIphoneNumber(phone.trim());
-    const codeOk = validateOptCode(code.trim());
+    // What is sent is what was checked: a stray blank around the code would be a wrong code.
+    const [checkedPhone, checkedCode] = [phone.trim(), code.trim()];
+    const phoneOk = validateIphoneNumber(checkedPhone);
+    const codeOk = validateOptCode(checkedCode);
     showErrors({ phone: phoneOk ? undefined : PHONE_ERROR, code: codeOk ? undefined : CODE_ERROR });
-    if (phoneOk && codeOk) bloc.optloginController.next(new OptLogin({ iphoneNumber: phone, opt: code }));
+    if (phoneOk && codeOk) {
+      bloc.optloginController.next(new OptLogin({ iphoneNumber: checkedPhone, opt: checkedCode }));
+    }
     else phoneField.current?.focus();
   }
 

@@ -122,7 +122,7 @@ describe('registration', () => {
     expect(screen.getByLabelText('输入电话号码', { includeHiddenElements: true }).props.value).toBe('13800000001');
   });
 
-  it('sends the texts as entered, logs the user in and opens a new start screen on top', async () => {
+  it('sends the texts as checked (the code without its blanks), logs the user in and opens a new start screen on top', async () => {
     portal.answer(PortalPaths.register, envelope({ userId: '5', username: 'new', accessToken: 'tok-reg' }));
     const logs = captureLogs();
     await openPage();
@@ -133,7 +133,7 @@ describe('registration', () => {
     expect(await screen.findByText('home page')).toBeTruthy();
     expect(canPop()).toBe(true);
     expect(portal.to(PortalPaths.register).map((r) => r.body)).toEqual([
-      { mobile: '13800000001', password: 'abc123', code: ' 482913', addressType: 1 },
+      { mobile: '13800000001', password: 'abc123', code: '482913', addressType: 1 },
     ]);
     expect(GlobalState.authData?.authToken).toBe('tok-reg');
     expect(logs.leaking(['abc123', '482913', 'tok-reg'])).toEqual([]);
@@ -168,7 +168,7 @@ describe('password reset', () => {
     portal.answer(PortalPaths.resetPassword, envelope({}));
     const { result } = await openPage(Routes.resetPassword);
     expect(screen.getByLabelText('注册')).toBeTruthy();
-    await fill(goodForm);
+    await fill({ ...goodForm, code: '482913 ' });
 
     await submit();
 

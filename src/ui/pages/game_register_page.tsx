@@ -102,15 +102,17 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
   function submit() {
     // One request at a time: a tap while one waits for its answer does nothing.
     if (bloc.waitingController.getValue()) return;
+    // What is sent is what was checked: a stray blank around the code would be a wrong code.
+    const [checkedPhone, checkedCode] = [phone.trim(), code.trim()];
     const found: Errors = {
-      phone: validateIphoneNumber(phone.trim()) ? undefined : '手机号格式不正确',
+      phone: validateIphoneNumber(checkedPhone) ? undefined : '手机号格式不正确',
       password: passwordError(password, repeat),
       repeat: passwordError(repeat, password),
-      code: validateOptCode(code.trim()) ? undefined : '验证码格式不正确',
+      code: validateOptCode(checkedCode) ? undefined : '验证码格式不正确',
     };
     showErrors(found);
     if (Object.values(found).some((error) => error !== undefined)) return;
-    bloc.registerController.next(new Register({ mobile: phone, code, password, loginAction }));
+    bloc.registerController.next(new Register({ mobile: checkedPhone, code: checkedCode, password, loginAction }));
   }
 
   return (
