@@ -202,7 +202,28 @@ describe.each<[string, Case[]]>([
       ],
       ['"accessToken" an object', login, ok({ ...token, accessToken: {} }), { error: /"accessToken"/ }],
       ['"message" a number', login, json({ success: false, message: 7 }), { error: /"message" must be a JSON string/ }],
-      ['fields absent', login, ok({}), { value: new AuthData({ success: true }) }],
+      // A success that logs nobody in is no success.
+      ['fields absent', login, ok({}), { error: /"accessToken" must be a token, found nothing/ }],
+      ['"accessToken" empty', login, ok({ ...token, accessToken: '' }), { error: /"accessToken" must be a token/ }],
+      ['"accessToken" null', login, ok({ ...token, accessToken: null }), { error: /"accessToken" must be a token/ }],
+      [
+        'a registration without a token',
+        (s) => s.user.register(register(LoginAction.register)),
+        ok({ userId: '42' }),
+        { error: /"accessToken"/ },
+      ],
+      [
+        'a WeChat login without a token',
+        (s) => s.user.loginByWx({ code: 'c' }),
+        ok({ userId: '42' }),
+        { error: /"accessToken"/ },
+      ],
+      [
+        'a reset, which brings none',
+        (s) => s.user.resetPassword(register(LoginAction.resetPwd)),
+        ok({}),
+        { value: new AuthData({ success: true }) },
+      ],
     ],
   ],
   [

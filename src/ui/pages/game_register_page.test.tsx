@@ -9,6 +9,8 @@ import { PortalPaths, envelope, refusal, scriptedPortal as portal } from '@/test
 import { type RouteName, Routes } from '@/ui/routes';
 import { canPop } from '@/ui/tools/navigator';
 
+import { textResponse } from '@/platform/http/fake';
+
 import { GameRegisterPage, GameResetPasswordPage } from './game_register_page';
 
 jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal').scriptedPortal.http }));
@@ -138,6 +140,28 @@ describe('registration', () => {
     expect(GlobalState.authData?.authToken).toBe('tok-reg');
     expect(logs.leaking(['abc123', '482913', 'tok-reg'])).toEqual([]);
     logs.stop();
+  });
+
+  it.each([
+    ['without a token', envelope({ userId: '5', username: 'new' }), '服务器的回答出错了，请稍后再试一次'],
+    ['with an empty token', envelope({ userId: '5', accessToken: '' }), '服务器的回答出错了，请稍后再试一次'],
+    [
+      'refused without a reason',
+      textResponse(200, '{"success":false}', 'application/json'),
+      '注册没有成功，请稍后再试一次',
+    ],
+  ])('answered %s shows 注册错误, keeps the page and logs nobody in', async (_case, reply, message) => {
+    portal.answer(PortalPaths.register, reply);
+    await openPage();
+    await fill(goodForm);
+    await submit();
+    await advance(0);
+
+    expect(await screen.findByText('注册错误')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(screen.getByLabelText('输入电话号码', { includeHiddenElements: true }).props.value).toBe('13800000001');
   });
 
   it('a double tap on 注册 sends one registration', async () => {

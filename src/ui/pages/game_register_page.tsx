@@ -64,7 +64,7 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
 
   function _handleLogin(result: AuthData) {
     if (result.success !== true) {
-      void showInfoDialog('注册错误', registerRefusalText(result.message));
+      void showInfoDialog('注册错误', registerRefusalText(result.message) || '注册没有成功，请稍后再试一次');
       return;
     }
     void push(Routes.home).catch(() => undefined);
@@ -72,7 +72,7 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
 
   function _handleResetPwd(result: AuthData) {
     if (result.success !== true) {
-      void showInfoDialog('重置密码错误', result.message);
+      void showInfoDialog('重置密码错误', result.message || '重置密码没有成功，请稍后再试一次');
       return;
     }
     close(phone);
