@@ -1,8 +1,9 @@
+import { WEB_DEVICE_ID_KEY } from '@/platform/key_value_store/origin_storage';
 import type { DeviceInfo } from './types';
 
 // A browser has no device id. This stand-in is a random id kept by this browser's
 // origin, so one browser looks like one device to the game and the analytics.
-const KEY = 'webDeviceId';
+const KEY = WEB_DEVICE_ID_KEY;
 
 function browserId(): string | undefined {
   try {
