@@ -320,20 +320,34 @@ test('a WeChat login whose code the portal does not answer says so and keeps the
   expect(await storedToken(page)).toBeNull();
 });
 
-test('a double tap on 退出账号 logs out once and does not open the game', async ({ page, request, pageErrors }) => {
-  await logInAsNewUser(page, request);
-  await openStartScreen(page);
-  await openSettingsThroughGate(page);
-  await page.getByText('我的账号', { exact: true }).click();
-  const button = page.getByRole('button', { name: '退出账号' });
-  const box = (await button.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(120);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+for (const [name, gapsMs] of [
+  ['a double tap', [120]],
+  ['a triple tap 300 ms apart', [300, 300]],
+  ['four taps 350 ms apart', [350, 350, 350]],
+] as const) {
+  test(`${name} on 退出账号 logs out once and opens neither the game nor a dialog`, async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    await logInAsNewUser(page, request);
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('我的账号', { exact: true }).click();
+    const button = page.getByRole('button', { name: '退出账号' });
+    const box = (await button.boundingBox())!;
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
+    for (const gap of gapsMs) {
+      await page.waitForTimeout(gap);
+      await tap();
+    }
 
-  await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
-  await page.waitForTimeout(600);
-  await expect(page.locator('iframe[title="星芽岛"]')).toHaveCount(0);
-  await expect.poll(() => storedToken(page)).toBeNull();
-  expect(pageErrors).toEqual([]);
-});
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('iframe[title="星芽岛"]')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => storedToken(page)).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+}

@@ -3,10 +3,11 @@ import { Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { AuthData } from '@/models/auth_data';
-import { fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_session';
+import { advance, fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_session';
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
 import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
+import { TAP_SETTLE_MS } from '@/ui/tools/logout';
 import { navigationRef } from '@/ui/tools/navigator';
 
 import { urlLauncher } from '@/platform/url_launcher';
@@ -114,6 +115,31 @@ describe('the buttons', () => {
     expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
     expect(clear).toHaveBeenCalledTimes(1);
     clear.mockRestore();
+  });
+
+  it('退出账号 holds the new start screen back until the taps on the dialog have stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      await logIn();
+      await openDialog();
+      // Each finger that comes down on the dialog, wherever it lands (the busy button included).
+      const tap = () => fireEvent(screen.getByText(/^当前账号： /), 'touchStartCapture');
+      await tap();
+      await fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
+      for (let i = 0; i < 3; i++) {
+        await advance(300);
+        expect(routeNames()).toEqual(['/', Routes.userInfo]);
+        await tap();
+      }
+      await advance(TAP_SETTLE_MS - 20);
+      expect(routeNames()).toEqual(['/', Routes.userInfo]);
+      expect(GlobalState.isLogin()).toBe(false);
+
+      await advance(40);
+      expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('登录 closes the dialog and opens the login choice page', async () => {
