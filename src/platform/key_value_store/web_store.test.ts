@@ -64,4 +64,15 @@ describe('the key-value store on web', () => {
     expect(mockOrigin.has('secure:authToken')).toBe(false);
     expect(await GlobalState.getDeviceIdByAsync()).toBe(before);
   });
+
+  it.each([
+    ['2 MB long', `web-${'a'.repeat(2_000_000)}`],
+    ['not of its making', 'someone-else'],
+  ])('takes a stored device id %s as damage and makes a new one', async (_case, stored) => {
+    mockOrigin.set('webDeviceId', stored);
+    await GlobalState.storesSignedAgreementAndPolicy(true);
+    const id = await GlobalState.getDeviceIdByAsync();
+    expect(id).toMatch(/^web-[0-9a-f-]{36}$/);
+    expect(mockOrigin.get('webDeviceId')).toBe(id);
+  });
 });

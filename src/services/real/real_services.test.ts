@@ -219,6 +219,18 @@ describe.each<[string, Case[]]>([
         { error: /"accessToken"/ },
       ],
       [
+        'a user name too long to send',
+        login,
+        ok({ ...token, username: '名'.repeat(300) }),
+        { error: /"username" must be at most 256 characters long/ },
+      ],
+      [
+        'a token too long to send',
+        login,
+        ok({ ...token, accessToken: 't'.repeat(5000) }),
+        { error: /"accessToken" must be at most 4096 characters long/ },
+      ],
+      [
         'a reset, which brings none',
         (s) => s.user.resetPassword(register(LoginAction.resetPwd)),
         ok({}),

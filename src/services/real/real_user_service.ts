@@ -1,5 +1,5 @@
 import { logger } from '@/di/logger';
-import { AuthData } from '@/models/auth_data';
+import { AuthData, LONGEST_SENT, tooLongToSend } from '@/models/auth_data';
 import { type JsonObject, JsonTypeError, optString, requireObject } from '@/models/json_fields';
 import { LoginAction, type OptData } from '@/models/login';
 import type { Register } from '@/models/register';
@@ -91,6 +91,13 @@ export class RealUserService implements UserService {
     const result = await this._postForAuthData(path, body, logPrefix);
     if (result.success === true && !result.authToken) {
       throw new JsonTypeError('accessToken', 'a token', result.authToken);
+    }
+    // Stored, a value too long to send would make every later request fail.
+    const fields = { authToken: result.authToken, userId: result.userId, userName: result.userName };
+    const [name] = tooLongToSend(fields);
+    if (name !== undefined) {
+      const wire = { authToken: 'accessToken', userId: 'userId', userName: 'username' }[name];
+      throw new JsonTypeError(wire, `at most ${LONGEST_SENT[name]} characters long`, fields[name]);
     }
     return result;
   }
