@@ -213,6 +213,22 @@ test.describe('a tap that needs the parent pages', () => {
 test.describe('the consent dialog of a first start', () => {
   const title = (page: Page) => page.getByRole('heading', { name: '用户协议和隐私政策' });
 
+  test('needs none of the parent pages: with their code held back, it opens and shows its text', async ({
+    page,
+    pageErrors,
+  }) => {
+    const parentPages = await control(page, chunk('parent_pages'));
+    parentPages.hold();
+    await withoutPromotion(page);
+    await page.goto('/');
+    await expect(title(page)).toBeVisible();
+    await expect(page.getByText(/亲爱的小朋友和家长，欢迎来到星芽岛/)).toBeVisible();
+    await expect(page.getByRole('button', { name: '阅读并同意' })).toBeEnabled();
+    await expect(page.getByText('正在加载…')).toHaveCount(0);
+    await parentPages.pass();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('with its reader late, it opens on time with its loading sign, then shows the text', async ({
     page,
     pageErrors,

@@ -196,6 +196,22 @@ describe('login, settings and logout', () => {
     expect(secure.data.get('authToken')).toBe('tok-secret-123');
   });
 
+  it.each([
+    ['a user name', new AuthData({ authToken: 'tok-new', userId: '43' }), 'userName', { userName: undefined }],
+    ['a user id', new AuthData({ authToken: 'tok-new', userName: '小红' }), 'userId', { userId: undefined }],
+  ])(
+    'a new login without %s leaves none of the old one behind, in memory or stored',
+    async (_case, next, key, absent) => {
+      await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'tok-old', userId: '42', userName: '小明' }));
+      await GlobalState.storeLocalLoginInfo(next);
+
+      expect(GlobalState.authData).toMatchObject({ authToken: 'tok-new', ...absent });
+      expect(store.data.has(key)).toBe(false);
+      await GlobalState.init();
+      expect(GlobalState.authData).toMatchObject({ authToken: 'tok-new', ...absent });
+    },
+  );
+
   it('never puts the token into the key-value store or a log line', async () => {
     const logs = captureLogs();
     GlobalState.webViewController = recordingController().controller;

@@ -255,6 +255,25 @@ describe('a request that fails', () => {
     expect(screen.getByRole('button', { name: /^发送验证码/ })).toHaveTextContent('发送验证码', { exact: true });
   });
 
+  it.each([
+    ['the phone', { phone: '13800000001' }, { phone: 0, password: 2, code: 1 }],
+    ['the code', { code: '482913' }, { phone: 1, password: 2, code: 0 }],
+    ['the password', { password: 'abc123' }, { phone: 1, password: 0, code: 1 }],
+    ['the repeated password', { repeat: 'abc123' }, { phone: 1, password: 0, code: 1 }],
+  ])('editing %s clears its own errors and leaves the others', async (_case, edit, left) => {
+    await openPage();
+    await fill({ phone: '12800000001', password: '123456', repeat: '123456', code: '48291a' });
+    await submit();
+    const counts = () => ({
+      phone: screen.queryAllByText('手机号格式不正确').length,
+      password: screen.queryAllByText('密码格式不正确').length,
+      code: screen.queryAllByText('验证码格式不正确').length,
+    });
+    expect(counts()).toEqual({ phone: 1, password: 2, code: 1 });
+    await fill(edit);
+    expect(counts()).toEqual(left);
+  });
+
   it('editing a password clears the errors of both password fields', async () => {
     await openPage();
     await fill({ ...goodForm, repeat: 'abc124' });
