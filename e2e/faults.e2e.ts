@@ -96,6 +96,62 @@ test.describe('the phone login on a bad connection', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+
+  test('a repeat code request, refused because the first code went out, says that code was sent', async ({
+    page,
+    context,
+    baseURL,
+    request,
+    pageErrors,
+  }) => {
+    const faults = await faultSwitchFor(context, baseURL!);
+    await openPhoneLogin(page);
+    // The portal sends the code; its answer is lost on the way.
+    await faults.set(Portal.sendCode, 'resetAfter', { times: 1 });
+    const mobile = uniqueTestMobile();
+    await page.getByLabel('输入手机号码').fill(mobile);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expect(page.getByText(/验证码可能没有发出/)).toBeVisible();
+    await confirm(page).click();
+
+    await page.getByRole('button', { name: '发送验证码', exact: true }).click();
+    await expect(page.getByText('验证码刚才已经发出，请查看短信；没有收到的话，请稍后再试一次')).toBeVisible();
+    await confirm(page).click();
+
+    // The code that went out, typed with a blank around it as a paste may leave it, logs in.
+    const { code } = await latestSmsCode(request, mobile);
+    await page.getByLabel('输入验证码').fill(` ${code} `);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(settings(page)).toBeVisible();
+    await expect.poll(() => storedToken(page)).not.toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test('a registration answered as a success without a token is a failure: nobody is logged in as if registered', async ({
+  page,
+  request,
+}) => {
+  await page.route(`**${Portal.register}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"message":"OK","data":{}}' }),
+  );
+  await withConsent(page);
+  await withoutPromotion(page);
+  await page.goto('/?route=/game_register_page');
+  const mobile = uniqueTestMobile();
+  await page.getByLabel('输入电话号码').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  const { code } = await latestSmsCode(request, mobile);
+  await page.getByLabel('输入密码', { exact: true }).fill('abc123');
+  await page.getByLabel('再次输入密码').fill('abc123');
+  await page.getByLabel('输入验证码').fill(code);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+
+  await expect(page.getByText('注册错误')).toBeVisible();
+  await expect(page.getByText('服务器的回答出错了，请稍后再试一次')).toBeVisible();
+  await confirm(page).click();
+  await expect(page.getByLabel('输入电话号码')).toHaveValue(mobile);
+  expect(await storedToken(page)).toBeNull();
 });
 
 test('a registration that fails says so under 注册错误, and the phone field keeps digits only', async ({
