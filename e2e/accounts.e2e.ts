@@ -153,6 +153,30 @@ test.describe('accounts', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('a stored login too long to send (a 2 MB user name) is forgotten, and the game opens for a guest', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      window.localStorage.setItem('secure:authToken', 'tok-damaged');
+      window.localStorage.setItem('hasSecureLogin', 'true');
+      window.localStorage.setItem('userId', JSON.stringify('42'));
+      window.localStorage.setItem('userName', JSON.stringify('a'.repeat(2_000_000)));
+    });
+    await openStartScreen(page);
+    await expect.poll(() => storedToken(page)).toBeNull();
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+
+    const game = page.frameLocator('iframe[title="星芽岛"]');
+    await expect(game.locator('#engine-status')).toHaveAttribute('data-state', 'running');
+    await expect(page.getByText('游戏没有打开')).toHaveCount(0);
+    const src = (await page.locator('iframe[title="星芽岛"]').getAttribute('src'))!;
+    expect(src.length).toBeLessThan(4000);
+    expect(new URL(src).searchParams.get('Authorization')).toBe('');
+    expect(pageErrors).toEqual([]);
+  });
+
   test('a wrong code shows 登录错误 with the portal message and keeps the page', async ({ page, request }) => {
     const mobile = uniqueTestMobile();
     await openStartScreen(page);
