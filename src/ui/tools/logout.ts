@@ -3,8 +3,11 @@ import { Routes } from '@/ui/routes';
 
 import { push } from './navigator';
 
-/** How long no tap must have come down before a new page may take taps. */
-export const TAP_SETTLE_MS = 400;
+/**
+ * How long no tap must have come down before a new page may take taps: longer than the gap
+ * between the taps of a double or triple tap (up to about 350 ms), with room for a busy phone.
+ */
+export const TAP_SETTLE_MS = 600;
 
 /**
  * When the last tap came down on the page that starts a logout (it hears them with
