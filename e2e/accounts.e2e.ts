@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { sampleAddress } from '../dev/test_support/sample_address';
 import { closeSettings, openSettingsThroughGate, openStartScreen, settings } from './support/app_flows';
 import { expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
+import { faultSwitchFor } from './support/faults';
 import { logInAsNewUser, storedToken } from './support/login';
 
 const accountLine = (page: Page) => page.getByText(/^当前账号： /);
@@ -67,6 +68,28 @@ test.describe('account deletion', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  for (const kind of ['resetAfter', 'truncated'] as const) {
+    test(`a deletion whose answer is lost (${kind}) after the portal deleted the account ends as a deletion`, async ({
+      page,
+      context,
+      baseURL,
+      request,
+      pageErrors,
+    }) => {
+      const faults = await faultSwitchFor(context, baseURL!);
+      const { mobile } = await openAccountWithAddress(page, request);
+      await faults.set('/api/portal/user/deleteAccount', kind, { times: 1 });
+      await page.getByRole('button', { name: '确定注销' }).click();
+
+      await expect(page.getByText('账号已注销')).toBeVisible();
+      await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+      await expect(page.getByText('注销没有完成')).toHaveCount(0);
+      await expect.poll(() => storedToken(page)).toBeNull();
+      expect(await portalAccount(request, mobile)).toBeNull();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+
   test('a deletion that cannot reach the portal says so and deletes nothing', async ({ page, request, pageErrors }) => {
     await page.route('**/api/portal/user/deleteAccount', (route) => route.abort('internetdisconnected'));
     const login = await openAccountWithAddress(page, request);
@@ -112,6 +135,8 @@ test.describe('accounts', () => {
     await page.getByRole('button', { name: '开始', exact: true }).click();
     const src = await page.locator('iframe[title="星芽岛"]').getAttribute('src');
     expect(new URL(src!).searchParams.get('Authorization')).toBe(token);
+    const deviceId = new URL(src!).searchParams.get('deviceId');
+    expect(deviceId).toMatch(/^web-/);
     await page.goBack();
     await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
 
@@ -121,9 +146,34 @@ test.describe('accounts', () => {
     await expect(accountLine(page)).toHaveText(`当前账号： ${mobile}`);
     await page.getByRole('button', { name: '退出账号' }).click();
 
-    // A new start screen, without the login.
+    // A new start screen, without the login; the browser is still the same device.
     await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
     await expect.poll(() => storedToken(page)).toBeNull();
+    expect(await page.evaluate(() => window.localStorage.getItem('webDeviceId'))).toBe(deviceId);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a stored login too long to send (a 2 MB user name) is forgotten, and the game opens for a guest', async ({
+    page,
+    pageErrors,
+  }) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      window.localStorage.setItem('secure:authToken', 'tok-damaged');
+      window.localStorage.setItem('hasSecureLogin', 'true');
+      window.localStorage.setItem('userId', JSON.stringify('42'));
+      window.localStorage.setItem('userName', JSON.stringify('a'.repeat(2_000_000)));
+    });
+    await openStartScreen(page);
+    await expect.poll(() => storedToken(page)).toBeNull();
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+
+    const game = page.frameLocator('iframe[title="星芽岛"]');
+    await expect(game.locator('#engine-status')).toHaveAttribute('data-state', 'running');
+    await expect(page.getByText('游戏没有打开')).toHaveCount(0);
+    const src = (await page.locator('iframe[title="星芽岛"]').getAttribute('src'))!;
+    expect(src.length).toBeLessThan(4000);
+    expect(new URL(src).searchParams.get('Authorization')).toBe('');
     expect(pageErrors).toEqual([]);
   });
 

@@ -98,6 +98,62 @@ test.describe('the phone login on a bad connection', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+
+  test('a repeat code request, refused because the first code went out, says that code was sent', async ({
+    page,
+    context,
+    baseURL,
+    request,
+    pageErrors,
+  }) => {
+    const faults = await faultSwitchFor(context, baseURL!);
+    await openPhoneLogin(page);
+    // The portal sends the code; its answer is lost on the way.
+    await faults.set(Portal.sendCode, 'resetAfter', { times: 1 });
+    const mobile = uniqueTestMobile();
+    await page.getByLabel('输入手机号码').fill(mobile);
+    await page.getByRole('button', { name: '发送验证码' }).click();
+    await expect(page.getByText(/验证码可能没有发出/)).toBeVisible();
+    await confirm(page).click();
+
+    await page.getByRole('button', { name: '发送验证码', exact: true }).click();
+    await expect(page.getByText('验证码刚才已经发出，请查看短信；没有收到的话，请稍后再试一次')).toBeVisible();
+    await confirm(page).click();
+
+    // The code that went out, typed with a blank around it as a paste may leave it, logs in.
+    const { code } = await latestSmsCode(request, mobile);
+    await page.getByLabel('输入验证码').fill(` ${code} `);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(settings(page)).toBeVisible();
+    await expect.poll(() => storedToken(page)).not.toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test('a registration answered as a success without a token is a failure: nobody is logged in as if registered', async ({
+  page,
+  request,
+}) => {
+  await page.route(`**${Portal.register}`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true,"message":"OK","data":{}}' }),
+  );
+  await withConsent(page);
+  await withoutPromotion(page);
+  await page.goto('/?route=/game_register_page');
+  const mobile = uniqueTestMobile();
+  await page.getByLabel('输入电话号码').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  const { code } = await latestSmsCode(request, mobile);
+  await page.getByLabel('输入密码', { exact: true }).fill('abc123');
+  await page.getByLabel('再次输入密码').fill('abc123');
+  await page.getByLabel('输入验证码').fill(code);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+
+  await expect(page.getByText('注册错误')).toBeVisible();
+  await expect(page.getByText('服务器的回答出错了，请稍后再试一次')).toBeVisible();
+  await confirm(page).click();
+  await expect(page.getByLabel('输入电话号码')).toHaveValue(mobile);
+  expect(await storedToken(page)).toBeNull();
 });
 
 test('a registration that fails says so under 注册错误, and the phone field keeps digits only', async ({
@@ -322,20 +378,34 @@ test('a WeChat login whose code the portal does not answer says so and keeps the
   expect(await storedToken(page)).toBeNull();
 });
 
-test('a double tap on 退出账号 logs out once and does not open the game', async ({ page, request, pageErrors }) => {
-  await logInAsNewUser(page, request);
-  await openStartScreen(page);
-  await openSettingsThroughGate(page);
-  await page.getByText('我的账号', { exact: true }).click();
-  const button = page.getByRole('button', { name: '退出账号' });
-  const box = (await button.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(120);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+for (const [name, gapsMs] of [
+  ['a double tap', [120]],
+  ['a triple tap 300 ms apart', [300, 300]],
+  ['four taps 350 ms apart', [350, 350, 350]],
+] as const) {
+  test(`${name} on 退出账号 logs out once and opens neither the game nor a dialog`, async ({
+    page,
+    request,
+    pageErrors,
+  }) => {
+    await logInAsNewUser(page, request);
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('我的账号', { exact: true }).click();
+    const button = page.getByRole('button', { name: '退出账号' });
+    const box = (await button.boundingBox())!;
+    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tap();
+    for (const gap of gapsMs) {
+      await page.waitForTimeout(gap);
+      await tap();
+    }
 
-  await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
-  await page.waitForTimeout(600);
-  await expect(page.locator('iframe[title="星芽岛"]')).toHaveCount(0);
-  await expect.poll(() => storedToken(page)).toBeNull();
-  expect(pageErrors).toEqual([]);
-});
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.locator('iframe[title="星芽岛"]')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => storedToken(page)).toBeNull();
+    expect(pageErrors).toEqual([]);
+  });
+}

@@ -384,9 +384,11 @@ test("with the code of the game's buttons refused, the game still opens; a save 
 });
 
 test.describe('when the game cannot be loaded', () => {
-  for (const [name, fail] of [
-    ['without a connection', { abort: 'internetdisconnected' }],
-    ['with an error page', { status: 502 }],
+  for (const [name, fail, words] of [
+    // A browser's own error page cannot be told from a page of another origin.
+    ['without a connection', { abort: 'internetdisconnected' }, /可能是网络断开了，也可能是游戏去了别的网站/],
+    ['with an error page', { status: 502 }, /游戏服务器暂时出了点问题/],
+    ['with a refusal (a request too large)', { status: 431 }, /游戏服务器没有接受这次打开/],
   ] as const) {
     for (const ahead of [false, true]) {
       test(`${name} a panel offers to try again${ahead ? ' (tapped on the page drawn ahead)' : ''}`, async ({
@@ -404,6 +406,7 @@ test.describe('when the game cannot be loaded', () => {
         });
         await page.getByRole('button', { name: '开始', exact: true }).click();
         await expect(page.getByText('游戏没有打开')).toBeVisible();
+        await expect(page.getByText(words)).toBeVisible();
         broken = false;
         await retryOpensTheGame(page);
         expect(pageErrors).toEqual([]);
@@ -440,6 +443,7 @@ test.describe('the game is hosted only where it belongs', () => {
       );
       await page.getByRole('button', { name: '开始', exact: true }).click();
       await expect(page.getByText('游戏没有打开')).toBeVisible();
+      await expect(page.getByText(/也可能是游戏去了别的网站/)).toBeVisible();
       // A browser cannot read a frame of another origin, so the log cannot name it here.
       expect(lines.some((line) => line.includes('did not load, or moved to another origin'))).toBe(true);
 

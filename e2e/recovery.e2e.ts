@@ -213,6 +213,22 @@ test.describe('a tap that needs the parent pages', () => {
 test.describe('the consent dialog of a first start', () => {
   const title = (page: Page) => page.getByRole('heading', { name: '用户协议和隐私政策' });
 
+  test('needs none of the parent pages: with their code held back, it opens and shows its text', async ({
+    page,
+    pageErrors,
+  }) => {
+    const parentPages = await control(page, chunk('parent_pages'));
+    parentPages.hold();
+    await withoutPromotion(page);
+    await page.goto('/');
+    await expect(title(page)).toBeVisible();
+    await expect(page.getByText(/亲爱的小朋友和家长，欢迎来到星芽岛/)).toBeVisible();
+    await expect(page.getByRole('button', { name: '阅读并同意' })).toBeEnabled();
+    await expect(page.getByText('正在加载…')).toHaveCount(0);
+    await parentPages.pass();
+    expect(pageErrors).toEqual([]);
+  });
+
   test('with its reader late, it opens on time with its loading sign, then shows the text', async ({
     page,
     pageErrors,
@@ -270,18 +286,22 @@ test.describe('the consent dialog of a first start', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  for (const [name, body] of [
-    ['an empty page', ''],
-    ['a page of 2 MB', `<p>${'星芽岛用户协议。'.repeat(90_000)}</p>`],
+  const UNREADABLE = '用户协议和隐私政策暂时打不开，请稍后重试。';
+  for (const [name, status, body, words] of [
+    ['an empty page', 200, '', UNREADABLE],
+    ['a page of 2 MB', 200, `<p>${'星芽岛用户协议。'.repeat(90_000)}</p>`, UNREADABLE],
+    ['a page of rules only', 200, '<body><hr><hr></body>', UNREADABLE],
+    ['a page of a zero-width space', 200, '<p>\u200b</p>', UNREADABLE],
+    ['a page that is not there (404)', 404, '<p>Not Found</p>', '没有找到用户协议和隐私政策的页面，请稍后重试。'],
   ] as const) {
     test(`${name} is nothing to agree to: a message with 重试`, async ({ page, pageErrors }) => {
       let broken = true;
       await page.route('**/html/agreement+p.html', (route) =>
-        broken ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }) : route.continue(),
+        broken ? route.fulfill({ status, contentType: 'text/html; charset=utf-8', body }) : route.continue(),
       );
       await withoutPromotion(page);
       await page.goto('/');
-      await expect(page.getByText('用户协议和隐私政策暂时打不开，请稍后重试。')).toBeVisible();
+      await expect(page.getByText(words)).toBeVisible();
       await expect(page.getByRole('button', { name: '阅读并同意' })).toBeDisabled();
       broken = false;
       await page.getByRole('button', { name: '重试', exact: true }).click();

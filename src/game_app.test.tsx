@@ -4,12 +4,60 @@ import { SiteUrlHelper } from '@/di/site_url_helper';
 import { renderGameApp } from '@/testing/render_app';
 import { canPop, push } from '@/ui/tools/navigator';
 
+import { GameLoadPage } from '@/ui/pages/game_load_page';
+import {
+  GameAddressPage,
+  GameH5HomePage,
+  GameHelpPage,
+  PickerDemoPage,
+  PrivacyPolicyPage,
+} from '@/ui/pages/later_pages';
+import {
+  GameLoginDialogPage,
+  GameOptLoginPage,
+  GameParentCheckPage,
+  GameRegisterPage,
+  GameResetPasswordPage,
+  GameSettingPage,
+  GameUserInfoDialog,
+} from '@/ui/pages/parent_pages_later';
+import { Routes } from '@/ui/routes';
+
 import { APP_TITLE, appTheme, routeTable } from './game_app';
 
 // The start screen below may put up its consent dialog or its promotion while a test looks at a page
 // pushed over it; those pages are the subject here, whatever a listener is shown meanwhile.
 beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
 afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+
+describe('the route table', () => {
+  // The names are the game's and the maker's: written out here, so that a renamed constant shows.
+  const expected = [
+    ['/', GameLoadPage],
+    ['/game_home_page', GameH5HomePage],
+    ['/game_register_page', GameRegisterPage],
+    ['/game_reset_password_page', GameResetPasswordPage],
+    ['/game_opt_login_page', GameOptLoginPage],
+    ['/game_login_page', GameLoginDialogPage],
+    ['/game_setting_page', GameSettingPage],
+    ['/game_parent_check_page', GameParentCheckPage],
+    ['/game_user_info', GameUserInfoDialog],
+    ['pickerDemo', PickerDemoPage],
+    ['/user_agreement', PrivacyPolicyPage],
+    ['/privacy_policy', PrivacyPolicyPage],
+    ['/help', GameHelpPage],
+    ['/game_address_page', GameAddressPage],
+  ] as const;
+
+  it.each(expected)('%s opens its page', (name, page) => {
+    expect(routeTable.filter((route) => route.name === name).map((route) => route.page)).toEqual([page]);
+  });
+
+  it('has no other route, and a page for every route name the app uses', () => {
+    expect(routeTable.map((route) => route.name).sort()).toEqual(expected.map(([name]) => name).sort());
+    expect(Object.values(Routes).sort()).toEqual(expected.map(([name]) => name).sort());
+  });
+});
 
 describe('GameApp', () => {
   it('has the title, the standard blue and a home route', () => {

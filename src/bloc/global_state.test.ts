@@ -136,6 +136,38 @@ describe('GlobalState.init', () => {
     expect(secure.data.has('authToken')).toBe(false);
   });
 
+  it.each([
+    ['token', { authToken: 't'.repeat(2_000_000) }],
+    ['user id', { userId: '4'.repeat(2_000_000) }],
+    ['user name', { userName: '名'.repeat(2_000_000) }],
+  ])('forgets a stored login whose %s is too long to send, and hands the game a guest', async (_case, damage) => {
+    await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'tok-1', userId: '42', userName: '小明' }));
+    const damaged = { authToken: 'tok-1', userId: '42', userName: '小明', ...damage };
+    secure.data.set(StoreKeys.authToken, damaged.authToken);
+    await store.setString(StoreKeys.userId, damaged.userId);
+    await store.setString(StoreKeys.userName, damaged.userName);
+    const { controller, received } = recordingController();
+    GlobalState.webViewController = controller;
+    const logs = captureLogs();
+
+    await GlobalState.init();
+
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(GlobalState.authData?.userId).toMatch(/^11111\d+$/);
+    expect(secure.data.has(StoreKeys.authToken)).toBe(false);
+    expect([...store.data.keys()].filter((key) => key.startsWith('user') || key === 'hasSecureLogin')).toEqual([]);
+    expect(JSON.parse(received.at(-1)!)).toMatchObject({ Authorization: '', userName: '' });
+    expect(logs.records.some((r) => r.level === 'error' && r.message.startsWith('stored login is damaged'))).toBe(true);
+    logs.stop();
+  });
+
+  it('keeps a stored login whose values are long but can be sent', async () => {
+    const long = new AuthData({ authToken: 't'.repeat(4096), userId: '4'.repeat(64), userName: '名'.repeat(256) });
+    await GlobalState.storeLocalLoginInfo(long);
+    await GlobalState.init();
+    expect(GlobalState.authData).toMatchObject({ authToken: long.authToken, userName: long.userName });
+  });
+
   it('fails when the store cannot be read', async () => {
     store.control.failReads = true;
     await expect(GlobalState.init()).rejects.toThrow('store unreadable');
@@ -163,6 +195,22 @@ describe('login, settings and logout', () => {
     ]);
     expect(secure.data.get('authToken')).toBe('tok-secret-123');
   });
+
+  it.each([
+    ['a user name', new AuthData({ authToken: 'tok-new', userId: '43' }), 'userName', { userName: undefined }],
+    ['a user id', new AuthData({ authToken: 'tok-new', userName: '小红' }), 'userId', { userId: undefined }],
+  ])(
+    'a new login without %s leaves none of the old one behind, in memory or stored',
+    async (_case, next, key, absent) => {
+      await GlobalState.storeLocalLoginInfo(new AuthData({ authToken: 'tok-old', userId: '42', userName: '小明' }));
+      await GlobalState.storeLocalLoginInfo(next);
+
+      expect(GlobalState.authData).toMatchObject({ authToken: 'tok-new', ...absent });
+      expect(store.data.has(key)).toBe(false);
+      await GlobalState.init();
+      expect(GlobalState.authData).toMatchObject({ authToken: 'tok-new', ...absent });
+    },
+  );
 
   it('never puts the token into the key-value store or a log line', async () => {
     const logs = captureLogs();
@@ -370,6 +418,14 @@ describe('getDeviceIdByAsync', () => {
     expect(device.calls.identifierForVendor).toBe(1);
     await GlobalState.getDeviceIdByAsync();
     expect(device.calls.identifierForVendor).toBe(2);
+  });
+
+  it('takes an id too long to send as damage: "unknow"', async () => {
+    jest.spyOn(device, 'androidId').mockResolvedValue('a'.repeat(2_000_000));
+    const logs = captureLogs();
+    expect(await GlobalState.getDeviceIdByAsync()).toBe('unknow');
+    expect(logs.records.some((r) => r.level === 'error' && r.message === 'get deviceId failure')).toBe(true);
+    logs.stop();
   });
 
   it('falls back to "unknow" when the device cannot say', async () => {

@@ -1,6 +1,6 @@
 import { logger } from '@/di/logger';
 import { MASK, maskName } from '@/di/log_mask';
-import { AuthData } from '@/models/auth_data';
+import { AuthData, tooLongToSend } from '@/models/auth_data';
 import { Setting } from '@/models/setting';
 import { deviceInfo } from '@/platform/device_info';
 import { keyValueStore } from '@/platform/key_value_store';
@@ -131,6 +131,8 @@ export class GlobalState {
     if (!GlobalState._isSignedAgreementAndPolicy) return undefined;
     try {
       const id = os.name() === 'ios' ? await deviceInfo.identifierForVendor() : await deviceInfo.androidId();
+      // A stored id too long to send is damage (the web's stand-in keeps its id in the page's storage).
+      if (tooLongToSend({ deviceId: id }).length > 0) throw new Error(`a device id of ${id!.length} characters`);
       GlobalState._deviceId = id;
       return id;
     } catch (error) {
@@ -236,7 +238,14 @@ async function _getLocalLoginInfo(): Promise<AuthData> {
     // on iOS): a half login is not restored.
     await secureStore.remove(StoreKeys.authToken);
   } else if (authToken !== undefined) {
-    return new AuthData({ userId, userName, authToken });
+    const damaged = tooLongToSend({ authToken, userId, userName });
+    if (damaged.length === 0) return new AuthData({ userId, userName, authToken });
+    // Handed to the game, such a login would only be refused: it is forgotten, as a damaged one.
+    logger.error(`stored login is damaged ("${damaged.join('", "')}" too long to send); it is not restored`);
+    await secureStore.remove(StoreKeys.authToken);
+    await keyValueStore.remove(StoreKeys.userId);
+    await keyValueStore.remove(StoreKeys.userName);
+    await keyValueStore.remove(StoreKeys.hasSecureLogin);
   }
   return new AuthData({ userId: `11111${Date.now()}` });
 }

@@ -10,7 +10,7 @@ import { fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_sessio
 import { PortalPaths, createScriptedPortal, envelope, refusal, status } from '@/testing/scripted_portal';
 
 import { GlobalState, StoreKeys } from './global_state';
-import { CODE_NOT_SENT, LoginBloc, type SendCodeOutcome } from './login_bloc';
+import { CODE_ALREADY_SENT, CODE_NOT_SENT, LoginBloc, type SendCodeOutcome } from './login_bloc';
 
 const portal = createScriptedPortal();
 
@@ -210,6 +210,30 @@ describe('verification codes', () => {
     expect(published).toEqual([]);
     expect(waiting).toEqual([false]);
     logs.stop();
+  });
+});
+
+describe('a repeat code request that the portal refuses', () => {
+  const tooSoon = refusal('验证码发送过于频繁，请一分钟后再试');
+  const request = (mobile = '13800000001', loginAction = LoginAction.login) => new OptData({ mobile, loginAction });
+
+  it.each<[string, HttpResponse | Error, OptData, string]>([
+    ['after one that was sent', envelope(true), request(), CODE_ALREADY_SENT],
+    ['after one that got no answer', new TypeError('Network request failed'), request(), CODE_ALREADY_SENT],
+    ['after one that was refused too', tooSoon, request(), CODE_NOT_SENT],
+    ['for another number', envelope(true), request('13800000002'), CODE_NOT_SENT],
+    ['for another purpose', envelope(true), request('13800000001', LoginAction.register), CODE_NOT_SENT],
+  ])('(%s) tells what became of the first code', async (_case, first, second, message) => {
+    const { bloc, codeOutcomes } = newBloc();
+    portal.answer(PortalPaths.sendVerifyCode, first);
+    bloc.sendOptController.next(request());
+    await settle();
+
+    portal.answer(PortalPaths.sendVerifyCode, tooSoon);
+    bloc.sendOptController.next(second);
+    await settle();
+
+    expect(codeOutcomes.at(-1)).toEqual({ sent: false, message });
   });
 });
 

@@ -14,6 +14,8 @@ export type SendCodeOutcome = { sent: true } | { sent: false; message: string };
 export const CODE_NOT_SENT = '验证码没有发送成功，请稍后再试一次';
 /** After a code request that got no answer: the code may still come. */
 const CODE_NOT_SENT_NEXT = '验证码可能没有发出，请稍后再试一次';
+/** A repeat request refused after an earlier one for the same number was sent, or may have been. */
+export const CODE_ALREADY_SENT = '验证码刚才已经发出，请查看短信；没有收到的话，请稍后再试一次';
 
 /**
  * Between the phone screens and the account service: a screen puts requests into
@@ -41,6 +43,8 @@ export class LoginBloc {
   readonly failureController = new Subject<string>();
 
   private waiting = 0;
+  /** Number and purpose of every code request that was sent, or got no answer and may have been. */
+  private readonly codesOnTheirWay = new Set<string>();
 
   constructor(readonly userService: UserService) {
     this.sendOptController.subscribe((request) => runDetached(this._sendOpt(request), 'send verify code'));
@@ -69,12 +73,17 @@ export class LoginBloc {
   }
 
   private async _sendOpt(request: OptData): Promise<void> {
+    const key = `${request.loginAction ?? LoginAction.register} ${request.mobile}`;
+    // The portal refuses a repeat within its interval, though the first code is on its way.
+    const refusedWords = this.codesOnTheirWay.has(key) ? CODE_ALREADY_SENT : CODE_NOT_SENT;
     try {
       const sent = await this.userService.sendVerifyCode(request);
       logger.info(`send verify code ${sent}`);
-      this.sendOptResultController.next(sent ? { sent } : { sent, message: CODE_NOT_SENT });
+      if (sent) this.codesOnTheirWay.add(key);
+      this.sendOptResultController.next(sent ? { sent } : { sent, message: refusedWords });
     } catch (error) {
       logger.error('send verify code failed', error);
+      this.codesOnTheirWay.add(key);
       this.sendOptResultController.next({ sent: false, message: failureMessage(error, CODE_NOT_SENT_NEXT) });
     }
   }

@@ -1,5 +1,16 @@
 import { type JsonObject, optBool, optString } from './json_fields';
 
+/**
+ * The longest values that go into the game's address and the portal's headers. A longer one is
+ * damage, stored or answered: sent, it would only make the servers refuse the request.
+ */
+export const LONGEST_SENT = { authToken: 4096, userId: 64, userName: 256, deviceId: 256 } as const;
+
+/** The names of the values longer than they can be sent. */
+export function tooLongToSend<K extends keyof typeof LONGEST_SENT>(values: Partial<Record<K, string>>): K[] {
+  return (Object.keys(values) as K[]).filter((name) => (values[name]?.length ?? 0) > LONGEST_SENT[name]);
+}
+
 /** The login record. A login is present exactly when `authToken` is present. */
 export class AuthData {
   success?: boolean;

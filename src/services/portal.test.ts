@@ -153,10 +153,12 @@ describe('the account operations', () => {
     const mobile = newMobile();
     await logIn(mobile);
     expect(await devTool(`/dev/account?mobile=${mobile}`)).toMatchObject({ mobile });
+    expect(await userService().hasAccount()).toBe(true);
 
     expect(await userService().deleteAccount()).toEqual({ deleted: true });
     expect(await devTool(`/dev/account?mobile=${mobile}`)).toEqual({ error: `no account of ${mobile}` });
     expect(await userService().getUserInfo()).toBeUndefined();
+    expect(await userService().hasAccount()).toBe(false);
     expect(await userService().deleteAccount()).toEqual({ deleted: false, message: '登录已失效，请重新登录' });
   });
 

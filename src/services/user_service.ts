@@ -19,6 +19,11 @@ export interface UserService {
    * A refusal comes back with the portal's reason.
    */
   deleteAccount(): Promise<AccountDeletion>;
+  /**
+   * Whether the client's token still names an account: true when the portal hands out the
+   * profile, false when it refuses; fails when it did not answer (an answer outside 2xx included).
+   */
+  hasAccount(): Promise<boolean>;
 }
 
 export type AccountDeletion = { deleted: true } | { deleted: false; message: string };

@@ -153,6 +153,7 @@ const sendCode = (s: ReturnType<typeof services>) =>
   s.user.sendVerifyCode(new OptData({ mobile: '1', loginAction: LoginAction.login }));
 const login = (s: ReturnType<typeof services>) => s.user.loginByOpt({ iphoneNumber: '1', opt: '2' });
 const profile = (s: ReturnType<typeof services>) => s.user.getUserInfo();
+const account = (s: ReturnType<typeof services>) => s.user.hasAccount();
 const setting = (s: ReturnType<typeof services>) => s.setting.getValue('k');
 const firstAddress = (s: ReturnType<typeof services>) => s.address.getAddress();
 const add = (s: ReturnType<typeof services>) => s.address.addAddress(new Address({ country: 'CN' }));
@@ -201,7 +202,40 @@ describe.each<[string, Case[]]>([
       ],
       ['"accessToken" an object', login, ok({ ...token, accessToken: {} }), { error: /"accessToken"/ }],
       ['"message" a number', login, json({ success: false, message: 7 }), { error: /"message" must be a JSON string/ }],
-      ['fields absent', login, ok({}), { value: new AuthData({ success: true }) }],
+      // A success that logs nobody in is no success.
+      ['fields absent', login, ok({}), { error: /"accessToken" must be a token, found nothing/ }],
+      ['"accessToken" empty', login, ok({ ...token, accessToken: '' }), { error: /"accessToken" must be a token/ }],
+      ['"accessToken" null', login, ok({ ...token, accessToken: null }), { error: /"accessToken" must be a token/ }],
+      [
+        'a registration without a token',
+        (s) => s.user.register(register(LoginAction.register)),
+        ok({ userId: '42' }),
+        { error: /"accessToken"/ },
+      ],
+      [
+        'a WeChat login without a token',
+        (s) => s.user.loginByWx({ code: 'c' }),
+        ok({ userId: '42' }),
+        { error: /"accessToken"/ },
+      ],
+      [
+        'a user name too long to send',
+        login,
+        ok({ ...token, username: '名'.repeat(300) }),
+        { error: /"username" must be at most 256 characters long/ },
+      ],
+      [
+        'a token too long to send',
+        login,
+        ok({ ...token, accessToken: 't'.repeat(5000) }),
+        { error: /"accessToken" must be at most 4096 characters long/ },
+      ],
+      [
+        'a reset, which brings none',
+        (s) => s.user.resetPassword(register(LoginAction.resetPwd)),
+        ok({}),
+        { value: new AuthData({ success: true }) },
+      ],
     ],
   ],
   [
@@ -224,6 +258,15 @@ describe.each<[string, Case[]]>([
         { error: /"registerTime" must be a JSON integer/ },
       ],
       ['"data" null', profile, ok(null), { error: /"data" must be a JSON object, found null/ }],
+    ],
+  ],
+  [
+    'hasAccount',
+    [
+      ['a profile', account, ok({ mobile: '13800000001' }), { value: true }],
+      ['refused', account, refused, { value: false }],
+      ['500', account, status(500), { error: NoAnswerError }],
+      ['no "success"', account, noSuccess, { error: /"success"/ }],
     ],
   ],
   [

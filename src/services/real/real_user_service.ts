@@ -1,6 +1,6 @@
 import { logger } from '@/di/logger';
-import { AuthData } from '@/models/auth_data';
-import { type JsonObject, optString, requireObject } from '@/models/json_fields';
+import { AuthData, LONGEST_SENT, tooLongToSend } from '@/models/auth_data';
+import { type JsonObject, JsonTypeError, optString, requireObject } from '@/models/json_fields';
 import { LoginAction, type OptData } from '@/models/login';
 import type { Register } from '@/models/register';
 import { UserDTO } from '@/models/user';
@@ -42,16 +42,16 @@ export class RealUserService implements UserService {
   }
 
   loginByOpt({ iphoneNumber, opt }: { iphoneNumber: string; opt: string }): Promise<AuthData> {
-    return this._postForAuthData(LOGIN, { username: iphoneNumber, verifyCode: opt, loginType: 1 }, ' token result ');
+    return this._postForLogin(LOGIN, { username: iphoneNumber, verifyCode: opt, loginType: 1 }, ' token result ');
   }
 
   loginByWx({ code }: { code: string }): Promise<AuthData> {
-    return this._postForAuthData(WECHAT_LOGIN, { code }, 'wx token result ');
+    return this._postForLogin(WECHAT_LOGIN, { code }, 'wx token result ');
   }
 
   register(register: Register): Promise<AuthData> {
     const { mobile, password, code } = register;
-    return this._postForAuthData(REGISTER, { mobile, password, code, addressType: 1 }, 'register token result ', true);
+    return this._postForLogin(REGISTER, { mobile, password, code, addressType: 1 }, 'register token result ', true);
   }
 
   resetPassword(register: Register): Promise<AuthData> {
@@ -80,6 +80,31 @@ export class RealUserService implements UserService {
     return answer.kind === 'succeeded'
       ? { deleted: true }
       : { deleted: false, message: optString(answer.envelope, 'message') ?? '' };
+  }
+
+  async hasAccount(): Promise<boolean> {
+    const response = await this.restClient.postAsync<UserDTO>(portalUrl(QUERY_USER_INFO), { '1': 1 });
+    logger.info(`hasAccount result ${response}`);
+    return readAnswer(response, QUERY_USER_INFO).kind === 'succeeded';
+  }
+
+  /**
+   * As `_postForAuthData`, for an operation whose success is a login: a success without a token
+   * logs nobody in and is a malformed answer, not a success.
+   */
+  private async _postForLogin(path: string, body: JsonObject, logPrefix: string, once = false): Promise<AuthData> {
+    const result = await this._postForAuthData(path, body, logPrefix, once);
+    if (result.success === true && !result.authToken) {
+      throw new JsonTypeError('accessToken', 'a token', result.authToken);
+    }
+    // Stored, a value too long to send would make every later request fail.
+    const fields = { authToken: result.authToken, userId: result.userId, userName: result.userName };
+    const [name] = tooLongToSend(fields);
+    if (name !== undefined) {
+      const wire = { authToken: 'accessToken', userId: 'userId', userName: 'username' }[name];
+      throw new JsonTypeError(wire, `at most ${LONGEST_SENT[name]} characters long`, fields[name]);
+    }
+    return result;
   }
 
   /** A refusal becomes an AuthData with the portal's message; without an envelope there is nothing to read. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
 import { createAddressPortal, turnWheel } from '@/testing/address_portal';
 import { closeAllDialogs } from '@/testing/fresh_session';
@@ -101,6 +101,30 @@ describe('the form', () => {
       expect(screen.queryByText(message) !== null).toBe(messages.includes(message));
     }
     await waitFor(() => expect(saves()).toHaveLength(messages.length === 0 ? 1 : 0));
+  });
+
+  it.each([
+    ['everything wrong', '', '128', 'abc', '详细地址'],
+    ['the contact and the phone wrong', '张', '128', '科技园南区', '输入手机号码'],
+    ['only the contact wrong', '张', '13800138000', '科技园南区', '输入联系人'],
+    ['the contact and the street wrong', '张', '13800138000', 'abc', '详细地址'],
+  ])('with %s puts the focus into the last failing field', async (_, contact, phone, detail, focused) => {
+    await openPage(STORED);
+    await fill(contact, phone, detail);
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await save();
+    const labels = focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel);
+    expect(labels.at(-1)).toBe(focused);
+  });
+
+  it('moves no focus when every field is right', async () => {
+    await openPage(STORED);
+    await fill('张三', '13800138000', '科技园南区');
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    await save();
+    expect(focus).not.toHaveBeenCalled();
   });
 
   it('takes digits only into the phone field, eleven at most', async () => {

@@ -356,6 +356,40 @@ describe('the address result', () => {
 });
 
 describe('when the game cannot be loaded', () => {
+  it.each<[string, (view: ReturnType<typeof latestFakeWebView>) => void, string]>([
+    ['no page came', (view) => view.failLoading(), '可能是网络断开了，请检查网络后再试一次。'],
+    [
+      'the game server refused it (431, a request too large)',
+      (view) => view.failLoading('HTTP 431', { kind: 'status', status: 431 }),
+      '游戏服务器没有接受这次打开，请稍后再试一次。',
+    ],
+    [
+      'the game server answered 404',
+      (view) => view.failLoading('HTTP 404', { kind: 'status', status: 404 }),
+      '游戏服务器没有接受这次打开，请稍后再试一次。',
+    ],
+    [
+      'the game server failed (502)',
+      (view) => view.failLoading('HTTP 502', { kind: 'status', status: 502 }),
+      '游戏服务器暂时出了点问题，请稍后再试一次。',
+    ],
+    [
+      'the browser cannot read the page',
+      (view) => view.failLoading('unreadable', { kind: 'unreadable' }),
+      '可能是网络断开了，也可能是游戏去了别的网站，请检查网络后再试一次。',
+    ],
+    [
+      'the game went to a page of another origin',
+      (view) => view.finishLoading('https://ads.example/landing'),
+      '游戏去了一个不属于游戏的网页，已经停下了，请再试一次。',
+    ],
+  ])('when %s, the panel says so in words of its own', async (_case, fail, words) => {
+    const view = await openGame();
+    await act(async () => fail(view));
+    expect(screen.getByText('游戏没有打开')).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+  });
+
   it('shows a friendly panel that retries and leads back', async () => {
     const view = await openGame();
     await act(async () => view.failLoading());

@@ -9,7 +9,11 @@ import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from
 import { Routes } from '@/ui/routes';
 import { dialogs } from '@/ui/tools/navigator';
 
+import { textResponse } from '@/platform/http/fake';
+
 import { GameOptLoginPage } from './game_opt_login_page';
+
+const GARBLED = '服务器的回答出错了，请稍后再试一次';
 
 jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal').scriptedPortal.http }));
 
@@ -130,7 +134,7 @@ describe('the login button', () => {
     expect(screen.queryByText('验证码格式不正确')).toBeNull();
   });
 
-  it('logs in a test number with the code as entered and closes with true', async () => {
+  it('logs in a test number with the code as checked, without the blanks around it, and closes with true', async () => {
     portal.answer(PortalPaths.login, envelope({ userId: '9', username: 'kid', accessToken: 'tok-9' }));
     const logs = captureLogs();
     const { result } = await openPage();
@@ -141,7 +145,7 @@ describe('the login button', () => {
     await expect(result).resolves.toBe(true);
     expect(portal.to(PortalPaths.login)[0]!.body).toEqual({
       username: '66666600002',
-      verifyCode: ' 482913 ',
+      verifyCode: '482913',
       loginType: 1,
     });
     expect(GlobalState.authData?.authToken).toBe('tok-9');
@@ -207,6 +211,29 @@ describe('the login button', () => {
     await fireEvent.press(loginButton());
     await advance(0);
     expect(portal.to(PortalPaths.login)).toHaveLength(2);
+  });
+});
+
+describe('an answer of the wrong shape', () => {
+  const answered = (body: object) => textResponse(200, JSON.stringify(body), 'application/json');
+  it.each([
+    ['"data" without a token', answered({ success: true, message: 'OK', data: { userId: '9' } }), GARBLED],
+    ['"data" empty', answered({ success: true, message: 'OK', data: {} }), GARBLED],
+    ['"data" a text', answered({ success: true, message: 'OK', data: 'tok-9' }), GARBLED],
+    ['"data" a list', answered({ success: true, message: 'OK', data: [{ accessToken: 'tok-9' }] }), GARBLED],
+    ['a refusal without a reason', answered({ success: false }), '登录没有成功，请稍后再试一次'],
+  ])('(%s) reads as 登录错误 with words to act on, and logs nobody in', async (_case, reply, message) => {
+    portal.answer(PortalPaths.login, reply);
+    await openPage();
+    await fill('13800000001', '482913');
+    await fireEvent.press(loginButton());
+    await advance(0);
+
+    expect(await screen.findByText('登录错误')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(screen.getByLabelText('输入手机号码', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -24,6 +24,8 @@ const loginTitle = require('../../../assets/game/login.png') as ImageSourcePropT
 
 const PHONE_ERROR = '手机号码格式不正确';
 const CODE_ERROR = '验证码格式不正确';
+/** A refusal that gives no reason of its own. */
+const LOGIN_REFUSED = '登录没有成功，请稍后再试一次';
 
 /**
  * Login by phone number and a code sent by text message. Closes with true once the
@@ -47,7 +49,7 @@ export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = 
         logger.info(`opt login backRoute = ${backRoute ?? null}`);
         if (GlobalState.isLogin()) close(true);
       } else {
-        void showInfoDialog('登录错误', result.message);
+        void showInfoDialog('登录错误', result.message || LOGIN_REFUSED);
       }
     },
     onFailure: (message) => void showInfoDialog('登录错误', message),
@@ -64,10 +66,14 @@ export function GameOptLoginPage({ backRoute: given }: { backRoute?: string } = 
   function login() {
     // One login at a time: a tap while one waits for its answer does nothing.
     if (bloc.waitingController.getValue()) return;
-    const phoneOk = validateIphoneNumber(phone.trim());
-    const codeOk = validateOptCode(code.trim());
+    // What is sent is what was checked: a stray blank around the code would be a wrong code.
+    const [checkedPhone, checkedCode] = [phone.trim(), code.trim()];
+    const phoneOk = validateIphoneNumber(checkedPhone);
+    const codeOk = validateOptCode(checkedCode);
     showErrors({ phone: phoneOk ? undefined : PHONE_ERROR, code: codeOk ? undefined : CODE_ERROR });
-    if (phoneOk && codeOk) bloc.optloginController.next(new OptLogin({ iphoneNumber: phone, opt: code }));
+    if (phoneOk && codeOk) {
+      bloc.optloginController.next(new OptLogin({ iphoneNumber: checkedPhone, opt: checkedCode }));
+    }
     else phoneField.current?.focus();
   }
 

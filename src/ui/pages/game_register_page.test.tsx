@@ -9,6 +9,8 @@ import { PortalPaths, envelope, refusal, scriptedPortal as portal } from '@/test
 import { type RouteName, Routes } from '@/ui/routes';
 import { canPop } from '@/ui/tools/navigator';
 
+import { textResponse } from '@/platform/http/fake';
+
 import { GameRegisterPage, GameResetPasswordPage } from './game_register_page';
 
 jest.mock('@/platform/http', () => ({ http: require('@/testing/scripted_portal').scriptedPortal.http }));
@@ -122,7 +124,7 @@ describe('registration', () => {
     expect(screen.getByLabelText('输入电话号码', { includeHiddenElements: true }).props.value).toBe('13800000001');
   });
 
-  it('sends the texts as entered, logs the user in and opens a new start screen on top', async () => {
+  it('sends the texts as checked (the code without its blanks), logs the user in and opens a new start screen on top', async () => {
     portal.answer(PortalPaths.register, envelope({ userId: '5', username: 'new', accessToken: 'tok-reg' }));
     const logs = captureLogs();
     await openPage();
@@ -133,11 +135,33 @@ describe('registration', () => {
     expect(await screen.findByText('home page')).toBeTruthy();
     expect(canPop()).toBe(true);
     expect(portal.to(PortalPaths.register).map((r) => r.body)).toEqual([
-      { mobile: '13800000001', password: 'abc123', code: ' 482913', addressType: 1 },
+      { mobile: '13800000001', password: 'abc123', code: '482913', addressType: 1 },
     ]);
     expect(GlobalState.authData?.authToken).toBe('tok-reg');
     expect(logs.leaking(['abc123', '482913', 'tok-reg'])).toEqual([]);
     logs.stop();
+  });
+
+  it.each([
+    ['without a token', envelope({ userId: '5', username: 'new' }), '服务器的回答出错了，请稍后再试一次'],
+    ['with an empty token', envelope({ userId: '5', accessToken: '' }), '服务器的回答出错了，请稍后再试一次'],
+    [
+      'refused without a reason',
+      textResponse(200, '{"success":false}', 'application/json'),
+      '注册没有成功，请稍后再试一次',
+    ],
+  ])('answered %s shows 注册错误, keeps the page and logs nobody in', async (_case, reply, message) => {
+    portal.answer(PortalPaths.register, reply);
+    await openPage();
+    await fill(goodForm);
+    await submit();
+    await advance(0);
+
+    expect(await screen.findByText('注册错误')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('home page')).toBeNull();
+    expect(GlobalState.isLogin()).toBe(false);
+    expect(screen.getByLabelText('输入电话号码', { includeHiddenElements: true }).props.value).toBe('13800000001');
   });
 
   it('a double tap on 注册 sends one registration', async () => {
@@ -168,7 +192,7 @@ describe('password reset', () => {
     portal.answer(PortalPaths.resetPassword, envelope({}));
     const { result } = await openPage(Routes.resetPassword);
     expect(screen.getByLabelText('注册')).toBeTruthy();
-    await fill(goodForm);
+    await fill({ ...goodForm, code: '482913 ' });
 
     await submit();
 
@@ -229,6 +253,25 @@ describe('a request that fails', () => {
     closeAllDialogs();
     await advance(0);
     expect(screen.getByRole('button', { name: /^发送验证码/ })).toHaveTextContent('发送验证码', { exact: true });
+  });
+
+  it.each([
+    ['the phone', { phone: '13800000001' }, { phone: 0, password: 2, code: 1 }],
+    ['the code', { code: '482913' }, { phone: 1, password: 2, code: 0 }],
+    ['the password', { password: 'abc123' }, { phone: 1, password: 0, code: 1 }],
+    ['the repeated password', { repeat: 'abc123' }, { phone: 1, password: 0, code: 1 }],
+  ])('editing %s clears its own errors and leaves the others', async (_case, edit, left) => {
+    await openPage();
+    await fill({ phone: '12800000001', password: '123456', repeat: '123456', code: '48291a' });
+    await submit();
+    const counts = () => ({
+      phone: screen.queryAllByText('手机号格式不正确').length,
+      password: screen.queryAllByText('密码格式不正确').length,
+      code: screen.queryAllByText('验证码格式不正确').length,
+    });
+    expect(counts()).toEqual({ phone: 1, password: 2, code: 1 });
+    await fill(edit);
+    expect(counts()).toEqual(left);
   });
 
   it('editing a password clears the errors of both password fields', async () => {

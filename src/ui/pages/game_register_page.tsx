@@ -64,7 +64,7 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
 
   function _handleLogin(result: AuthData) {
     if (result.success !== true) {
-      void showInfoDialog('注册错误', registerRefusalText(result.message));
+      void showInfoDialog('注册错误', registerRefusalText(result.message) || '注册没有成功，请稍后再试一次');
       return;
     }
     void push(Routes.home).catch(() => undefined);
@@ -72,7 +72,7 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
 
   function _handleResetPwd(result: AuthData) {
     if (result.success !== true) {
-      void showInfoDialog('重置密码错误', result.message);
+      void showInfoDialog('重置密码错误', result.message || '重置密码没有成功，请稍后再试一次');
       return;
     }
     close(phone);
@@ -102,15 +102,17 @@ export function GameRegisterPage({ loginAction = LoginAction.register }: { login
   function submit() {
     // One request at a time: a tap while one waits for its answer does nothing.
     if (bloc.waitingController.getValue()) return;
+    // What is sent is what was checked: a stray blank around the code would be a wrong code.
+    const [checkedPhone, checkedCode] = [phone.trim(), code.trim()];
     const found: Errors = {
-      phone: validateIphoneNumber(phone.trim()) ? undefined : '手机号格式不正确',
+      phone: validateIphoneNumber(checkedPhone) ? undefined : '手机号格式不正确',
       password: passwordError(password, repeat),
       repeat: passwordError(repeat, password),
-      code: validateOptCode(code.trim()) ? undefined : '验证码格式不正确',
+      code: validateOptCode(checkedCode) ? undefined : '验证码格式不正确',
     };
     showErrors(found);
     if (Object.values(found).some((error) => error !== undefined)) return;
-    bloc.registerController.next(new Register({ mobile: phone, code, password, loginAction }));
+    bloc.registerController.next(new Register({ mobile: checkedPhone, code: checkedCode, password, loginAction }));
   }
 
   return (

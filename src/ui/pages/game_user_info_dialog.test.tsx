@@ -3,10 +3,11 @@ import { Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { AuthData } from '@/models/auth_data';
-import { fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_session';
+import { advance, fakeSecureStore, fakeStore, freshSession } from '@/testing/fresh_session';
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
 import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
+import { TAP_SETTLE_MS } from '@/ui/tools/logout';
 import { navigationRef } from '@/ui/tools/navigator';
 
 import { urlLauncher } from '@/platform/url_launcher';
@@ -116,6 +117,31 @@ describe('the buttons', () => {
     clear.mockRestore();
   });
 
+  it('退出账号 holds the new start screen back until the taps on the dialog have stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      await logIn();
+      await openDialog();
+      // Each finger that comes down on the dialog, wherever it lands (the busy button included).
+      const tap = () => fireEvent(screen.getByText(/^当前账号： /), 'touchStartCapture');
+      await tap();
+      await fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
+      for (let i = 0; i < 3; i++) {
+        await advance(300);
+        expect(routeNames()).toEqual(['/', Routes.userInfo]);
+        await tap();
+      }
+      await advance(TAP_SETTLE_MS - 20);
+      expect(routeNames()).toEqual(['/', Routes.userInfo]);
+      expect(GlobalState.isLogin()).toBe(false);
+
+      await advance(40);
+      expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('登录 closes the dialog and opens the login choice page', async () => {
     const { result } = await openDialog();
     await fireEvent.press(screen.getByRole('button', { name: '登录' }));
@@ -187,6 +213,46 @@ describe('注销账号', () => {
     expect(routeNames()).toEqual(['/', Routes.userInfo]);
     // The buttons take taps again.
     expect(screen.getByRole('button', { name: '注销账号' })).not.toBeDisabled();
+  });
+
+  it.each([
+    ['answers 500', status(500)],
+    ['cannot be reached', new TypeError('Network request failed')],
+  ])(
+    'whose answer is lost after the portal deleted the account (it %s) ends as a deletion once the token names nobody',
+    async (_case, reply) => {
+      await loggedInWithProfile();
+      portal.answer(PortalPaths.deleteAccount, reply);
+      await askToDelete();
+      portal.answer(PortalPaths.queryUserInfo, refusal('登录已失效，请重新登录'));
+      await fireEvent.press(screen.getByRole('button', { name: '确定注销' }));
+
+      expect(await screen.findByText('home page')).toBeTruthy();
+      expect(screen.getByText('账号已注销')).toBeTruthy();
+      expect(screen.queryByText('注销没有完成')).toBeNull();
+      expect(portal.to(PortalPaths.queryUserInfo).map((r) => r.headers.Authorization)).toEqual(['tok-7', 'tok-7']);
+      expect(routeNames()).toEqual(['/', Routes.userInfo, '/']);
+      expect(GlobalState.isLogin()).toBe(false);
+      expect(fakeSecureStore.data.size).toBe(0);
+    },
+  );
+
+  it.each([
+    ['the account is still there', envelope({ mobile: '13800000001' })],
+    ['the check gets no answer either', new TypeError('Network request failed')],
+    ['the check answers 500', status(500)],
+  ])('whose answer is lost keeps the login and says 账号还在 when %s', async (_case, check) => {
+    await loggedInWithProfile();
+    portal.answer(PortalPaths.deleteAccount, status(502));
+    await askToDelete();
+    portal.answer(PortalPaths.queryUserInfo, check);
+    await fireEvent.press(screen.getByRole('button', { name: '确定注销' }));
+
+    expect(await screen.findByText('注销没有完成')).toBeTruthy();
+    expect(screen.getByText('服务器暂时出了点问题，账号还在，请稍后再试一次')).toBeTruthy();
+    expect(portal.to(PortalPaths.queryUserInfo)).toHaveLength(2);
+    expect(GlobalState.isLogin()).toBe(true);
+    expect(fakeSecureStore.data.get('authToken')).toBe('tok-7');
   });
 
   it("opens the build's deletion page instead where the portal has no such operation", async () => {

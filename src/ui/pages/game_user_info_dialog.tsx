@@ -12,9 +12,10 @@ import { RealUserService } from '@/services/real/real_user_service';
 import { RestClient } from '@/services/rest_client';
 import type { UserService } from '@/services/user_service';
 import { Routes } from '@/ui/routes';
-import { logOutAndStartAgain } from '@/ui/tools/logout';
+import { logOutAndStartAgain, TapSettle } from '@/ui/tools/logout';
 import { centredToast, push, useClose } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
+import { tapWatchProps } from '@/ui/tools/tap_watch';
 import { showConfirmDialog, showInfoDialog } from '@/ui/widgets/dialog';
 import { GreenButton } from '@/ui/widgets/green_button';
 import { DIALOG_FRAME, NinePatchFrame } from '@/ui/widgets/nine_patch';
@@ -96,8 +97,11 @@ export function GameUserInfoDialog() {
     );
   }
 
-  const logout = () => once('logout', logOutAndStartAgain);
-  const deleteAccount = () => once('account deletion', () => deleteAccountAndStartAgain(state.userService));
+  // Every tap on the page, busy buttons included, holds back the new start screen.
+  const [taps] = useState(() => new TapSettle());
+  const logout = () => once('logout', () => logOutAndStartAgain(taps));
+  const deleteAccount = () =>
+    once('account deletion', () => deleteAccountAndStartAgain(state.userService, undefined, taps));
 
   function login() {
     close();
@@ -105,18 +109,20 @@ export function GameUserInfoDialog() {
   }
 
   return (
-    <NinePatchFrame picture={DIALOG_FRAME} scale={Math.min(w(1), h(1))} style={styles.page}>
-      <TitleBar title={null} onClose={() => close()} height={96} />
-      <View style={[styles.column, { paddingHorizontal: w(120), paddingTop: h(40), gap: h(36) }]}>
-        <AppText numberOfLines={3} style={[styles.account, { fontSize: sp(24) }]}>
-          {`当前账号： ${accountText}`}
-        </AppText>
-        <GreenButton text="退出账号" onPress={logout} busy={busy} />
-        <GreenButton text={loggedIn ? '重新登录' : '登录'} onPress={login} />
-        {loggedIn ? <GreenButton text={DELETE_ACCOUNT} kind="quiet" onPress={deleteAccount} busy={busy} /> : null}
-      </View>
-      <Puppy leftFraction={0} above={0.2} />
-    </NinePatchFrame>
+    <View style={styles.page} {...tapWatchProps(taps.noteTap)}>
+      <NinePatchFrame picture={DIALOG_FRAME} scale={Math.min(w(1), h(1))} style={styles.page}>
+        <TitleBar title={null} onClose={() => close()} height={96} />
+        <View style={[styles.column, { paddingHorizontal: w(120), paddingTop: h(40), gap: h(36) }]}>
+          <AppText numberOfLines={3} style={[styles.account, { fontSize: sp(24) }]}>
+            {`当前账号： ${accountText}`}
+          </AppText>
+          <GreenButton text="退出账号" onPress={logout} busy={busy} />
+          <GreenButton text={loggedIn ? '重新登录' : '登录'} onPress={login} />
+          {loggedIn ? <GreenButton text={DELETE_ACCOUNT} kind="quiet" onPress={deleteAccount} busy={busy} /> : null}
+        </View>
+        <Puppy leftFraction={0} above={0.2} />
+      </NinePatchFrame>
+    </View>
   );
 }
 
@@ -128,6 +134,7 @@ export function GameUserInfoDialog() {
 export async function deleteAccountAndStartAgain(
   userService: UserService,
   page = buildSettings.accountDeletionUrl,
+  taps = new TapSettle(),
 ): Promise<void> {
   if (page !== '') {
     const opened = await urlLauncher.open(resolveAppUrl(page)).catch((error: unknown) => {
@@ -144,7 +151,9 @@ export async function deleteAccountAndStartAgain(
     if (!result.deleted) refusal = result.message || '服务器没有同意注销，请稍后再试一次';
   } catch (error) {
     logger.error('deleteAccount failed', error);
-    refusal = failureMessage(error, '账号还在，请稍后再试一次');
+    // The portal may have deleted the account and only its answer was lost or late: the token
+    // then names no account, and the deletion is done.
+    if (await accountStillThere(userService)) refusal = failureMessage(error, '账号还在，请稍后再试一次');
   }
   if (refusal !== undefined) {
     await showInfoDialog(DELETION_FAILED, refusal);
@@ -152,7 +161,17 @@ export async function deleteAccountAndStartAgain(
   }
   logger.info('account deleted');
   centredToast('账号已注销');
-  await logOutAndStartAgain();
+  await logOutAndStartAgain(taps);
+}
+
+/** False only when the portal answers that the token names no account any more; true when in doubt. */
+async function accountStillThere(userService: UserService): Promise<boolean> {
+  try {
+    return await userService.hasAccount();
+  } catch (error) {
+    logger.error('checking the account after a failed deletion failed', error);
+    return true;
+  }
 }
 
 const styles = StyleSheet.create({

@@ -3,17 +3,47 @@ import { Routes } from '@/ui/routes';
 
 import { push } from './navigator';
 
-/** Long enough for the rest of a double or triple tap to land on the old page. */
-export const TAP_SETTLE_MS = 400;
+/**
+ * How long no tap must have come down before a new page may take taps: longer than the gap
+ * between the taps of a double or triple tap (up to about 350 ms), with room for a busy phone.
+ */
+export const TAP_SETTLE_MS = 600;
+
+/**
+ * When the last tap came down on the page that starts a logout (it hears them with
+ * `tapWatchProps`, even on its busy buttons). However many taps a burst has, the
+ * burst is over only once none has come for `TAP_SETTLE_MS`.
+ */
+export class TapSettle {
+  private lastTapAt = Number.NEGATIVE_INFINITY;
+
+  readonly noteTap = (): void => {
+    this.lastTapAt = Date.now();
+  };
+
+  /** Resolves once no tap has come down for `TAP_SETTLE_MS`. */
+  async untilSettled(): Promise<void> {
+    for (let wait = this.remaining(); wait > 0; wait = this.remaining()) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
+  }
+
+  private remaining(): number {
+    return this.lastTapAt + TAP_SETTLE_MS - Date.now();
+  }
+}
 
 /**
  * Logging out: the account's data goes, the session starts again as a guest, and a new
- * start screen opens on top (completing when it closes). The new screen comes a moment
- * after the steps, so that the second tap of a double tap cannot land on its 开始.
+ * start screen opens on top (completing when it closes). The new screen comes only once
+ * the taps on the old page have stopped, so that no tap of a double or triple tap lands
+ * on its 开始: starting a game takes a tap of its own.
  */
-export async function logOutAndStartAgain(): Promise<void> {
+export async function logOutAndStartAgain(taps: TapSettle = new TapSettle()): Promise<void> {
+  // The tap that started this counts, even one that came by a key or a screen reader.
+  taps.noteTap();
   await GlobalState.clearLocalData();
   await GlobalState.init();
-  await new Promise((resolve) => setTimeout(resolve, TAP_SETTLE_MS));
+  await taps.untilSettled();
   await push(Routes.home);
 }

@@ -23,6 +23,7 @@ import {
   SAVE_FAILED_TEXT,
   showPolicyDialog,
   UNREADABLE_TEXT,
+  NOT_FOUND_TEXT,
 } from './agreement_confirm_dialog';
 
 let mockAnswer: FakeHandler = () => textResponse(200, '');
@@ -116,18 +117,24 @@ describe('showPolicyDialog, confirming', () => {
   });
 
   it.each([
-    ['the request fails', () => Promise.reject(new Error('offline'))],
-    ['the server answers 404', () => textResponse(404, '<p>没有这个页面</p>')],
+    ['the request fails', () => Promise.reject(new Error('offline')), FAILED_TEXT],
+    ['the server answers 404', () => textResponse(404, '<p>没有这个页面</p>'), NOT_FOUND_TEXT],
+    ['the server answers 403', () => textResponse(403, '<p>没有这个页面</p>'), NOT_FOUND_TEXT],
+    ['the server answers 410', () => textResponse(410, ''), NOT_FOUND_TEXT],
+    ['the server answers 503', () => textResponse(503, '<p>没有这个页面</p>'), UNREADABLE_TEXT],
     [
       'the page is not UTF-8',
       () => ({ status: 200, headers: {}, body: new Uint8Array([0x3c, 0x70, 0x3e, 0xd6, 0xd0]) }),
+      FAILED_TEXT,
     ],
-  ])('when %s, says so with a retry that shows the text once it can be fetched', async (_, answer) => {
+  ])('when %s, says so with a retry that shows the text once it can be fetched', async (_, answer, words) => {
     mockAnswer = answer as FakeHandler;
     const logs = captureLogs();
     const { result } = await open(true);
     logs.stop();
-    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(words)).toBeTruthy();
+    // Only a page that never arrived is the network's fault.
+    if (words !== FAILED_TEXT) expect(screen.queryByText(/网络/)).toBeNull();
     expect(screen.queryByText('没有这个页面')).toBeNull();
     expect(logs.records.some((r) => r.level === 'error' && r.message === 'agreement page could not be fetched')).toBe(
       true,
@@ -149,6 +156,9 @@ describe('showPolicyDialog, confirming', () => {
       'a page of markup without a word',
       () => textResponse(200, '<html><head><title>协议</title></head><body><p> </p><br></body></html>'),
     ],
+    ['a page of rules only', () => textResponse(200, '<body><hr><hr/><p><hr></p></body>')],
+    ['a page of a zero-width space', () => textResponse(200, '<p>\u200b</p><p>&#8203;&zwnj;\u00a0</p>')],
+    ['a page of punctuation', () => textResponse(200, '<h1>——</h1><p>。、…</p>')],
     ['a page longer than a page can be', () => textResponse(200, `<p>${'协'.repeat(AGREEMENT_MAX_BYTES / 3 + 1)}</p>`)],
   ])('%s is nothing to agree to: a message with 重试, and "阅读并同意" stays off', async (_, answer) => {
     mockAnswer = answer;

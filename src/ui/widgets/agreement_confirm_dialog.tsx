@@ -30,8 +30,10 @@ export const AGREEMENT_MAX_BYTES = 1024 * 1024;
 
 export const LOADING_TEXT = '正在加载用户协议和隐私政策…';
 export const FAILED_TEXT = '用户协议和隐私政策没能加载，请检查网络后重试。';
-/** The server answered, but with nothing a parent could read (an empty or an oversized page). */
+/** The server answered, but with nothing a parent could read (an empty or an oversized page, a fault of its own). */
 export const UNREADABLE_TEXT = '用户协议和隐私政策暂时打不开，请稍后重试。';
+/** The server says there is no such page (4xx): the network is fine. */
+export const NOT_FOUND_TEXT = '没有找到用户协议和隐私政策的页面，请稍后重试。';
 export const RETRY_TEXT = '重试';
 export const SAVE_FAILED_TEXT = '没能保存，请再点一次“阅读并同意”。';
 
@@ -63,8 +65,30 @@ export async function fetchAgreement(timeoutMs = AGREEMENT_TIMEOUT_MS): Promise<
     timeoutMs,
     maxBodyBytes: AGREEMENT_MAX_BYTES,
   });
-  if (response.status !== 200) throw new Error(`the html server answered ${response.status}`);
+  if (response.status !== 200) throw new AgreementStatusError(response.status);
   return decodeUtf8Strict(response.body);
+}
+
+/** The html server answered, with a status other than 200. */
+export class AgreementStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`the html server answered ${status}`);
+    this.name = 'AgreementStatusError';
+  }
+}
+
+/** Whether the page has something to read: a letter or a digit (rules, blanks and invisible marks are none). */
+export function hasVisibleText(blocks: readonly HtmlBlock[]): boolean {
+  return blocks.some((block) => block.kind !== 'rule' && block.runs.some((run) => /[\p{L}\p{N}]/u.test(run.text)));
+}
+
+/** The words for a page that could not be shown. */
+function failedText(error: unknown): string {
+  if (error instanceof AgreementStatusError) {
+    return error.status >= 400 && error.status < 500 ? NOT_FOUND_TEXT : UNREADABLE_TEXT;
+  }
+  const unreadable = error instanceof EmptyAgreementError || error instanceof HttpBodyTooLargeError;
+  return unreadable ? UNREADABLE_TEXT : FAILED_TEXT;
 }
 
 /** A page that arrived without a word to read. */
@@ -92,13 +116,12 @@ function useAgreementPage(): [AgreementPage, () => void] {
     Promise.all([fetchAgreement(), loadHtmlReader()])
       .then(([html, reader]) => {
         const blocks = reader.parseHtml(html);
-        if (blocks.length === 0) throw new EmptyAgreementError();
+        if (!hasVisibleText(blocks)) throw new EmptyAgreementError();
         if (current) setPage({ kind: 'shown', blocks, Blocks: reader.HtmlBlocks });
       })
       .catch((error: unknown) => {
         logger.error('agreement page could not be fetched', error);
-        const unreadable = error instanceof EmptyAgreementError || error instanceof HttpBodyTooLargeError;
-        if (current) setPage({ kind: 'failed', text: unreadable ? UNREADABLE_TEXT : FAILED_TEXT });
+        if (current) setPage({ kind: 'failed', text: failedText(error) });
       });
     return () => {
       current = false;

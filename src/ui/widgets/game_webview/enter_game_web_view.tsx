@@ -22,20 +22,22 @@ import { buildGameUrl } from './game_url';
 import { gameOnlyController } from './game_only_controller';
 import { gamesShown } from './game_shown';
 import { loadAsset } from './load_asset';
-import { LoadFailedPanel } from './load_failed_panel';
+import { type GameFailure, LoadFailedPanel } from './load_failed_panel';
 import { useInNextTask } from './next_task';
 import { GameLoadingCover } from './loading_cover';
 import { PlatformWebView } from './platform_web_view';
+import type { LoadFailure } from './platform_web_view_types';
 import { isTrustedOrigin, trustedGameOrigins } from './trusted_origins';
 
-/**
- * The view could not show the game, it was sent to a page of an origin the game does not
- * trust, or its page's process died.
- */
-type Failure = 'notLoaded' | 'untrustedPage' | 'processGone';
+/** The panel's reason for a page the view could not show. */
+function failureOf(failure: LoadFailure): GameFailure {
+  if (failure.kind === 'unreadable') return 'unreadable';
+  if (failure.kind === 'noPage') return 'notLoaded';
+  return failure.status < 500 ? 'refused' : 'serverFault';
+}
 
 /** Failures after which the view is closed, and a retry opens a new one. */
-const closesTheView: ReadonlySet<Failure> = new Set(['untrustedPage', 'processGone']);
+const closesTheView: ReadonlySet<GameFailure> = new Set(['untrustedPage', 'processGone']);
 
 /**
  * The game page's body: the game's web view over the whole screen. The URL is made anew
@@ -59,7 +61,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
   });
   const [origins] = useState(trustedGameOrigins);
   const controller = useRef<WebViewController | null>(null);
-  const [failure, setFailure] = useState<Failure | null>(null);
+  const [failure, setFailure] = useState<GameFailure | null>(null);
   // From the opening (and a retry) until the page has loaded, both scripts are in and the game
   // has drawn its first frame.
   const [loading, setLoading] = useState(true);
@@ -120,10 +122,10 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
     );
   };
 
-  const onLoadFailed = (reason: string) => {
+  const onLoadFailed = (reason: string, cause: LoadFailure) => {
     logger.error(`the game did not load: ${reason}`);
     void eventReporter.failure('gameNotOpened', new Error(`the game did not load: ${reason}`));
-    setFailure('notLoaded');
+    setFailure(failureOf(cause));
     setLoading(false);
   };
 
@@ -184,7 +186,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
         />
       )}
       <GameLoadingCover ref={cover} loading={loading && failure === null} />
-      {failure !== null && <LoadFailedPanel stopped={failure === 'processGone'} onRetry={retry} onBack={leaveGame} />}
+      {failure !== null && <LoadFailedPanel failure={failure} onRetry={retry} onBack={leaveGame} />}
     </View>
   );
 }

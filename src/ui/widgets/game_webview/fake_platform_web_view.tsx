@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { WebViewController } from '@/platform/webview/types';
 
-import type { PlatformWebViewProps } from './platform_web_view_types';
+import type { LoadFailure, PlatformWebViewProps } from './platform_web_view_types';
 
 /**
  * The game's web view in tests: no page, a controller that records every script and
@@ -81,8 +81,8 @@ export class FakeGameWebView {
     this.props.onChannelMessage(channel, text, senderUrl);
   }
 
-  failLoading(reason = 'net::ERR_INTERNET_DISCONNECTED'): void {
-    this.props.onLoadFailed(reason);
+  failLoading(reason = 'net::ERR_INTERNET_DISCONNECTED', failure: LoadFailure = { kind: 'noPage' }): void {
+    this.props.onLoadFailed(reason, failure);
   }
 
   /** The view refused an address the page asked for. */

@@ -102,7 +102,7 @@ describe('the native game web view', () => {
     });
     await act(async () => jest.runOnlyPendingTimers());
     expect(props.onPageFinished).not.toHaveBeenCalled();
-    expect(props.onLoadFailed).toHaveBeenCalledWith('net::ERR_INTERNET_DISCONNECTED');
+    expect(props.onLoadFailed).toHaveBeenCalledWith('net::ERR_INTERNET_DISCONNECTED', { kind: 'noPage' });
     // The library's own error view stays away.
     expect(error.preventDefault).toHaveBeenCalled();
   });
@@ -115,7 +115,7 @@ describe('the native game web view', () => {
     });
     await act(async () => jest.runOnlyPendingTimers());
     expect(props.onPageFinished).not.toHaveBeenCalled();
-    expect(props.onLoadFailed).toHaveBeenCalledWith('HTTP 502');
+    expect(props.onLoadFailed).toHaveBeenCalledWith('HTTP 502', { kind: 'status', status: 502 });
   });
 
   it('loads only the game in its main frame; other addresses and every new window are refused', async () => {

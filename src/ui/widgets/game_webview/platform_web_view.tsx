@@ -72,14 +72,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     // Our own panel replaces the library's error view.
     event.preventDefault();
     loads.failed();
-    latest.current.onLoadFailed(event.nativeEvent.description || `error ${event.nativeEvent.code}`);
+    latest.current.onLoadFailed(event.nativeEvent.description || `error ${event.nativeEvent.code}`, { kind: 'noPage' });
   };
 
   const onHttpError = (event: WebViewHttpErrorEvent) => {
     const { statusCode, url } = event.nativeEvent;
     if (statusCode < 400) return;
     loads.httpError(url);
-    latest.current.onLoadFailed(`HTTP ${statusCode}`);
+    latest.current.onLoadFailed(`HTTP ${statusCode}`, { kind: 'status', status: statusCode });
   };
 
   return (

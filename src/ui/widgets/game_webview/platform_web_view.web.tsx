@@ -7,7 +7,7 @@ import { decideNavigation } from '@/ui/widgets/navigation_decision';
 
 import { GAME_FRAME_ALLOW, GAME_FRAME_STYLE, GAME_FRAME_TITLE, takeEarlyFrame } from './game_frame';
 import { isTrustedOrigin } from './trusted_origins';
-import type { PlatformWebViewProps } from './platform_web_view_types';
+import type { LoadFailure, PlatformWebViewProps } from './platform_web_view_types';
 
 type FrameWindow = Window & typeof globalThis & Record<string, unknown>;
 
@@ -65,7 +65,7 @@ function frameLoaded(current: FrameHost | null, props: () => PlatformWebViewProp
   if (!current) return;
   const loaded = current.loaded();
   if (loaded.kind === 'failed') {
-    props().onLoadFailed(loaded.reason);
+    props().onLoadFailed(loaded.reason, loaded.failure);
     return;
   }
   if (loaded.kind === 'game') {
@@ -117,7 +117,7 @@ function runAsScriptElement(win: FrameWindow, script: string): Promise<null> {
   });
 }
 
-type Loaded = { kind: 'game' | 'other'; url: string } | { kind: 'failed'; reason: string };
+type Loaded = { kind: 'game' | 'other'; url: string } | { kind: 'failed'; reason: string; failure: LoadFailure };
 
 class FrameHost {
   /** Set while an address we asked for is on its way; an unreadable frame then means an error page. */
@@ -154,13 +154,19 @@ class FrameHost {
     if (!shown) {
       this.game = null;
       // A browser error page (no connection) has an origin of its own; so does a foreign page.
-      if (this.expecting) return { kind: 'failed', reason: 'the game page did not load, or moved to another origin' };
+      if (this.expecting) {
+        return {
+          kind: 'failed',
+          reason: 'the game page did not load, or moved to another origin',
+          failure: { kind: 'unreadable' },
+        };
+      }
       return { kind: 'other', url: '' };
     }
     this.expecting = false;
     const { win, url } = shown;
     const status = navigationStatus(win);
-    if (status >= 400) return { kind: 'failed', reason: `HTTP ${status}` };
+    if (status >= 400) return { kind: 'failed', reason: `HTTP ${status}`, failure: { kind: 'status', status } };
     if (!isTrustedOrigin(this.gameOrigins, url)) {
       this.game = null;
       return { kind: 'other', url };

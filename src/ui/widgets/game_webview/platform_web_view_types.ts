@@ -1,5 +1,12 @@
 import type { WebViewController } from '@/platform/webview/types';
 
+/**
+ * Why a page could not be shown: no page came (no connection, a failure of the view), the server
+ * answered with an error status, or (in a browser) the frame shows a page the app cannot read:
+ * the browser's own error page or a page of another origin, which look alike from outside.
+ */
+export type LoadFailure = { kind: 'noPage' } | { kind: 'status'; status: number } | { kind: 'unreadable' };
+
 /** What the game host needs from the platform's web view (react-native-webview or an iframe). */
 export interface PlatformWebViewProps {
   /** Loaded once, when the view is created; later values are ignored. */
@@ -15,7 +22,7 @@ export interface PlatformWebViewProps {
   /** A new document has finished loading (not an error page). */
   onPageFinished(url: string): void;
   /** The page could not be shown: no connection, or the server answered with an error page. */
-  onLoadFailed(reason: string): void;
+  onLoadFailed(reason: string, failure: LoadFailure): void;
   /**
    * The page asked for an address outside the game's origins, or for a new window: it was not
    * loaded. `askParent`: one a parent may follow out of the app; `drop`: one nobody follows.
