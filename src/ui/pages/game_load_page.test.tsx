@@ -92,6 +92,12 @@ const promotionOpen = () => screen.queryAllByLabelText(PROMOTION_TITLE).length;
 
 let shake: jest.SpyInstance;
 
+/** "阅读并同意", then the parental gate it asks, answered as a parent does. */
+async function agree() {
+  await fireEvent.press(screen.getByText('阅读并同意'));
+  await answerParentGate();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   // Two days of animation frames would take the test minutes to step through.
@@ -157,7 +163,7 @@ describe('the agreement', () => {
     expect(agreementOpen()).toBe(1);
     expect(screen.queryByText('game page')).toBeNull();
 
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await wait(0);
     expect(agreementOpen()).toBe(0);
     expect(screen.queryByText('game page')).toBeNull();
@@ -195,7 +201,7 @@ describe('the agreement', () => {
     await wait(AGREEMENT_DELAY_MS);
     expect(agreementOpen()).toBe(1);
     expect(screen.getByText('请家长阅读本协议。')).toBeTruthy();
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await wait(0);
     expect(screen.getByText('game page')).toBeTruthy();
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
@@ -214,7 +220,7 @@ describe('the agreement', () => {
     await tap('开始');
     expect(agreementOpen()).toBe(1);
     expect(screen.getByText('好了')).toBeTruthy();
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await wait(0);
     expect(screen.getByText('game page')).toBeTruthy();
   });
@@ -288,7 +294,7 @@ describe('the promotion', () => {
   });
 
   it.each([
-    ['accepted', () => fireEvent.press(screen.getByText('阅读并同意'))],
+    ['accepted', agree],
     ['refused', () => fireEvent.press(screen.getByText('不同意'))],
     ['dismissed', () => fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!)],
   ])('waits while the agreement dialog is up and shows once it is %s; every 48 hours as before', async (_, answer) => {
