@@ -313,12 +313,31 @@ describe('what the stores read of a release build', () => {
     expect(manifest).not.toContain('requestLegacyExternalStorage');
   });
 
-  it('gives iOS purpose texts only for the photo library, in Chinese, in a Chinese project', () => {
+  it('blocks the advertising id, so that no library brings it in by manifest merging', () => {
+    expect(manifest).toMatch(
+      /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove"\/>/,
+    );
+    expect(mergedPermissions(manifest).has('com.google.android.gms.permission.AD_ID')).toBe(false);
+  });
+
+  it('is a game on Android, which large screens leave in landscape', () => {
+    expect(manifest).toMatch(/<application [^>]*android:appCategory="game"/);
+  });
+
+  it('gives iOS purpose texts for the photo library, and for the camera and microphone that the picker links but the app never uses, in Chinese, in a Chinese project', () => {
     const purposes = Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'));
-    expect(purposes.sort()).toEqual(['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
-    for (const key of purposes) {
+    expect(purposes.sort()).toEqual([
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']) {
       expect(infoPlist[key]).toMatch(/^星芽岛需要[\u4e00-\u9fff，]+$/);
     }
+    // App Store Connect refuses linked camera code without the texts; they say it is never used.
+    expect(infoPlist.NSCameraUsageDescription).toMatch(/^星芽岛不使用相机，[\u4e00-\u9fff，]+$/);
+    expect(infoPlist.NSMicrophoneUsageDescription).toMatch(/^星芽岛不使用麦克风，[\u4e00-\u9fff，]+$/);
     expect(infoPlist.CFBundleDevelopmentRegion).toBe('zh-Hans');
     expect(pbxproj).toMatch(/developmentRegion = "?zh-Hans"?;/);
     expect(pbxproj).not.toMatch(/knownRegions = \([^)]*\ben\b/);
