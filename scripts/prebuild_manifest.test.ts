@@ -472,6 +472,38 @@ describe('the dependencies', () => {
     expect(output).toMatch(/Dependencies are up to date/);
   }, 60_000);
 
+  it("hold every installed package's peer ranges, so that a clean install resolves without ERESOLVE", () => {
+    const semver = require('semver') as { satisfies(version: string, range: string, options: object): boolean };
+    const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+      packages: Record<
+        string,
+        {
+          version?: string;
+          peerDependencies?: Record<string, string>;
+          peerDependenciesMeta?: Record<string, { optional?: boolean }>;
+        }
+      >;
+    };
+    // The copy a package at `path` gets: the nearest node_modules up from it, as Node resolves.
+    const resolved = (path: string, name: string): string | undefined => {
+      for (let at = path; ; at = at.slice(0, Math.max(0, at.lastIndexOf('/node_modules/')))) {
+        const found = lock.packages[`${at ? at + '/' : ''}node_modules/${name}`];
+        if (found?.version) return found.version;
+        if (!at) return undefined;
+      }
+    };
+    const conflicts: string[] = [];
+    for (const [path, entry] of Object.entries(lock.packages)) {
+      for (const [peer, range] of Object.entries(entry.peerDependencies ?? {})) {
+        const version = resolved(path, peer);
+        if (version === undefined) continue;
+        if (!semver.satisfies(version, range, { includePrerelease: true }))
+          conflicts.push(`${path} wants ${peer}@${range}, gets ${version}`);
+      }
+    }
+    expect(conflicts).toEqual([]);
+  });
+
   it('compile tests with the Babel preset that Metro bundles with', () => {
     const own = require.resolve('babel-preset-expo/package.json', { paths: [root] });
     const expos = require.resolve('babel-preset-expo/package.json', {
