@@ -56,3 +56,10 @@ jest.mock('@/platform/gallery', () => ({
 jest.mock('@/ui/widgets/game_webview/platform_web_view', () => require('@/ui/widgets/game_webview/fake_platform_web_view'));
 
 require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1');
+
+// The app runs in landscape: a window taller than wide would hide it under the turn-the-phone card.
+{
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const landscape = { width: 1334, height: 750, scale: 2, fontScale: 2 };
+  Dimensions.set({ window: landscape, screen: landscape });
+}

@@ -440,22 +440,30 @@ describe('the promotion icon', () => {
 describe('the start screen', () => {
   it('places its pictures on the design canvas', async () => {
     GlobalState._isSignedAgreementAndPolicy = true;
-    await renderStartScreen();
-    // The test screen is 750 × 1334: design widths scale by 750 / 1334, heights by 1334 / 750.
-    const sx = 750 / 1334;
-    const sy = 1334 / 750;
-    // The button's hit area lies in the box of its picture, which lies in the placed box.
-    const box = (label: string) => screen.getByLabelText(label).parent!.parent!;
-    const at = (x: number, y: number, w: number, h: number) => ({
-      left: x * (750 - w * sx),
-      top: y * (1334 - h * sy),
-      width: w * sx,
-      height: h * sy,
-    });
-    expect(box('开始')).toHaveStyle(at(0.5, 0.5, 462, 462));
-    expect(box('设置')).toHaveStyle(at(0.9, 0.9, 172, 127));
-    // The icon keeps its own size in points.
-    expect(box(PROMOTION_LABEL)).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
+    // A screen of other proportions than the 1334 × 750 design: widths scale by 1000 / 1334,
+    // heights by 500 / 750.
+    const { Dimensions } = require('react-native') as typeof import('react-native');
+    const before = Dimensions.get('window');
+    Dimensions.set({ window: { ...before, width: 1000, height: 500 } });
+    try {
+      await renderStartScreen();
+      const sx = 1000 / 1334;
+      const sy = 500 / 750;
+      // The button's hit area lies in the box of its picture, which lies in the placed box.
+      const box = (label: string) => screen.getByLabelText(label).parent!.parent!;
+      const at = (x: number, y: number, w: number, h: number) => ({
+        left: x * (1000 - w * sx),
+        top: y * (500 - h * sy),
+        width: w * sx,
+        height: h * sy,
+      });
+      expect(box('开始')).toHaveStyle(at(0.5, 0.5, 462, 462));
+      expect(box('设置')).toHaveStyle(at(0.9, 0.9, 172, 127));
+      // The icon keeps its own size in points.
+      expect(box(PROMOTION_LABEL)).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
+    } finally {
+      Dimensions.set({ window: before });
+    }
   });
 });
 
