@@ -108,7 +108,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       bundleIdentifier: settings.ownAndroidPackageId,
       buildNumber: settings.buildNumber,
+      // Still read before iPadOS 26; from it on, the portrait card covers a window taller than wide.
       requireFullScreen: true,
+      // Sign in with Apple beside WeChat on the login choice.
+      usesAppleSignIn: true,
       infoPlist: {
         UISupportedInterfaceOrientations: ['UIInterfaceOrientationLandscapeRight'],
         CFBundleDevelopmentRegion: 'zh-Hans',
@@ -134,6 +137,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // store's entries are not behind biometrics.
       ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
       'expo-asset',
+      'expo-apple-authentication',
       'expo-screen-orientation',
       [
         'expo-splash-screen',

@@ -44,6 +44,10 @@ jest.mock('@/platform/url_launcher', () => ({
   urlLauncher: require('@/platform/url_launcher/fake').createFakeUrlLauncher(),
 }));
 jest.mock('@/platform/wechat', () => ({ wechat: require('@/platform/wechat/fake').createFakeWeChat() }));
+jest.mock('@/platform/apple_sign_in', () => ({
+  ...jest.requireActual('@/platform/apple_sign_in/types'),
+  appleSignIn: require('@/platform/apple_sign_in/fake').createFakeAppleSignIn(),
+}));
 jest.mock('@/platform/secure_random', () => ({
   secureRandom: require('@/platform/secure_random/fake').createFakeSecureRandom(),
 }));

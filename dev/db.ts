@@ -80,6 +80,17 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX divisions_by_parent ON divisions (parent_code, position);
   `,
+  `
+  ALTER TABLE users ADD COLUMN apple_sub TEXT;
+  CREATE UNIQUE INDEX users_by_apple_sub ON users (apple_sub);
+  CREATE TABLE apple_tokens (
+    token_hash TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sub TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  `,
 ];
 
 /** Opens (creating the folder and file if needed) and migrates the database; ':memory:' for tests. */

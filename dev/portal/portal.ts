@@ -6,6 +6,7 @@ import { Divisions } from './divisions';
 import { Settings } from './settings';
 import { type SentCode, VerificationCodes } from './verification_codes';
 import { WechatCodes } from './wechat_codes';
+import { AppleTokens } from './apple_tokens';
 
 /** Everything the portal and the dev tools keep, over one database and one clock. */
 export interface Portal {
@@ -13,6 +14,7 @@ export interface Portal {
   accounts: Accounts;
   codes: VerificationCodes;
   wechatCodes: WechatCodes;
+  appleTokens: AppleTokens;
   addresses: Addresses;
   settings: Settings;
   analytics: Analytics;
@@ -25,6 +27,7 @@ export function createPortal(db: Db, now: () => number, deliverCode: (sent: Sent
     accounts: new Accounts(db, now),
     codes: new VerificationCodes(db, now, deliverCode),
     wechatCodes: new WechatCodes(db, now),
+    appleTokens: new AppleTokens(db, now),
     addresses: new Addresses(db, now),
     settings: new Settings(db, now),
     analytics: new Analytics(db, now),
