@@ -320,6 +320,14 @@ describe('what the stores read of a release build', () => {
     expect(mergedPermissions(manifest).has('com.google.android.gms.permission.AD_ID')).toBe(false);
   });
 
+  it('lets the iOS app offer Sign in with Apple', () => {
+    const [file] = execFileSync('find', [join(dir, 'ios'), '-name', '*.entitlements'], { encoding: 'utf8' })
+      .trim()
+      .split('\n');
+    const entitlements = plist.parse(readFileSync(file!, 'utf8')) as Record<string, unknown>;
+    expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
+  });
+
   it('is a game on Android, which large screens leave in landscape', () => {
     expect(manifest).toMatch(/<application [^>]*android:appCategory="game"/);
   });
