@@ -12,19 +12,22 @@ import { unavailableAppleSignIn } from './unavailable';
  * names the dev stack's stand-in plays Apple there (as on an iPhone); every other one, and always
  * a production build, offers none. The stand-in's code is fetched when it is first used.
  */
-function webAppleSignIn(): AppleSignInFacility {
-  const standIn = buildSettings.appleStandInUrl;
-  if (standIn === '' || Injector.env === Env.pro || typeof document === 'undefined') return unavailableAppleSignIn;
+export function createWebAppleSignIn(standIn: string, env: Env, page: Document | undefined): AppleSignInFacility {
+  if (standIn === '' || env === Env.pro || page === undefined) return unavailableAppleSignIn;
   return {
     isAvailable: async () => true,
     signIn: async () => {
       const { createDevStandInApple } = await import('./dev_stand_in');
-      return createDevStandInApple({ baseUrl: resolveAppUrl(standIn), transport: http, document }).signIn();
+      return createDevStandInApple({ baseUrl: resolveAppUrl(standIn), transport: http, document: page }).signIn();
     },
     Button: StandInAppleButton,
   };
 }
 
-export const appleSignIn: AppleSignInFacility = webAppleSignIn();
+export const appleSignIn: AppleSignInFacility = createWebAppleSignIn(
+  buildSettings.appleStandInUrl,
+  Injector.env,
+  typeof document === 'undefined' ? undefined : document,
+);
 export { AppleSignInCancelled } from './types';
 export type { AppleCredential, AppleSignInFacility } from './types';
