@@ -22,6 +22,14 @@ function addressesOf(settings: Record<string, string>): string[] {
 /** The picture library's purpose texts; the gallery saver and the picture picker share the read text. */
 const PHOTOS_ADD = '星芽岛需要把游戏里的图片保存到相册';
 const PHOTOS_READ = '星芽岛需要读取相册，以便家长选择一张图片交给游戏';
+/**
+ * The picture picker's library carries camera and microphone code that the app never calls (it only
+ * picks from the album); an upload that links such code needs purpose texts all the same.
+ */
+const UNUSED_PURPOSE_TEXTS = {
+  NSCameraUsageDescription: '星芽岛不使用相机，只从相册里选择图片，不会拍照或录像',
+  NSMicrophoneUsageDescription: '星芽岛不使用麦克风，不会录音或录像',
+};
 
 // Permissions that libraries or the template declare and the app never uses: blocked, so that no
 // library can bring them back through its own manifest. Saving a picture needs no permission from
@@ -38,6 +46,8 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // The advertising id: a library may bring it by manifest merging; a children's app sends none.
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 /** What the app collects, for Apple's privacy manifest (docs/store_privacy.md says the same in words). */
@@ -103,7 +113,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: true,
       bundleIdentifier: settings.ownAndroidPackageId,
       buildNumber: settings.buildNumber,
+      // Still read before iPadOS 26; from it on, the portrait card covers a window taller than wide.
       requireFullScreen: true,
+      // Sign in with Apple beside WeChat on the login choice.
+      usesAppleSignIn: true,
       infoPlist: {
         UISupportedInterfaceOrientations: ['UIInterfaceOrientationLandscapeRight'],
         CFBundleDevelopmentRegion: 'zh-Hans',
@@ -124,11 +137,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       // First: a plugin's changes to a native file are applied after those of the plugins listed
       // below it, so it has the last word over what the media library writes.
-      './plugins/with-store-permissions',
+      ['./plugins/with-store-permissions', { unusedPurposeTexts: UNUSED_PURPOSE_TEXTS }],
       // Our own backup rules leave everything out, the secure store included. No Face ID: the
       // store's entries are not behind biometrics.
       ['expo-secure-store', { configureAndroidBackup: false, faceIDPermission: false }],
       'expo-asset',
+      'expo-apple-authentication',
       'expo-screen-orientation',
       [
         'expo-splash-screen',

@@ -31,6 +31,7 @@ const SETTINGS = {
   portalTimeoutSeconds: { variable: 'PORTAL_TIMEOUT_SECONDS', default: '15', doc: 'seconds a portal request may take, answer included, before it fails like a lost connection', check: positiveNumber },
   gameTrustedOrigins: { variable: 'GAME_TRUSTED_ORIGINS', default: '', doc: 'further origins the game may move to (a CDN, an https move), separated by spaces or commas; the game URL\'s own origin is always trusted', check: originList },
   wechatStandInUrl: { variable: 'WECHAT_STAND_IN_URL', default: '', doc: 'web builds of dev and test only: the dev stack\'s WeChat stand-in (a path is on the page origin); empty: WeChat is not installed' },
+  appleStandInUrl: { variable: 'APPLE_STAND_IN_URL', default: '', doc: 'web builds of dev and test only: the dev stack\'s Sign in with Apple stand-in (a path is on the page origin); empty: no Sign in with Apple in a browser' },
   channelId: { variable: 'CHANNEL_ID', default: 'official', doc: 'distribution channel (Android manifest "channelId"; read from the build on web)' },
   version: { variable: 'APP_VERSION', default: '1.0.0', doc: 'app version (Android manifest "com.tovrin.tvn.version", the bundle version on iOS)' },
   buildNumber: { variable: 'BUILD_NUMBER', default: '1', doc: 'build number, higher for every upload to a store (Android versionCode, iOS CFBundleVersion); EAS builds of the production profile take it from EAS and count it up', check: buildNumber },

@@ -44,6 +44,10 @@ jest.mock('@/platform/url_launcher', () => ({
   urlLauncher: require('@/platform/url_launcher/fake').createFakeUrlLauncher(),
 }));
 jest.mock('@/platform/wechat', () => ({ wechat: require('@/platform/wechat/fake').createFakeWeChat() }));
+jest.mock('@/platform/apple_sign_in', () => ({
+  ...jest.requireActual('@/platform/apple_sign_in/types'),
+  appleSignIn: require('@/platform/apple_sign_in/fake').createFakeAppleSignIn(),
+}));
 jest.mock('@/platform/secure_random', () => ({
   secureRandom: require('@/platform/secure_random/fake').createFakeSecureRandom(),
 }));
@@ -56,3 +60,10 @@ jest.mock('@/platform/gallery', () => ({
 jest.mock('@/ui/widgets/game_webview/platform_web_view', () => require('@/ui/widgets/game_webview/fake_platform_web_view'));
 
 require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1');
+
+// The app runs in landscape: a window taller than wide would hide it under the turn-the-phone card.
+{
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const landscape = { width: 1334, height: 750, scale: 2, fontScale: 2 };
+  Dimensions.set({ window: landscape, screen: landscape });
+}

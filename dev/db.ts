@@ -98,6 +98,17 @@ const MIGRATIONS: string[] = [
   ALTER TABLE analytics_events ADD COLUMN repeats INTEGER NOT NULL DEFAULT 0;
   CREATE UNIQUE INDEX analytics_events_by_id ON analytics_events (event_id) WHERE event_id IS NOT NULL;
   `,
+  `
+  ALTER TABLE users ADD COLUMN apple_sub TEXT;
+  CREATE UNIQUE INDEX users_by_apple_sub ON users (apple_sub);
+  CREATE TABLE apple_tokens (
+    token_hash TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    sub TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  `,
 ];
 
 /** Opens (creating the folder and file if needed) and migrates the database; ':memory:' for tests. */

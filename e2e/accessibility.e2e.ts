@@ -73,7 +73,13 @@ for (const viewport of [
       await expect(page.getByText(/欢迎来到星芽岛/)).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-CN');
       await expectAccessible(page, 'the consent');
+      // 阅读并同意 asks the gate; closed, the dialog is back, and 不同意 lets the start screen be
+      // scanned with the gate not yet passed (the settings below ask it again).
       await page.getByRole('button', { name: '阅读并同意' }).click();
+      await expect(gate(page)).toBeVisible();
+      await page.getByRole('button', { name: '关闭' }).click();
+      await expect(agreementDialog(page)).toBeVisible();
+      await page.getByRole('button', { name: '不同意' }).click();
 
       await expect(page.getByRole('button', { name: '去领取' })).toBeVisible({ timeout: 5000 });
       await expectAccessible(page, 'the promotion');
@@ -206,6 +212,7 @@ for (const viewport of [
 
       await page.getByRole('button', { name: '再玩10分钟' }).click();
       await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+      // The gate was passed a moment ago (家长 on the rest screen): the login choice opens at once.
       await gameFrame(page).locator('button[data-channel="nGoLogging"]').click();
       await expect(page.getByRole('dialog', { name: '登录' })).toBeVisible();
       await expectAccessible(page, 'the login over the game');

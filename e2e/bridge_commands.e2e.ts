@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { gate, gateNumbers, openStartScreen, settings } from './support/app_flows';
+import { gate, gateNumbers, openStartScreen, passGate, settings } from './support/app_flows';
 import { answerGate, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
 import { logInAsNewUser } from './support/login';
 
@@ -161,6 +161,10 @@ test('login from the game by phone: the game receives the new session', async ({
   // Before a login the game has been told of no session.
   await expect(context('Authorization')).toHaveCount(0);
   await postFromGame(page, 'nGoLogging');
+  // A login takes a phone number: the parent's, behind the gate.
+  await expect(gate(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: '手机登录' })).toHaveCount(0);
+  await passGate(page);
   await page.getByRole('button', { name: '手机登录' }).click();
   const mobile = uniqueTestMobile();
   await page.getByLabel('输入手机号码').fill(mobile);
@@ -185,6 +189,9 @@ test('the prize address from the game: saved on the address page, the result han
   const result = gameFrame(page).locator('#address-result');
   await expect(result).toHaveAttribute('data-result', 'none');
   await postFromGame(page, 'nGoRecvAddress');
+  await expect(gate(page)).toBeVisible();
+  await expect(page.getByText('填写寄送奖品地址')).toHaveCount(0);
+  await passGate(page);
   await expect(page.getByText('填写寄送奖品地址')).toBeVisible();
   await page.getByRole('button', { name: /^所在地区：/ }).click();
   const province = page.getByRole('slider', { name: '省', exact: true });
@@ -206,3 +213,28 @@ test('the prize address from the game: saved on the address page, the result han
   expect(pageErrors).toEqual([]);
 });
 
+test('登录 and the prize address from the game, the gate closed: nothing opens, the game hears a closed page', async ({
+  page,
+  pageErrors,
+}) => {
+  await openGame(page);
+  const result = gameFrame(page).locator('#address-result');
+  const before = (await shellCalls(page)).length;
+  const callsSince = async () => (await shellCalls(page)).slice(before);
+  await postFromGame(page, 'nGoLogging');
+  await expect(gate(page)).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(gate(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '手机登录' })).toHaveCount(0);
+  await expect.poll(callsSince).toEqual(['nStartMusic']);
+
+  await postFromGame(page, 'nGoRecvAddress');
+  await expect(gate(page)).toBeVisible();
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(gate(page)).toHaveCount(0);
+  await expect(page.getByText('填写寄送奖品地址')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '手机登录' })).toHaveCount(0);
+  await expect(result).toHaveAttribute('data-result', 'null');
+  await expect.poll(callsSince).toEqual(['nStartMusic', 'nGoRecvAddressBack', 'nStartMusic']);
+  expect(pageErrors).toEqual([]);
+});

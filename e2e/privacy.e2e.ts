@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { gameFrames, openSettingsThroughGate, withoutPromotion } from './support/app_flows';
+import { acceptConsent, gameFrames, openSettingsThroughGate, settings, withoutPromotion } from './support/app_flows';
 import { analyticsEvents, expect, latestSmsCode, test, uniqueTestMobile } from './support/dev_stack';
 import { logInAsNewUser, storedToken } from './support/login';
 
@@ -30,7 +30,7 @@ test.describe('privacy', () => {
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByText(AGREEMENT_TEXT)).toBeVisible();
     await expect(page.getByText(FAILED)).toHaveCount(0);
-    await accept(page).click();
+    await acceptConsent(page);
     await expect(agreementTitle(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('isSignedAgreementAndPolicy'))).toBe('true');
     expect(pageErrors).toEqual([]);
@@ -53,7 +53,7 @@ test.describe('privacy', () => {
     await expect(accept(page)).toBeDisabled();
     await expect(page.getByText(AGREEMENT_TEXT)).toBeVisible({ timeout: 10000 });
     await expect(page.getByText(LOADING)).toHaveCount(0);
-    await accept(page).click();
+    await acceptConsent(page);
     await expect(page.frameLocator('iframe').getByRole('heading', { name: /游戏演练场/ })).toBeVisible();
   });
 
@@ -78,7 +78,7 @@ test.describe('privacy', () => {
     expect(await deviceId(page)).toBeNull();
 
     await page.getByRole('button', { name: '开始' }).click();
-    await accept(page).click();
+    await acceptConsent(page);
     await expect(gameFrames(page)).toHaveCount(1);
     const id = await deviceId(page);
     expect(id).toMatch(/^web-/);
@@ -113,8 +113,10 @@ test.describe('privacy', () => {
     // A first start, the consent, then a phone login through the settings and the account dialog.
     await withoutPromotion(page);
     await page.goto('/');
-    await accept(page).click();
-    await openSettingsThroughGate(page);
+    await acceptConsent(page);
+    // The parent has just passed the gate with the consent: the settings open at once.
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await expect(settings(page)).toBeVisible();
     await page.getByText('我的账号', { exact: true }).click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await page.getByRole('button', { name: '手机登录' }).click();

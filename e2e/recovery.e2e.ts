@@ -1,6 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 
-import { gate, openSettingsThroughGate, openStartScreen, settings, withoutPromotion } from './support/app_flows';
+import {
+  acceptConsent,
+  gate,
+  openSettingsThroughGate,
+  openStartScreen,
+  settings,
+  withoutPromotion,
+} from './support/app_flows';
 import { expect, test } from './support/dev_stack';
 
 /**
@@ -265,7 +272,7 @@ test.describe('the consent dialog of a first start', () => {
     await code.pass();
     await page.getByRole('button', { name: '重试', exact: true }).click();
     await expect(page.getByText(/亲爱的小朋友和家长，欢迎来到星芽岛/)).toBeVisible();
-    await page.getByRole('button', { name: '阅读并同意' }).click();
+    await acceptConsent(page);
     await expect(title(page)).toHaveCount(0);
     expect(pageErrors).toEqual([]);
   });

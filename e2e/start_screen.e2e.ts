@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { gameFrames, withConsent } from './support/app_flows';
+import { acceptConsent, gameFrames, withConsent } from './support/app_flows';
 import { analyticsEvents, expect, setCommonSetting, test } from './support/dev_stack';
 
 // The web build's channel and version (build-settings.js defaults).
@@ -29,7 +29,7 @@ test.describe('start screen', () => {
     // The promotion waits while the agreement is asked, and comes once it is answered.
     await page.waitForTimeout(2500);
     await expect(promotion(page)).toHaveCount(0);
-    await page.getByRole('button', { name: '阅读并同意' }).click();
+    await acceptConsent(page);
     await expect(agreementTitle(page)).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('isSignedAgreementAndPolicy'))).toBe('true');
     await closePromotion(page);

@@ -7,9 +7,13 @@
  *   scoped storage otherwise closes; from Android 11 it adds pictures through MediaStore, which
  *   needs neither (and Android ignores the legacy flag there for apps that target 11 or later).
  * - iOS: the project's development region is Chinese, so the system's own texts about the app
- *   (permission prompts included) are Chinese.
+ *   (permission prompts included) are Chinese. The picture picker's library links camera and
+ *   microphone code, which App Store Connect refuses without purpose texts, used or not: the
+ *   texts given say in Chinese that the app never uses them. Written last, over the library's
+ *   own plugin, which removes them when it is told the app takes no pictures.
+ * - Android: the app is a game, which large screens (Android 16 on) leave in its own orientation.
  */
-const { AndroidConfig, withAndroidManifest, withXcodeProject } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withInfoPlist, withXcodeProject } = require('expo/config-plugins');
 
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const LAST_SDK_SAVING_BY_FILE = '29';
@@ -50,6 +54,20 @@ function withChineseRegion(config) {
   });
 }
 
-module.exports = function withStorePermissions(config) {
-  return withChineseRegion(withAndroidStorage(config));
+function withUnusedPurposeTexts(config, texts) {
+  return withInfoPlist(config, (mod) => {
+    Object.assign(mod.modResults, texts);
+    return mod;
+  });
+}
+
+function withGameCategory(config) {
+  return withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults).$['android:appCategory'] = 'game';
+    return mod;
+  });
+}
+
+module.exports = function withStorePermissions(config, { unusedPurposeTexts = {} } = {}) {
+  return withGameCategory(withUnusedPurposeTexts(withChineseRegion(withAndroidStorage(config)), unusedPurposeTexts));
 };

@@ -433,12 +433,39 @@ describe('what the stores read of a release build', () => {
     expect(write).toBe(String(factory.modernFrom - 1));
   });
 
-  it('gives iOS purpose texts only for the photo library, in Chinese, in a Chinese project', () => {
+  it('blocks the advertising id, so that no library brings it in by manifest merging', () => {
+    expect(manifest).toMatch(
+      /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove"\/>/,
+    );
+    expect(mergedPermissions(manifest).has('com.google.android.gms.permission.AD_ID')).toBe(false);
+  });
+
+  it('lets the iOS app offer Sign in with Apple', () => {
+    const [file] = execFileSync('find', [join(dir, 'ios'), '-name', '*.entitlements'], { encoding: 'utf8' })
+      .trim()
+      .split('\n');
+    const entitlements = plist.parse(readFileSync(file!, 'utf8')) as Record<string, unknown>;
+    expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
+  });
+
+  it('is a game on Android, which large screens leave in landscape', () => {
+    expect(manifest).toMatch(/<application [^>]*android:appCategory="game"/);
+  });
+
+  it('gives iOS purpose texts for the photo library, and for the camera and microphone that the picker links but the app never uses, in Chinese, in a Chinese project', () => {
     const purposes = Object.keys(infoPlist).filter((key) => key.endsWith('UsageDescription'));
-    expect(purposes.sort()).toEqual(['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']);
-    for (const key of purposes) {
+    expect(purposes.sort()).toEqual([
+      'NSCameraUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    for (const key of ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription']) {
       expect(infoPlist[key]).toMatch(/^星芽岛需要[\u4e00-\u9fff，]+$/);
     }
+    // App Store Connect refuses linked camera code without the texts; they say it is never used.
+    expect(infoPlist.NSCameraUsageDescription).toMatch(/^星芽岛不使用相机，[\u4e00-\u9fff，]+$/);
+    expect(infoPlist.NSMicrophoneUsageDescription).toMatch(/^星芽岛不使用麦克风，[\u4e00-\u9fff，]+$/);
     expect(infoPlist.CFBundleDevelopmentRegion).toBe('zh-Hans');
     expect(pbxproj).toMatch(/developmentRegion = "?zh-Hans"?;/);
     expect(pbxproj).not.toMatch(/knownRegions = \([^)]*\ben\b/);
@@ -584,6 +611,38 @@ describe('the dependencies', () => {
     });
     expect(output).toMatch(/Dependencies are up to date/);
   }, 60_000);
+
+  it("hold every installed package's peer ranges, so that a clean install resolves without ERESOLVE", () => {
+    const semver = require('semver') as { satisfies(version: string, range: string, options: object): boolean };
+    const lock = JSON.parse(readFileSync(join(root, 'package-lock.json'), 'utf8')) as {
+      packages: Record<
+        string,
+        {
+          version?: string;
+          peerDependencies?: Record<string, string>;
+          peerDependenciesMeta?: Record<string, { optional?: boolean }>;
+        }
+      >;
+    };
+    // The copy a package at `path` gets: the nearest node_modules up from it, as Node resolves.
+    const resolved = (path: string, name: string): string | undefined => {
+      for (let at = path; ; at = at.slice(0, Math.max(0, at.lastIndexOf('/node_modules/')))) {
+        const found = lock.packages[`${at ? at + '/' : ''}node_modules/${name}`];
+        if (found?.version) return found.version;
+        if (!at) return undefined;
+      }
+    };
+    const conflicts: string[] = [];
+    for (const [path, entry] of Object.entries(lock.packages)) {
+      for (const [peer, range] of Object.entries(entry.peerDependencies ?? {})) {
+        const version = resolved(path, peer);
+        if (version === undefined) continue;
+        if (!semver.satisfies(version, range, { includePrerelease: true }))
+          conflicts.push(`${path} wants ${peer}@${range}, gets ${version}`);
+      }
+    }
+    expect(conflicts).toEqual([]);
+  });
 
   it('compile tests with the Babel preset that Metro bundles with', () => {
     const own = require.resolve('babel-preset-expo/package.json', { paths: [root] });

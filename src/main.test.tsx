@@ -20,6 +20,7 @@ import type { createFakeSystemUi } from '@/platform/system_ui/fake';
 import { wechat } from '@/platform/wechat';
 import type { createFakeWeChat } from '@/platform/wechat/fake';
 import { captureLogs } from '@/testing/log_capture';
+import { answerParentGate } from '@/testing/parent_gate';
 import { dialogs } from '@/ui/tools/navigator';
 import { PROMOTION_LABEL } from '@/ui/widgets/promotion';
 
@@ -229,6 +230,10 @@ describe('consent before collection', () => {
 
     // The dialog of the first start.
     await fireEvent.press(await screen.findByText('阅读并同意', {}, { timeout: 2000 }));
+    await settle();
+    // The parental gate first: nothing starts before the parent has answered it.
+    expect(order).toEqual([]);
+    await answerParentGate();
     await settle();
     expect(order).toEqual(STARTED);
 

@@ -14,12 +14,13 @@ const scrypt = promisify(crypto.scrypt) as (
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
 /** How the account came to be (the profile's "registerSource"). */
-export const RegisterSource = { register: 1, codeLogin: 2, wechat: 3 } as const;
+export const RegisterSource = { register: 1, codeLogin: 2, wechat: 3, apple: 4 } as const;
 
 export interface UserRow {
   id: number;
   mobile: string | null;
   wechat_openid: string | null;
+  apple_sub: string | null;
   user_name: string;
   nick_name: string;
   password_hash: string | null;
@@ -100,6 +101,19 @@ export class Accounts {
     return this.byId(Number(result.lastInsertRowid))!;
   }
 
+  /** The user of an Apple id ("sub" of the identity token), made on first use. */
+  appleUser(sub: string): UserRow {
+    const existing = this.db.prepare('SELECT * FROM users WHERE apple_sub = ?').get(sub) as UserRow | undefined;
+    if (existing) return existing;
+    const tag = sha256(sub).slice(0, 8);
+    const result = this.db
+      .prepare(
+        'INSERT INTO users (apple_sub, user_name, nick_name, register_source, register_time) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(sub, `apple_${tag}`, `Apple用户${tag.slice(0, 4)}`, RegisterSource.apple, this.now());
+    return this.byId(Number(result.lastInsertRowid))!;
+  }
+
   setPassword(userId: number, passwordHash: string): void {
     this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
   }
@@ -146,12 +160,14 @@ export class Accounts {
 
   /**
    * Deletes the user and everything kept about them: their tokens and addresses (through the
-   * tables' foreign keys), the text-message codes sent to their mobile and their WeChat codes.
+   * tables' foreign keys), the text-message codes sent to their mobile, their WeChat codes and
+   * their Apple tokens.
    */
   delete(user: UserRow): void {
     this.db.transaction(() => {
       if (user.mobile) this.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(user.mobile);
       if (user.wechat_openid) this.db.prepare('DELETE FROM wechat_codes WHERE openid = ?').run(user.wechat_openid);
+      if (user.apple_sub) this.db.prepare('DELETE FROM apple_tokens WHERE sub = ?').run(user.apple_sub);
       this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
   }

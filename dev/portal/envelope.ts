@@ -51,6 +51,7 @@ export const Reasons = {
   mobileUnknown: '该手机号尚未注册',
   badPassword: '密码格式不正确',
   wechatCodeInvalid: '微信授权码无效或已过期',
+  appleTokenInvalid: 'Apple 登录凭证无效或已过期',
   addressNotFound: '地址不存在',
   tooManyAddresses: '地址数量已达上限',
   badIdempotencyKey: 'Idempotency-Key 格式不正确',

@@ -7,6 +7,7 @@ import { IdempotentAnswers } from './idempotency';
 import { Settings } from './settings';
 import { type SentCode, VerificationCodes } from './verification_codes';
 import { WechatCodes } from './wechat_codes';
+import { AppleTokens } from './apple_tokens';
 
 /** Everything the portal and the dev tools keep, over one database and one clock. */
 export interface Portal {
@@ -14,6 +15,7 @@ export interface Portal {
   accounts: Accounts;
   codes: VerificationCodes;
   wechatCodes: WechatCodes;
+  appleTokens: AppleTokens;
   addresses: Addresses;
   settings: Settings;
   analytics: Analytics;
@@ -28,6 +30,7 @@ export function createPortal(db: Db, now: () => number, deliverCode: (sent: Sent
     accounts,
     codes: new VerificationCodes(db, now, deliverCode),
     wechatCodes: new WechatCodes(db, now),
+    appleTokens: new AppleTokens(db, now),
     addresses: new Addresses(db, now),
     settings: new Settings(db, now),
     analytics: new Analytics(db, now),

@@ -25,7 +25,7 @@ function readNewPassword(body: BodyReader, name: string): string {
 
 /** Every portal operation: a POST of a JSON object, answered with the envelope. */
 export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void {
-  const { accounts, codes, addresses, settings, divisions, wechatCodes } = portal;
+  const { accounts, codes, addresses, settings, divisions, wechatCodes, appleTokens } = portal;
   const post = (path: string, handler: (body: BodyReader, request: FastifyRequest) => unknown) => {
     app.post(`/api/portal${path}`, async (request) => ok(await handler(new BodyReader(request.body), request)));
   };
@@ -82,6 +82,11 @@ export function registerPortalRoutes(app: FastifyInstance, portal: Portal): void
   post('/user/wechat/wechatLogin', (body) => {
     const openid = wechatCodes.exchange(body.string('code', 200));
     return accounts.login(accounts.wechatUser(openid));
+  });
+
+  post('/user/apple/appleLogin', (body) => {
+    const sub = appleTokens.exchange(body.string('identityToken', 4000), body.string('authorizationCode', 200));
+    return accounts.login(accounts.appleUser(sub));
   });
 
   postOnce('/user/register/register', byMobile('mobile'), async (body) => {

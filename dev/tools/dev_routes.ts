@@ -5,6 +5,7 @@ import { BodyReader } from '../portal/body_reader';
 import type { Portal } from '../portal/portal';
 import { renderDevPage } from './dev_page';
 import { type FaultSwitch, registerFaultRoutes } from './fault_switch';
+import { registerAppleStandIn } from './apple_stand_in';
 import { type WechatStandIn, registerWechatStandIn } from './wechat_stand_in';
 
 export function isLoopback(address: string | undefined): boolean {
@@ -66,6 +67,7 @@ export function registerDevTools(
       });
 
       registerWechatStandIn(dev, wechat);
+      registerAppleStandIn(dev, portal);
       registerFaultRoutes(dev, faults);
 
       dev.post('/analytics', async (request) => {

@@ -32,6 +32,23 @@ export async function openStartScreen(page: Page) {
   await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
 }
 
+/** Waits for the parental gate, answers it as a parent does, and waits for it to close. */
+export async function passGate(page: Page) {
+  await expect(gate(page)).toBeVisible();
+  await answerGate(page);
+  await expect(gate(page)).toHaveCount(0);
+}
+
+/**
+ * The consent dialog's 阅读并同意, with the parental gate it asks, as a parent gives the consent;
+ * waits until the dialog has gone.
+ */
+export async function acceptConsent(page: Page) {
+  await page.getByRole('button', { name: '阅读并同意' }).click();
+  await passGate(page);
+  await expect(page.getByRole('dialog', { name: '用户协议和隐私政策' })).toHaveCount(0);
+}
+
 export async function openSettingsThroughGate(page: Page) {
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(gate(page)).toBeVisible();

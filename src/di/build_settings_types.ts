@@ -26,6 +26,7 @@ export interface BuildSettings {
   portalTimeoutSeconds: string;
   gameTrustedOrigins: string;
   wechatStandInUrl: string;
+  appleStandInUrl: string;
   channelId: string;
   version: string;
   buildNumber: string;

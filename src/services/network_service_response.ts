@@ -11,6 +11,8 @@ const ANSWER_SECRETS = [
   'authToken',
   'accessToken',
   'token',
+  'identityToken',
+  'authorizationCode',
   'set-cookie',
 ];
 const REQUEST_SECRETS = [...ANSWER_SECRETS, 'code'];

@@ -10,6 +10,8 @@ export interface UserService {
   loginByOpt(args: { iphoneNumber: string; opt: string }): Promise<AuthData>;
   /** `code` is the WeChat authorisation code. */
   loginByWx(args: { code: string }): Promise<AuthData>;
+  /** The identity token and authorisation code that Sign in with Apple handed over. */
+  loginByApple(args: { identityToken: string; authorizationCode: string }): Promise<AuthData>;
   register(register: Register): Promise<AuthData>;
   resetPassword(register: Register): Promise<AuthData>;
   /** The profile of the user the client's token belongs to; none when refused. */

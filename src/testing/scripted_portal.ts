@@ -76,6 +76,7 @@ export const PortalPaths = {
   sendVerifyCode: '/api/portal/user/register/sendVerifyCode',
   login: '/api/portal/user/login',
   wechatLogin: '/api/portal/user/wechat/wechatLogin',
+  appleLogin: '/api/portal/user/apple/appleLogin',
   register: '/api/portal/user/register/register',
   resetPassword: '/api/portal/user/getBackPasswordByMobile',
   queryUserInfo: '/api/portal/user/queryUserInfo',

@@ -12,6 +12,7 @@ import type { AccountDeletion, UserService } from '../user_service';
 const SEND_VERIFY_CODE = '/api/portal/user/register/sendVerifyCode';
 const LOGIN = '/api/portal/user/login';
 const WECHAT_LOGIN = '/api/portal/user/wechat/wechatLogin';
+const APPLE_LOGIN = '/api/portal/user/apple/appleLogin';
 const REGISTER = '/api/portal/user/register/register';
 const RESET_PASSWORD = '/api/portal/user/getBackPasswordByMobile';
 const QUERY_USER_INFO = '/api/portal/user/queryUserInfo';
@@ -47,6 +48,10 @@ export class RealUserService implements UserService {
 
   loginByWx({ code }: { code: string }): Promise<AuthData> {
     return this._postForLogin(WECHAT_LOGIN, { code }, 'wx token result ');
+  }
+
+  loginByApple({ identityToken, authorizationCode }: { identityToken: string; authorizationCode: string }): Promise<AuthData> {
+    return this._postForAuthData(APPLE_LOGIN, { identityToken, authorizationCode }, 'apple token result ');
   }
 
   register(register: Register): Promise<AuthData> {

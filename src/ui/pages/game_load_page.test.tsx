@@ -100,6 +100,12 @@ const promotionOpen = () => screen.queryAllByLabelText(PROMOTION_TITLE).length;
 
 let shake: jest.SpyInstance;
 
+/** "阅读并同意", then the parental gate it asks, answered as a parent does. */
+async function agree() {
+  await fireEvent.press(screen.getByText('阅读并同意'));
+  await answerParentGate();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   // Two days of animation frames would take the test minutes to step through.
@@ -166,7 +172,7 @@ describe('the agreement', () => {
     expect(agreementOpen()).toBe(1);
     expect(screen.queryByText('game page')).toBeNull();
 
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await wait(0);
     expect(agreementOpen()).toBe(0);
     expect(screen.queryByText('game page')).toBeNull();
@@ -204,7 +210,7 @@ describe('the agreement', () => {
     await wait(AGREEMENT_DELAY_MS);
     expect(agreementOpen()).toBe(1);
     expect(screen.getByText('请家长阅读本协议。')).toBeTruthy();
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await wait(0);
     expect(screen.getByText('game page')).toBeTruthy();
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
@@ -223,7 +229,7 @@ describe('the agreement', () => {
     await tap('开始');
     expect(agreementOpen()).toBe(1);
     expect(screen.getByText('好了')).toBeTruthy();
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await wait(0);
     expect(screen.getByText('game page')).toBeTruthy();
   });
@@ -297,7 +303,7 @@ describe('the promotion', () => {
   });
 
   it.each([
-    ['accepted', () => fireEvent.press(screen.getByText('阅读并同意'))],
+    ['accepted', agree],
     ['refused', () => fireEvent.press(screen.getByText('不同意'))],
     ['dismissed', () => fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]!)],
   ])('waits while the agreement dialog is up and shows once it is %s; every 48 hours as before', async (_, answer) => {
@@ -446,22 +452,30 @@ describe('the promotion icon', () => {
 describe('the start screen', () => {
   it('places its pictures on the design canvas', async () => {
     GlobalState._isSignedAgreementAndPolicy = true;
-    await renderStartScreen();
-    // The test screen is 750 × 1334: design widths scale by 750 / 1334, heights by 1334 / 750.
-    const sx = 750 / 1334;
-    const sy = 1334 / 750;
-    // The button's hit area lies in the box of its picture, which lies in the placed box.
-    const box = (label: string) => screen.getByLabelText(label).parent!.parent!;
-    const at = (x: number, y: number, w: number, h: number) => ({
-      left: x * (750 - w * sx),
-      top: y * (1334 - h * sy),
-      width: w * sx,
-      height: h * sy,
-    });
-    expect(box('开始')).toHaveStyle(at(0.5, 0.5, 462, 462));
-    expect(box('设置')).toHaveStyle(at(0.9, 0.9, 172, 127));
-    // The icon keeps its own size in points.
-    expect(box(PROMOTION_LABEL)).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
+    // A screen of other proportions than the 1334 × 750 design: widths scale by 1000 / 1334,
+    // heights by 500 / 750.
+    const { Dimensions } = require('react-native') as typeof import('react-native');
+    const before = Dimensions.get('window');
+    Dimensions.set({ window: { ...before, width: 1000, height: 500 } });
+    try {
+      await renderStartScreen();
+      const sx = 1000 / 1334;
+      const sy = 500 / 750;
+      // The button's hit area lies in the box of its picture, which lies in the placed box.
+      const box = (label: string) => screen.getByLabelText(label).parent!.parent!;
+      const at = (x: number, y: number, w: number, h: number) => ({
+        left: x * (1000 - w * sx),
+        top: y * (500 - h * sy),
+        width: w * sx,
+        height: h * sy,
+      });
+      expect(box('开始')).toHaveStyle(at(0.5, 0.5, 462, 462));
+      expect(box('设置')).toHaveStyle(at(0.9, 0.9, 172, 127));
+      // The icon keeps its own size in points.
+      expect(box(PROMOTION_LABEL)).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
+    } finally {
+      Dimensions.set({ window: before });
+    }
   });
 });
 

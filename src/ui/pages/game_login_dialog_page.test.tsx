@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { GlobalState } from '@/bloc/global_state';
 import { ParentCheckerBloc } from '@/bloc/parent_check';
 import { SiteUrlHelper } from '@/di/site_url_helper';
+import { appleSignIn } from '@/platform/apple_sign_in';
+import type { createFakeAppleSignIn } from '@/platform/apple_sign_in/fake';
 import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';
 import { urlLauncher } from '@/platform/url_launcher';
@@ -14,7 +16,7 @@ import { captureLogs } from '@/testing/log_capture';
 import { closeAllDialogs, fakeSecureStore, fakeStore } from '@/testing/fresh_session';
 import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
-import { PortalPaths, envelope, scriptedPortal as portal, status } from '@/testing/scripted_portal';
+import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
 import { showDialog } from '@/ui/tools/navigator';
 
@@ -218,6 +220,61 @@ describe('微信', () => {
 
     expect(await screen.findByText('服务器暂时出了点问题，请稍后再试一次')).toBeTruthy();
     closeAllDialogs();
+    expect(GlobalState.isLogin()).toBe(false);
+  });
+});
+
+describe('Sign in with Apple', () => {
+  const apple = appleSignIn as ReturnType<typeof createFakeAppleSignIn>;
+  const APPLE = { identityToken: 'apple-identity-token', authorizationCode: 'apple-code' };
+
+  beforeEach(() => {
+    portal.reset();
+    apple.reset();
+  });
+
+  it.each([
+    ['where the device offers it, Apple’s button is beside the phone choice', true],
+    ['where it does not (Android, an iPhone without it), there is none', false],
+  ])('%s', async (_case, available) => {
+    apple.control.available = available;
+    await renderWithRoutes(routes);
+    await openLoginPage();
+    await act(async () => undefined);
+    expect(screen.queryAllByRole('button', { name: '通过 Apple 登录' })).toHaveLength(available ? 1 : 0);
+  });
+
+  it('signed in: the tokens go to the portal, the login is stored and the page closes with true', async () => {
+    apple.control.answers = [APPLE];
+    portal.answer(PortalPaths.appleLogin, envelope({ userId: '12', username: 'apple_1', accessToken: 'tok-apple' }));
+    await renderWithRoutes(routes);
+    const { result } = await openLoginPage();
+    await fireEvent.press(await screen.findByRole('button', { name: '通过 Apple 登录' }));
+
+    await expect(result).resolves.toBe(true);
+    expect(portal.to(PortalPaths.appleLogin).map((r) => r.body)).toEqual([APPLE]);
+    expect(fakeSecureStore.data.get('authToken')).toBe('tok-apple');
+  });
+
+  it.each([
+    ['cancelled on Apple’s sheet', 'cancel' as const, undefined, 'Apple 登录没有完成，如需登录请再试一次', 0],
+    ['Apple’s sheet failing', new Error('authorization failed'), undefined, '没能打开 Apple 登录，请稍后再试一次', 0],
+    ['refused by the portal', APPLE, refusal('Apple 登录凭证无效或已过期'), 'Apple 登录凭证无效或已过期', 1],
+    ['a portal that does not answer', APPLE, status(502), '服务器暂时出了点问题，请稍后再试一次', 1],
+  ])('%s: the page stays, says why, and nothing is stored', async (_case, answer, portalAnswer, message, requests) => {
+    apple.control.answers = [answer];
+    if (portalAnswer) portal.answer(PortalPaths.appleLogin, portalAnswer);
+    const logs = captureLogs();
+    await renderWithRoutes(routes);
+    await openLoginPage();
+    await fireEvent.press(await screen.findByRole('button', { name: '通过 Apple 登录' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    logs.stop();
+    expect(screen.getByText('登录错误')).toBeTruthy();
+    expect(portal.to(PortalPaths.appleLogin)).toHaveLength(requests);
+    closeAllDialogs();
+    await act(async () => undefined);
+    expect(screen.getByText('手机登录')).toBeTruthy();
     expect(GlobalState.isLogin()).toBe(false);
   });
 });

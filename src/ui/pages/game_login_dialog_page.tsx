@@ -1,10 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
+import { loginWithApple } from '@/bloc/apple_login';
 import { GlobalState } from '@/bloc/global_state';
 import { WxBloc } from '@/bloc/wx_bloc';
 import { logger, runDetached } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
+import { appleSignIn } from '@/platform/apple_sign_in';
 import { os } from '@/platform/os';
 import { Routes } from '@/ui/routes';
 import { push, showDialog, useClose } from '@/ui/tools/navigator';
@@ -57,6 +59,33 @@ export function GameLoginDialogPage() {
     return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }, [close]);
 
+  // Apple's button only where the device offers Sign in with Apple (iOS; the dev stand-in on web).
+  const [appleOffered, setAppleOffered] = useState(false);
+  useEffect(() => {
+    let open = true;
+    appleSignIn.isAvailable().then(
+      (available) => open && setAppleOffered(available),
+      (error: unknown) => logger.error('could not learn whether Sign in with Apple is offered', error),
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+  const appleBusy = useRef(false);
+
+  /** Apple's sheet, then the portal: the page closes once logged in, and stays, saying why, otherwise. */
+  async function loginByApple() {
+    if (appleBusy.current) return;
+    appleBusy.current = true;
+    try {
+      const problem = await loginWithApple();
+      if (problem === undefined) close(true);
+      else await showInfoDialog('登录错误', problem);
+    } finally {
+      appleBusy.current = false;
+    }
+  }
+
   /** WeChat takes over; the page closes when the controller announces the login, and stays, saying why, otherwise. */
   function loginByWechat() {
     WxBloc.instance.loginRequestController.next(1);
@@ -95,6 +124,15 @@ export function GameLoginDialogPage() {
         <View style={styles.choices}>
           {choice('手机登录', phonePicture, () => runDetached(loginByPhone(), 'phone login'))}
           {GlobalState.isInstallWechat && choice('微信', wechatPicture, loginByWechat)}
+          {appleOffered && (
+            <View style={{ marginHorizontal: w(40) }}>
+              <appleSignIn.Button
+                onPress={() => runDetached(loginByApple(), 'Apple login')}
+                width={Math.max(w(300), 160)}
+                height={Math.max(h(72), MIN_TAP_TARGET)}
+              />
+            </View>
+          )}
         </View>
       </View>
       <View style={[styles.skip, { height: h(56) }]}>

@@ -7,8 +7,12 @@ import type { FakeHandler } from '@/platform/http/fake';
 import { textResponse } from '@/platform/http/fake';
 import { keyValueStore } from '@/platform/key_value_store';
 import type { createFakeKeyValueStore } from '@/platform/key_value_store/fake';
+import { ParentCheckerBloc } from '@/bloc/parent_check';
+import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
-import { dialogs } from '@/ui/tools/navigator';
+import { GameParentCheckPage } from '@/ui/pages/game_parent_check';
+import { Routes } from '@/ui/routes';
+import { dialogs, navigationRef } from '@/ui/tools/navigator';
 
 import { captureLogs } from '@/testing/log_capture';
 
@@ -43,7 +47,10 @@ function Home() {
 
 /** Opens the dialog from a rendered app; the result is wrapped so that awaiting this does not wait for it. */
 async function open(isNeedConfirm: boolean) {
-  await renderWithRoutes([{ name: '/', page: Home }]);
+  await renderWithRoutes([
+    { name: '/', page: Home },
+    { name: Routes.parentCheck, page: GameParentCheckPage },
+  ]);
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = showPolicyDialog(isNeedConfirm);
@@ -51,7 +58,14 @@ async function open(isNeedConfirm: boolean) {
   return { result };
 }
 
+/** "阅读并同意", then the parental gate answered as a parent does. */
+async function agree() {
+  await fireEvent.press(screen.getByText('阅读并同意'));
+  await answerParentGate();
+}
+
 beforeEach(() => {
+  ParentCheckerBloc.lastParentCheckTime = undefined;
   GlobalState._isSignedAgreementAndPolicy = false;
   store.data.clear();
   store.control.failWrites = false;
@@ -80,13 +94,27 @@ describe('showPolicyDialog, confirming', () => {
     expect(screen.getByText('我们保护你的隐私')).toBeTruthy();
   });
 
-  it('"阅读并同意" stores the consent, then answers true', async () => {
+  it('"阅读并同意" asks the parental gate first; once it is passed, stores the consent and answers true', async () => {
     const { result } = await open(true);
     await fireEvent.press(screen.getByText('阅读并同意'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(Routes.parentCheck);
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    await answerParentGate();
     await expect(result).resolves.toBe(true);
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(true);
     expect(store.data.get(StoreKeys.isSignedAgreementAndPolicy)).toBe('true');
     expect(screen.queryByText('用户协议和隐私政策')).toBeNull();
+  });
+
+  it('a gate closed stores nothing and keeps the dialog open for another try', async () => {
+    const { result } = await open(true);
+    await fireEvent.press(screen.getByText('阅读并同意'));
+    await closeParentGate();
+    expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
+    expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
+    expect(store.data.size).toBe(0);
+    await agree();
+    await expect(result).resolves.toBe(true);
   });
 
   it.each([
@@ -112,7 +140,7 @@ describe('showPolicyDialog, confirming', () => {
     await act(async () => arrive());
     expect(screen.queryByText(LOADING_TEXT)).toBeNull();
     expect(screen.getByText('星芽岛用户协议')).toBeTruthy();
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await expect(result).resolves.toBe(true);
   });
 
@@ -146,7 +174,7 @@ describe('showPolicyDialog, confirming', () => {
     await fireEvent.press(screen.getByText(RETRY_TEXT));
     expect(await screen.findByText('星芽岛用户协议')).toBeTruthy();
     expect(screen.queryByText(FAILED_TEXT)).toBeNull();
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await expect(result).resolves.toBe(true);
   });
 
@@ -174,7 +202,7 @@ describe('showPolicyDialog, confirming', () => {
     mockAnswer = () => textResponse(200, AGREEMENT);
     await fireEvent.press(screen.getByText(RETRY_TEXT));
     expect(await screen.findByText('星芽岛用户协议')).toBeTruthy();
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     await expect(result).resolves.toBe(true);
   });
 
@@ -200,14 +228,15 @@ describe('showPolicyDialog, confirming', () => {
     store.control.failWrites = true;
     const logs = captureLogs();
     const { result } = await open(true);
-    await fireEvent.press(screen.getByText('阅读并同意'));
+    await agree();
     logs.stop();
-    expect(screen.getByText(SAVE_FAILED_TEXT)).toBeTruthy();
+    expect(await screen.findByText(SAVE_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByText('用户协议和隐私政策')).toBeTruthy();
     expect(GlobalState._isSignedAgreementAndPolicy).toBe(false);
     expect(logs.records.some((r) => r.level === 'error' && r.message === 'storing the consent failed')).toBe(true);
 
     store.control.failWrites = false;
+    // The gate was passed a moment ago: on Android it is not asked again within five minutes.
     await fireEvent.press(screen.getByText('阅读并同意'));
     await expect(result).resolves.toBe(true);
     expect(store.data.get(StoreKeys.isSignedAgreementAndPolicy)).toBe('true');

@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   PixelRatio,
@@ -14,6 +14,7 @@ import { logger } from '@/di/logger';
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { http } from '@/platform/http';
 import { HttpBodyTooLargeError } from '@/platform/http/types';
+import { passParentCheck } from '@/ui/pages/parent_pages_later';
 import { showDialog, useClose } from '@/ui/tools/navigator';
 import { AppText } from '@/ui/tools/screen_scaler';
 
@@ -41,12 +42,12 @@ export const SAVE_FAILED_TEXT = '没能保存，请再点一次“阅读并同�
  * Shows the user agreement and privacy policy. The dialog opens at once with a
  * loading sign and fetches the page itself; a page that cannot be fetched or read
  * is replaced by a short message with a retry. The confirming form answers true
- * once the consent is stored, false for "不同意" and nothing for a tap outside;
- * "阅读并同意" can only be pressed once the text has been shown. The reading-only
- * form always answers nothing.
+ * once the parental gate is passed and the consent stored, false for "不同意" and
+ * nothing for a tap outside; "阅读并同意" can only be pressed once the text has been
+ * shown. The reading-only form always answers nothing.
  */
 export function showPolicyDialog(isNeedConfirm: boolean): Promise<boolean | undefined> {
-  return showDialog<boolean>(<AgreementConfirmDialog isNeedConfirm={isNeedConfirm} />, {
+  return showDialog<boolean>(<AgreementConfirmDialog isNeedConfirm={isNeedConfirm} memory={new DialogMemory()} />, {
     dismissible: true,
     label: TITLE,
   });
@@ -105,13 +106,45 @@ type AgreementPage =
   | { kind: 'failed'; text: string };
 
 /**
+ * What one opening of the dialog keeps while it is not drawn: a dialog is drawn only while its page
+ * is on top, so the parental gate above it takes it away and brings it back anew.
+ */
+class DialogMemory {
+  values: { page?: AgreementPage; saving?: boolean; saveFailed?: boolean } = {};
+  private listeners = new Set<() => void>();
+
+  set<K extends keyof DialogMemory['values']>(key: K, value: DialogMemory['values'][K]): void {
+    this.values = { ...this.values, [key]: value };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** State of the dialog's opening, drawn by whichever instance of the dialog is drawn now. */
+function useRemembered<K extends keyof DialogMemory['values']>(
+  memory: DialogMemory,
+  key: K,
+  initial: NonNullable<DialogMemory['values'][K]>,
+): [NonNullable<DialogMemory['values'][K]>, (value: NonNullable<DialogMemory['values'][K]>) => void] {
+  const value = useSyncExternalStore(memory.subscribe, () => memory.values[key]) ?? initial;
+  const set = useCallback((next: NonNullable<DialogMemory['values'][K]>) => memory.set(key, next), [memory, key]);
+  return [value, set];
+}
+
+/**
  * Fetches the page when shown and again on every retry, beside the reader that draws it (code of
  * its own in a browser); a late answer to a closed dialog is dropped. A page without text fails.
+ * A page shown before the dialog was taken away is not fetched again.
  */
-function useAgreementPage(): [AgreementPage, () => void] {
+function useAgreementPage(memory: DialogMemory): [AgreementPage, () => void] {
   const [attempt, setAttempt] = useState(0);
-  const [page, setPage] = useState<AgreementPage>({ kind: 'loading' });
+  const [page, setPage] = useRemembered(memory, 'page', { kind: 'loading' });
   useEffect(() => {
+    if (attempt === 0 && memory.values.page?.kind === 'shown') return undefined;
     let current = true;
     Promise.all([fetchAgreement(), loadHtmlReader()])
       .then(([html, reader]) => {
@@ -126,11 +159,12 @@ function useAgreementPage(): [AgreementPage, () => void] {
     return () => {
       current = false;
     };
-  }, [attempt]);
+    // Fetched again only on a retry; `memory` and `setPage` stay the same for the dialog's life.
+  }, [attempt, memory, setPage]);
   const retry = useCallback(() => {
     setPage({ kind: 'loading' });
     setAttempt((n) => n + 1);
-  }, []);
+  }, [setPage]);
   return [page, retry];
 }
 
@@ -214,21 +248,26 @@ const PADDING = 20;
 const TITLE_HEIGHT = 48;
 const ACTIONS_HEIGHT = 60;
 
-function AgreementConfirmDialog({ isNeedConfirm }: { isNeedConfirm: boolean }) {
+function AgreementConfirmDialog({ isNeedConfirm, memory }: { isNeedConfirm: boolean; memory: DialogMemory }) {
   const close = useClose<boolean>();
   const { width, height } = useWindowDimensions();
-  const [page, retry] = useAgreementPage();
-  const [saving, setSaving] = useState(false);
-  const [saveFailed, setSaveFailed] = useState(false);
+  const [page, retry] = useAgreementPage(memory);
+  const [saving, setSaving] = useRemembered(memory, 'saving', false);
+  const [saveFailed, setSaveFailed] = useRemembered(memory, 'saveFailed', false);
   // The text asks for nine tenths of the screen in device pixels; the dialog's room limits it.
   const ratio = PixelRatio.get();
   const dialogWidth = Math.min(width - 2 * INSET_X, 0.9 * width * ratio + 2 * PADDING);
   const dialogHeight = Math.min(height - 2 * INSET_Y, 0.9 * height * ratio + TITLE_HEIGHT + ACTIONS_HEIGHT);
 
   const accept = async () => {
-    if (saving) return;
+    if (memory.values.saving === true) return;
     setSaving(true);
     setSaveFailed(false);
+    // The dialog asks a parent to read and agree: the gate first. Not passed, the dialog stays.
+    if (!(await passParentCheck())) {
+      setSaving(false);
+      return;
+    }
     try {
       await GlobalState.storesSignedAgreementAndPolicy(true);
     } catch (error) {

@@ -65,18 +65,28 @@ export async function saveImageToPicker(base64Text: string): Promise<string | un
   }
 }
 
-/** The login choice over the game; a tap outside closes it. A login reaches the game by nSetData. */
+/**
+ * The login choice over the game, behind the gate (a login takes a phone number, or hands over
+ * to WeChat: for the parent); a tap outside closes it. A login reaches the game by nSetData.
+ * A gate not passed is a login choice closed: the game gets its music back.
+ */
 export async function nGoLogging(_context: GamePageContext): Promise<void> {
-  await showLoginDialog();
+  if (await passParentCheck()) await showLoginDialog();
   await GlobalState.notifyH5ToStartMusic();
 }
 
 /**
- * The prize address: a login first when there is none (and a word to the player when they
- * come back without one: the game then hears nothing); the address page's result goes to
- * the game, then the music.
+ * The prize address, behind the gate (a name, a phone number and a street address are for the
+ * parent to enter): a login first when there is none (and a word to the player when they come
+ * back without one: the game then hears nothing); the address page's result goes to the game,
+ * then the music. A gate not passed is an address page left without a result.
  */
 export async function nGoRecvAddress(_context: GamePageContext): Promise<void> {
+  if (!(await passParentCheck())) {
+    runDetached(GlobalState.notifyAddressResult(undefined), 'address result');
+    runDetached(GlobalState.notifyH5ToStartMusic(), 'music');
+    return;
+  }
   if (!GlobalState.isLogin()) {
     await push(Routes.login, { backRoute: Routes.gameHome });
     if (!GlobalState.isLogin()) {

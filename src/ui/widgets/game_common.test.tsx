@@ -276,10 +276,14 @@ describe('what a saved picture says', () => {
 });
 
 describe('login from the game', () => {
-  it('shows the login choice over the game; closing it resumes the music', async () => {
+  it('shows the login choice over the game after the gate; closing it resumes the music', async () => {
     await openGame();
     await post('nGoLogging', 'x');
     expect(logs.lines()).toContain('info 登录注册： x');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    expect(screen.queryByLabelText('手机登录')).toBeNull();
+    await fireEvent.press(screen.getByText('gate true'));
+    await settle();
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
     expect(screen.getByLabelText('手机登录')).toBeTruthy();
     expect(view.evaluations).toEqual([]);
@@ -288,6 +292,19 @@ describe('login from the game', () => {
     expect(screen.queryByLabelText('手机登录')).toBeNull();
     expect(view.evaluations).toEqual(['nStartMusic()']);
   });
+
+  it.each([['gate false'], ['gate back']])(
+    'a gate not passed (%s) shows no login choice and resumes the music',
+    async (answer) => {
+      await openGame();
+      await post('nGoLogging');
+      await fireEvent.press(screen.getByText(answer));
+      await settle();
+      expect(screen.queryByLabelText('手机登录')).toBeNull();
+      expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+      expect(view.evaluations).toEqual(['nStartMusic()']);
+    },
+  );
 });
 
 describe('the prize address from the game', () => {
@@ -300,6 +317,9 @@ describe('the prize address from the game', () => {
   ])('with a login, the page result (%s) goes to the game before the music', async (answer, call) => {
     await openGame();
     await post('nGoRecvAddress', 'ignored');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    await fireEvent.press(screen.getByText('gate true'));
+    await settle();
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.address]);
     await fireEvent.press(screen.getByText(answer));
     await settle();
@@ -310,6 +330,8 @@ describe('the prize address from the game', () => {
     GlobalState.authData = new AuthData({ userId: '111111' });
     await openGame();
     await post('nGoRecvAddress');
+    await fireEvent.press(screen.getByText('gate true'));
+    await settle();
     expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.login]);
     expect(routeArgs()?.[2]).toMatchObject({ backRoute: Routes.gameHome });
     await fireEvent.press(screen.getByText('log in'));
@@ -324,6 +346,8 @@ describe('the prize address from the game', () => {
     GlobalState.authData = new AuthData({ userId: '111111' });
     await openGame();
     await post('nGoRecvAddress');
+    await fireEvent.press(screen.getByText('gate true'));
+    await settle();
     await fireEvent.press(screen.getByText('leave login'));
     await settle();
     expect(screen.getByText('提示信息')).toBeTruthy();
@@ -332,6 +356,33 @@ describe('the prize address from the game', () => {
     await settle();
     expect(screen.queryByText('提示信息')).toBeNull();
     expect(view.evaluations).toEqual([]);
+  });
+
+  it.each([['gate false'], ['gate back']])(
+    'a gate not passed (%s) opens neither login nor address: the game hears an address page left, then the music',
+    async (answer) => {
+      GlobalState.authData = new AuthData({ userId: '111111' });
+      await openGame();
+      await post('nGoRecvAddress');
+      await fireEvent.press(screen.getByText(answer));
+      await settle();
+      expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+      expect(view.evaluations).toEqual(['nGoRecvAddressBack(null)', 'nStartMusic()']);
+    },
+  );
+
+  it('shares the gate with the settings: one gate for both, the later one dropped', async () => {
+    await openGame();
+    await post('nGoRecvAddress');
+    await post('nGoSetting');
+    await post('nGoLogging');
+    expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    expect(logs.lines()).toEqual(
+      expect.arrayContaining([
+        'info nGoSetting dropped: nGoRecvAddress is still running behind the parental gate',
+        'info nGoLogging dropped: nGoRecvAddress is still running behind the parental gate',
+      ]),
+    );
   });
 });
 
@@ -518,6 +569,8 @@ describe('the banner', () => {
     await openGame();
     await post('nAPPBannerShow');
     const first = GlobalState.bannerAd as unknown as { id: number };
+    // The login choice straight away: the gate was passed a moment ago.
+    if (command === 'nGoLogging') ParentCheckerBloc.lastParentCheckTime = new Date();
     await post(command);
     expect(methods()).toEqual([
       ['loadBannerAd', first.id],

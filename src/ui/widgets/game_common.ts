@@ -27,7 +27,7 @@ const GATE = 'the parental gate';
 /** The game's channels, each with its handler. */
 const channels: readonly Channel[] = [
   { name: 'nGoBack', logPrefix: 'nGoBack： ', handler: (context) => nGoback(context) },
-  { name: 'nGoLogging', logPrefix: '登录注册： ', handler: oneAtATime('nGoLogging', gameCommand('nGoLogging')) },
+  { name: 'nGoLogging', logPrefix: '登录注册： ', handler: oneAtATime('nGoLogging', gameCommand('nGoLogging'), GATE) },
   { name: 'nGoSetting', logPrefix: '设置： ', handler: oneAtATime('nGoSetting', gameCommand('nGoSetting'), GATE) },
   {
     name: 'nGoSaveImageToGallery',
@@ -40,7 +40,7 @@ const channels: readonly Channel[] = [
     handler: oneAtATime('nGoShareWebPage', gameCommand('nGoShareWebPage'), GATE),
   },
   { name: 'nGoShareGameImage', handler: oneAtATime('nGoShareGameImage', gameCommand('nGoShareGameImage'), GATE) },
-  { name: 'nGoRecvAddress', handler: oneAtATime('nGoRecvAddress', gameCommand('nGoRecvAddress')) },
+  { name: 'nGoRecvAddress', handler: oneAtATime('nGoRecvAddress', gameCommand('nGoRecvAddress'), GATE) },
   { name: 'nAPPBannerShow', handler: nAPPBannerShow },
   { name: 'nAPPBannerShowHide', handler: nAPPBannerShowHide },
 ];
