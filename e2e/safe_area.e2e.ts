@@ -21,9 +21,20 @@ async function controlsOutside(page: Page) {
     .locator('[role=button], button, a[href], input, textarea, [role=link], [role=checkbox], [role=combobox]')
     .evaluateAll((elements) =>
       elements
-        .map((e) => ({ name: e.getAttribute('aria-label') ?? e.textContent ?? '', box: e.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && box.height > 0)
-        .map(({ name, box }) => ({ name, left: box.left, top: box.top, right: box.right, bottom: box.bottom })),
+        .map((e) => {
+          // A control in a scrolling list counts with the part its list shows: the rest is scrolled to.
+          const box = e.getBoundingClientRect();
+          let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+          for (let up = e.parentElement; up; up = up.parentElement) {
+            const { overflowX, overflowY } = getComputedStyle(up);
+            if (![overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll')) continue;
+            const clip = up.getBoundingClientRect();
+            [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+            [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+          }
+          return { name: e.getAttribute('aria-label') ?? e.textContent ?? '', left, top, right, bottom };
+        })
+        .filter((b) => b.right - b.left > 0 && b.bottom - b.top > 0),
     );
   expect(boxes.length).toBeGreaterThan(0);
   return boxes.filter(
