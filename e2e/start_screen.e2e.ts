@@ -63,7 +63,7 @@ test.describe('start screen', () => {
     await closePromotion(page);
   });
 
-  test("the promotion's picture comes from the dev stack, and nothing is asked of another host", async ({ page, baseURL }) => {
+  test('the promotion picture comes from the dev stack; no other host is asked', async ({ page, baseURL }) => {
     const origin = new URL(baseURL!).origin;
     const elsewhere: string[] = [];
     page.on('request', (request) => {
