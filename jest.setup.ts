@@ -56,3 +56,18 @@ jest.mock('@/platform/gallery', () => ({
 jest.mock('@/ui/widgets/game_webview/platform_web_view', () => require('@/ui/widgets/game_webview/fake_platform_web_view'));
 
 require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1');
+
+// An animation frame is the app drawing: it runs inside act, as React asks of every update that a
+// test causes (an animation started by a tap goes on drawing after the tap's act has ended).
+const { act: reactAct } = jest.requireActual<typeof import('react')>('react');
+const actScope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => {
+    const previous = actScope.IS_REACT_ACT_ENVIRONMENT;
+    actScope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      void reactAct(() => callback(jest.now()));
+    } finally {
+      actScope.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }, 0) as unknown as number;
