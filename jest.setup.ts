@@ -67,3 +67,18 @@ require('./src/di/logger').logger.setConsoleEnabled(process.env.SHOW_LOGS === '1
   const landscape = { width: 1334, height: 750, scale: 2, fontScale: 2 };
   Dimensions.set({ window: landscape, screen: landscape });
 }
+
+// An animation frame is the app drawing: it runs inside act, as React asks of every update that a
+// test causes (an animation started by a tap goes on drawing after the tap's act has ended).
+const { act: reactAct } = jest.requireActual<typeof import('react')>('react');
+const actScope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => {
+    const previous = actScope.IS_REACT_ACT_ENVIRONMENT;
+    actScope.IS_REACT_ACT_ENVIRONMENT = true;
+    try {
+      void reactAct(() => callback(jest.now()));
+    } finally {
+      actScope.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }, 0) as unknown as number;

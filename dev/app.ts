@@ -42,6 +42,7 @@ const ROOT = path.resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = path.join(ROOT, '.data');
 export const DEFAULT_DIST_DIR = path.join(ROOT, 'dist');
 export const PLAYGROUND_DIR = path.join(__dirname, 'game');
+const PROMOTION_PICTURE_PATH = '/site/images/promotion.jpg';
 const BODY_LIMIT_BYTES = 64 * 1024;
 /** Prefixes that never fall back to the app's index.html. */
 const RESERVED_PREFIXES = ['/api/', '/html/', '/game/', '/dev/', '/site/'];
@@ -106,6 +107,10 @@ function buildDevStack(options: DevServerOptions): { app: FastifyInstance; porta
     });
   }
   serveFolder(app, '/html/', path.join(__dirname, 'html'));
+  // The dev build's promotion picture (scripts/build-web.sh): the app's own, so that no other host is asked.
+  app.get(PROMOTION_PICTURE_PATH, async (_request, reply) =>
+    sendFile(reply, path.join(ROOT, 'assets/game/zorbit-banner2.jpg')),
+  );
   serveFolder(app, '/site/', path.join(__dirname, 'site'));
   serveFolder(app, '/game/', gameDir);
   serveFolder(app, '/', distDir);

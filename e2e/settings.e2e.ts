@@ -107,13 +107,15 @@ test.describe('settings behind the parental gate', () => {
     await openSettingsThroughGate(page);
     await page.getByRole('button', { name: '15分钟' }).click();
     await page.getByRole('menuitem', { name: '35分钟' }).click();
-    await expect(page.getByText('35分钟', { exact: true })).toBeVisible();
+    // What a person waits for: the menu gone (while it closes, its item reads 35分钟 as well).
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '35分钟' })).toBeVisible();
     await closeSettings(page);
 
     await page.reload();
     await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
     // A new run of the app: the gate is asked again.
     await openSettingsThroughGate(page);
-    await expect(page.getByText('35分钟', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '35分钟' })).toBeVisible();
   });
 });

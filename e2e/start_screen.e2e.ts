@@ -66,6 +66,23 @@ test.describe('start screen', () => {
     await closePromotion(page);
   });
 
+  test('the promotion picture comes from the dev stack; no other host is asked', async ({ page, baseURL }) => {
+    const origin = new URL(baseURL!).origin;
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(origin) && !/^(data|blob):/.test(request.url())) elsewhere.push(request.url());
+    });
+    const served: number[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/site/images/promotion.jpg') served.push(response.status());
+    });
+    await withConsent(page);
+    await page.goto('/');
+    await expect(promotion(page)).toBeVisible({ timeout: 5000 });
+    await expect.poll(() => served).toEqual([200]);
+    expect(elsewhere).toEqual([]);
+  });
+
   test('with the game opened early, the promotion waits until the start screen is back', async ({
     page,
     pageErrors,

@@ -152,32 +152,38 @@ test.describe('on a phone of 844 × 390 points at 3×', () => {
     await withoutPromotion(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: '开始' })).toBeVisible();
-    const { pictures, backgroundAskedAt, scriptsInAt } = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return {
-        pictures: entries.filter((e) => /\.(webp|jpg|png)$/.test(e.name)).map((e) => new URL(e.name).pathname),
-        backgroundAskedAt: entries.find((e) => e.name.includes('/start/background-'))?.startTime,
-        scriptsInAt: Math.min(...entries.filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd)),
-      };
-    });
-    expect(pictures).toEqual(
-      expect.arrayContaining([
-        '/start/background-1691.webp',
-        '/start/start-721.webp',
-        '/start/settings-268.webp',
-        '/start/promotionIcon-210.webp',
-      ]),
-    );
+    const timings = () =>
+      page.evaluate(() => {
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        return {
+          pictures: entries.filter((e) => /\.(webp|jpg|png)$/.test(e.name)).map((e) => new URL(e.name).pathname),
+          backgroundAskedAt: entries.find((e) => e.name.includes('/start/background-'))?.startTime,
+          scriptsInAt: Math.min(...entries.filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd)),
+        };
+      });
+    // A picture is listed once it has arrived, which on a busy machine can be after the button shows.
+    await expect
+      .poll(async () => (await timings()).pictures)
+      .toEqual(
+        expect.arrayContaining([
+          '/start/background-1691.webp',
+          '/start/start-721.webp',
+          '/start/settings-268.webp',
+          '/start/promotionIcon-210.webp',
+        ]),
+      );
+    const { pictures, backgroundAskedAt, scriptsInAt } = await timings();
     // Only those: the design-size files of the same pictures are not fetched as well.
     expect(pictures.filter((p) => /\/game\/(home_bg|start|settings|home_dog|home_person|promotion)[.@]/.test(decodeURIComponent(p)))).toEqual([]);
     // Asked for by the page, not by the bundle once it has arrived and run.
     expect(backgroundAskedAt).toBeLessThan(scriptsInAt);
-    const drawn = await page.evaluate(() =>
-      [...document.querySelectorAll('div')]
-        .map((d) => getComputedStyle(d).backgroundImage)
-        .filter((b) => b.includes('/start/')),
-    );
-    expect(drawn.some((b) => b.includes('background-1691.webp'))).toBe(true);
-    expect(drawn.some((b) => b.includes('start-721.webp'))).toBe(true);
+    const drawn = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('div')]
+          .map((d) => getComputedStyle(d).backgroundImage)
+          .filter((b) => b.includes('/start/')),
+      );
+    await expect.poll(async () => (await drawn()).some((b) => b.includes('background-1691.webp'))).toBe(true);
+    await expect.poll(async () => (await drawn()).some((b) => b.includes('start-721.webp'))).toBe(true);
   });
 });

@@ -13,6 +13,7 @@ export WEB_SITE_URL="${WEB_SITE_URL:-/site/}"
 export ANALYTICS_URL="${ANALYTICS_URL:-/dev/analytics}"
 export WECHAT_STAND_IN_URL="${WECHAT_STAND_IN_URL-/dev/wechat}"
 export APPLE_STAND_IN_URL="${APPLE_STAND_IN_URL-/dev/apple}"
+export PROMOTION_IMAGE_URL="${PROMOTION_IMAGE_URL:-/site/images/promotion.jpg}"
 export EXPO_OFFLINE=1 CI=1
 # The bundler keeps its cache under the system temporary folder; one of the checkout's own keeps
 # two checkouts that build at once from clearing each other's.

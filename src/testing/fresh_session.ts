@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { act as reactAct } from 'react';
 
 import { GlobalState } from '@/bloc/global_state';
 import { keyValueStore } from '@/platform/key_value_store';
@@ -24,9 +25,14 @@ export async function freshSession(): Promise<void> {
   await GlobalState.init();
 }
 
-/** Closes whatever dialogs a test left open. */
+/**
+ * Closes whatever dialogs a test left open. The host redraws at once, inside act as every
+ * update a test makes (React's own act: a synchronous one, finished when this returns).
+ */
 export function closeAllDialogs(): void {
-  for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  void reactAct(() => {
+    for (const dialog of dialogs.getValue()) dialog.close(undefined);
+  });
 }
 
 /** Moves jest's fake clock on, letting React draw what the timers changed. */

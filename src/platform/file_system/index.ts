@@ -50,6 +50,8 @@ function directoryEntry(directory: NativeDirectory): FsDirectory {
   };
 }
 
+// A symbolic link comes as a file on both systems (on Android through the library's patch), so that
+// it is never listed into, and its deletion removes the link, not what it points to.
 function toEntry(entry: NativeDirectory | NativeFile): FsEntry {
   return entry instanceof Directory ? directoryEntry(entry as NativeDirectory) : fileEntry(entry as NativeFile);
 }

@@ -229,6 +229,18 @@ describe('saving', () => {
     expect(await screen.findByText('保存地址失败，请稍后重试')).toBeTruthy();
   });
 
+  it('sends a district-only change as an update, though city and province stay', async () => {
+    const outcome = await openPage(STORED);
+    await chooseRegion([['区', 0]], '确定');
+    expect(screen.getByText('广东省深圳市福田区')).toBeTruthy();
+    await save();
+    await waitFor(() => expect(outcome.closed).toBe(true));
+    expect(outcome.result).toBe(true);
+    expect(saves().map((c) => c.path)).toEqual(['updateAddress']);
+    expect(saves()[0]!.body).toMatchObject({ id: 7, cityCode: '4403', areaCode: '440304', areaName: '福田区' });
+    expect(mockPortal.addresses).toEqual([expect.objectContaining({ areaCode: '440304' })]);
+  });
+
   it('stays, with what was typed, and says why when there is no connection', async () => {
     const outcome = await openPage(STORED);
     await type('输入联系人', '李四');
@@ -359,6 +371,39 @@ describe('the region sheet and the close button', () => {
     expect(screen.getByLabelText('市').props['aria-valuetext']).toBe('深圳市');
     expect(logs.messages()).toEqual(expect.arrayContaining(['广东省', '深圳市', '南山区']));
   });
+
+  const noConnection = async (): Promise<never> => {
+    throw new TypeError('Network request failed');
+  };
+  it.each([
+    ['stores the address', true, {}],
+    ['is refused', false, { refuseSaves: true }],
+    ['finds no connection', false, { answer: noConnection }],
+  ])(
+    'pressed during a first save waits for it: a save that %s closes with %s, nothing shown',
+    async (_, expected, fault) => {
+      const outcome = await openPage();
+      await chooseRegion([], '确定');
+      await fill('张三', '13800138000', '科技园南区1号楼');
+      mockPortal.hold((call) => (call.path === 'addAddress' ? 'add' : undefined));
+      await save();
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      await fireEvent.press(screen.getByLabelText('关闭'));
+      expect(await screen.findByText('正在保存，保存好就关闭…')).toBeTruthy();
+      expect(outcome.closed).toBe(false);
+
+      Object.assign(mockPortal, fault);
+      mockPortal.hold(() => undefined);
+      await act(async () => mockPortal.release('add'));
+      await waitFor(() => expect(outcome.closed).toBe(true));
+      expect(outcome.result).toBe(expected);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      for (const message of ['保存地址成功', '保存地址失败，请稍后重试', '网络好像断开了，请检查网络后再试一次']) {
+        expect(screen.queryByText(message)).toBeNull();
+      }
+      expect(mockPortal.addresses).toHaveLength(expected ? 1 : 0);
+    },
+  );
 
   it.each([
     ['after loading a stored address', STORED, false, true],

@@ -30,6 +30,7 @@ export const ADDRESS_SAVE_FAILED = '保存地址失败，请稍后重试';
 export const ADDRESS_REGION_MISSING = '请选择地址';
 export const ADDRESS_REGION_INCOMPLETE = '地区还没有选完整，请稍等或点重试';
 export const ADDRESS_LOADING = '正在读取保存过的地址…';
+export const ADDRESS_CLOSING = '正在保存，保存好就关闭…';
 
 type FieldName = 'contact' | 'phone' | 'detail';
 
@@ -37,6 +38,12 @@ type FieldName = 'contact' | 'phone' | 'detail';
 interface PendingChoice {
   address: Address;
   complete: boolean;
+}
+
+/** What a save came to: the page's result when it closes (none: it stays open) and its toast. */
+interface SaveOutcome {
+  result?: boolean;
+  toast?: string;
 }
 
 const PHONE_LENGTH = 11;
@@ -75,6 +82,14 @@ export function GameAddressPage() {
   const detailInput = useRef<TextInput>(null);
   const saving = useRef(false);
   const alive = useRef(true);
+  // For a save's answer, which comes after the render it started in.
+  const currentRef = useRef(current);
+  useEffect(() => {
+    currentRef.current = current;
+  }, [current]);
+  // The close button pressed during a save: the page closes when the save has an answer.
+  const closing = useRef(false);
+  const [waitingToClose, setWaitingToClose] = useState(false);
 
   // The form shows only once the stored address has been read: an empty form after a
   // failed read would look like a lost address, and its save would add a second one.
@@ -152,12 +167,9 @@ export function GameAddressPage() {
     if (confirmed === true && alive.current && choice?.complete) setCurrent(choice.address);
   }
 
-  async function save() {
-    if (!current) {
-      centredToast(ADDRESS_REGION_MISSING);
-      return;
-    }
-    if (!validate()) return;
+  async function save(): Promise<SaveOutcome> {
+    if (!current) return { toast: ADDRESS_REGION_MISSING };
+    if (!validate()) return {};
     const address = new Address({
       ...current,
       detailAddress: texts.detail,
@@ -177,45 +189,64 @@ export function GameAddressPage() {
       const id = await service.addAddress(address);
       if (id !== undefined && id >= 1) {
         address.id = id;
-        centredToast(ADDRESS_SAVED);
-        close(true);
-      } else {
-        centredToast(ADDRESS_SAVE_FAILED);
+        return { result: true, toast: ADDRESS_SAVED };
       }
-      return;
+      return { toast: ADDRESS_SAVE_FAILED };
     }
     address.id = stored.id;
     if (COMPARED.every((key) => address[key] === stored[key])) {
       // What an earlier save stored, though its answer never came: that save is done.
-      if (storedUnseen) centredToast(ADDRESS_SAVED);
-      close(true);
-      return;
+      return { result: true, toast: storedUnseen ? ADDRESS_SAVED : undefined };
     }
     logger.info(`updateAddress ${forLog(address)}`);
     const updated = await service.updateAddress(address);
-    centredToast(updated ? ADDRESS_SAVED : ADDRESS_SAVE_FAILED);
-    close(updated);
+    return { result: updated, toast: updated ? ADDRESS_SAVED : ADDRESS_SAVE_FAILED };
   }
+
+  /** The close button's answer: whether the address on the form is one on record. */
+  const closeResult = () => currentRef.current?.id !== undefined;
 
   function onConfirm() {
     // One save at a time: a second tap while the first waits would store the address twice.
     if (saving.current) return;
     saving.current = true;
     save()
-      .catch((error: unknown) => {
-        logger.error('保存地址失败', error);
-        if (alive.current) void showInfoDialog('提示', failureMessage(error));
-      })
+      .then(
+        ({ result, toast }) => {
+          // Closed meanwhile: the game hears what the save came to, and nothing shows over it.
+          if (closing.current) close(result ?? closeResult());
+          else if (!alive.current) return;
+          else {
+            if (toast) centredToast(toast);
+            if (result !== undefined) close(result);
+          }
+        },
+        (error: unknown) => {
+          logger.error('保存地址失败', error);
+          if (closing.current) close(closeResult());
+          else if (alive.current) void showInfoDialog('提示', failureMessage(error));
+        },
+      )
       .finally(() => {
         saving.current = false;
       });
+  }
+
+  function onClose() {
+    // A save under way decides the answer: closing now would tell the game before it is known.
+    if (saving.current) {
+      closing.current = true;
+      setWaitingToClose(true);
+      return;
+    }
+    close(closeResult());
   }
 
   return (
     <View style={[styles.page, { borderRadius: w(32) }]}>
       <TitleBar
         title={<AppText style={[styles.title, { fontSize: sp(32) }]}>填写寄送奖品地址</AppText>}
-        onClose={() => close(current?.id !== undefined)}
+        onClose={onClose}
       />
       {load.state === 'loaded' ? (
         <ScrollView
@@ -254,7 +285,13 @@ export function GameAddressPage() {
             inputRef={detailInput}
           />
           <View style={{ height: 5 }} />
-          <ActionButton text="确定" onPress={onConfirm} />
+          {waitingToClose ? (
+            <AppText accessibilityRole="alert" style={[styles.title, styles.closingNote, { fontSize: sp(26) }]}>
+              {ADDRESS_CLOSING}
+            </AppText>
+          ) : (
+            <ActionButton text="确定" onPress={onConfirm} />
+          )}
         </ScrollView>
       ) : (
         <LoadPanel
@@ -465,6 +502,7 @@ const GREEN = '#2E7D32';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   title: { color: INK, fontWeight: 'bold' },
+  closingNote: { textAlign: 'center' },
   form: { flex: 1, alignSelf: 'center' },
   loadPanel: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   underlined: { borderBottomWidth: 1 },

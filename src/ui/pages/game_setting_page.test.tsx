@@ -1,7 +1,7 @@
 import * as fs from 'fs';
 import * as path from 'path';
 
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
@@ -21,6 +21,7 @@ import { answerParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
 import { push, showDialog } from '@/ui/tools/navigator';
+import { nGoSetting } from '@/ui/widgets/game_commands';
 
 import { GameAddressPage } from './game_address_page';
 import { GameHelpPage } from './game_help';
@@ -154,6 +155,30 @@ describe('the rows', () => {
     expect(launcher.opened).toEqual(['appmarket://details?id=com.tovrin.xingyadao']);
   });
 
+  it.each([
+    ['ios', 'the game, behind the gate', () => nGoSetting({} as never)],
+    ['android', 'the game, behind the gate', () => nGoSetting({} as never)],
+    ['ios', 'a push that does not say the gate was passed', () => push(Routes.setting)],
+    ['ios', 'a push with a mistyped argument', () => push(Routes.setting, { behindGate: 'true' })],
+  ] as const)('检查更新 on %s in the settings opened by %s asks the gate once', async (system, _, opener) => {
+    fakeOs.set(system);
+    await renderWithRoutes(routes);
+    await act(async () => void opener());
+    let asked = 0;
+    if (await screen.findByLabelText('家长验证').catch(() => null)) {
+      asked += 1;
+      await answerParentGate();
+    }
+    await fireEvent.press(await screen.findByText('检查更新'));
+    await act(async () => undefined);
+    if (screen.queryByLabelText('家长验证')) {
+      asked += 1;
+      await answerParentGate();
+    }
+    expect(asked).toBe(1);
+    expect(launcher.opened).toHaveLength(1);
+  });
+
   it('我的账号 opens the account dialog, whose close button comes back to the settings', async () => {
     await renderWithRoutes(routes);
     await openDialog();
@@ -237,6 +262,22 @@ describe('the daily limit', () => {
     for (const minutes of [15, 25, 35, 45, 55]) {
       expect(screen.getByRole('menuitem', { name: `${minutes}分钟` })).toBeTruthy();
     }
+  });
+
+  it('a later choice whose store fails is still the one the rest of the app reads', async () => {
+    await renderWithRoutes(routes);
+    await openDialog();
+    await chooseLimit('35分钟');
+    // Stored, and the shared record read back from the store.
+    await waitFor(() => expect(GlobalState.setting!.timeLimitPerDay).toBe(35));
+    expect(store.data.get('timeLimitPerDay')).toBe('35');
+    const spy = jest.spyOn(keyValueStore, 'setInt').mockRejectedValue(new Error('disk full'));
+    await chooseLimit('45分钟');
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: '45分钟' })).toBeTruthy();
+    expect(GlobalState.setting!.timeLimitPerDay).toBe(45);
+    spy.mockRestore();
   });
 
   it('a store that fails to write keeps the choice for this run', async () => {

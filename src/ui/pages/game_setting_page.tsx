@@ -48,17 +48,20 @@ export async function showSettingsDialog(): Promise<void> {
 
 /**
  * The adult's settings card. As a dialog it floats over the caller's page; as the
- * route "/game_setting_page" it brings its own backdrop. `behindGate` says the
- * opener has just passed the parental gate; otherwise the store link asks for it.
+ * route "/game_setting_page" it brings its own backdrop. `behindGate` (for the route, its
+ * argument of that name) says the opener has just passed the parental gate; otherwise the
+ * store link asks for it.
  */
 export function GameSettingPage({ behindGate = false }: { behindGate?: boolean }) {
-  const inRoute = useContext(NavigationRouteContext) !== undefined;
-  if (!inRoute) return <GameSettingCard behindGate={behindGate} />;
+  const route = useContext(NavigationRouteContext);
+  if (route === undefined) return <GameSettingCard behindGate={behindGate} />;
+  // As a route, its opener says so in the arguments (the game's settings button passes the gate first).
+  const passed = behindGate || (route.params as { behindGate?: unknown } | undefined)?.behindGate === true;
   return (
     <View style={styles.fill}>
       <SceneBackground source={homeBackground} />
       <View style={[styles.fill, styles.backdrop]}>
-        <GameSettingCard behindGate={behindGate} />
+        <GameSettingCard behindGate={passed} />
       </View>
     </View>
   );
@@ -69,7 +72,6 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
   // On a small phone the rows' 14-point texts need more room than the canvas gives them.
   const cardWidth = Math.max(w(568), Math.min(SMALL_SCREEN_CARD_WIDTH, screenWidth - 40));
   const close = useClose();
-  const [setting] = useState<Setting>(() => GlobalState.setting ?? (GlobalState.setting = new Setting()));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cacheSize, setCacheSize] = useState('0.0M');
   const playedMinutes = usePlayedMinutesToday();
@@ -103,7 +105,7 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
   }
 
   function chooseTimeLimit(minutes: number) {
-    void storeTimeLimit(setting, minutes);
+    void storeTimeLimit(sharedSetting(), minutes);
     redraw();
   }
 
@@ -138,7 +140,7 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
         <SettingRow
           title="每天限时设置"
           trailing={
-            <TimeLimitDropdown value={setting.timeLimitPerDay} played={playedMinutes} onChange={chooseTimeLimit} />
+            <TimeLimitDropdown value={sharedSetting().timeLimitPerDay} played={playedMinutes} onChange={chooseTimeLimit} />
           }
         />
         <PlayWeekPanel
@@ -153,6 +155,11 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
       <Puppy leftFraction={0.225} above={0.85} />
     </View>
   );
+}
+
+/** Read afresh each time: a store replaces the shared record with the one it read back. */
+function sharedSetting(): Setting {
+  return GlobalState.setting ?? (GlobalState.setting = new Setting());
 }
 
 /** The choice holds at once in the shared record; storing it keeps it for the next start. */

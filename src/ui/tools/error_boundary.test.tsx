@@ -104,7 +104,8 @@ describe('a render error never blanks the app', () => {
     broken.now = false;
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(screen.queryByText(ERROR_TITLE)).toBeNull();
-    expect(screen.getByRole('button', { name: '开始' })).toBeTruthy();
+    // The start screen is drawn (on a slow machine the consent may already be asked over it).
+    expect(screen.getByRole('button', { name: '开始', includeHiddenElements: true })).toBeTruthy();
     spy.mockRestore();
     startup.next({ phase: 'starting' });
   });

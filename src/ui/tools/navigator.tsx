@@ -242,6 +242,13 @@ export interface DialogEntry {
   label: string;
   /** The page it was opened over: it is drawn only while that page is on top. */
   routeKey: string | undefined;
+  /**
+   * Set for a message: a page shows one message at a time, the oldest first, and a
+   * second message of the same words waits for the one shown rather than being added.
+   */
+  words?: string;
+  /** Completes when it has been closed, with its result. */
+  closed: Promise<unknown>;
   close: Close;
 }
 
@@ -250,9 +257,11 @@ export const dialogs = new BehaviorSubject<readonly DialogEntry[]>([]);
 /** The key of the page on top of the stack. */
 export const topRouteKey = new BehaviorSubject<string | undefined>(undefined);
 
-/** The dialogs drawn now: those of the page on top, oldest first. */
+/** The dialogs drawn now: those of the page on top, oldest first, with one message among them. */
 export function visibleDialogs(list: readonly DialogEntry[], topKey: string | undefined): DialogEntry[] {
-  return list.filter((d) => d.routeKey === undefined || d.routeKey === topKey);
+  const onTop = list.filter((d) => d.routeKey === undefined || d.routeKey === topKey);
+  const message = onTop.find((d) => d.words !== undefined);
+  return onTop.filter((d) => d.words === undefined || d === message);
 }
 
 /** True when the page `routeKey` is on top of the stack with no dialog over it. */
@@ -308,23 +317,30 @@ export function untilPageIsFree(routeKey: string | undefined): { done: Promise<b
 interface OpenOptions {
   dismissible: boolean;
   label: string;
+  words?: string;
 }
 
 function open<T>(
   kind: DialogEntry['kind'],
   content: ReactElement,
-  { dismissible, label }: OpenOptions,
+  { dismissible, label, words }: OpenOptions,
 ): Promise<T | undefined> {
+  const routeKey = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  if (words !== undefined) {
+    const same = dialogs.getValue().find((d) => d.words === words && d.routeKey === routeKey);
+    if (same) return same.closed as Promise<T | undefined>;
+  }
   const id = `d${nextId++}`;
-  return new Promise<T | undefined>((resolve) => {
-    const close: Close = (result) => {
+  let close: Close = () => {};
+  const closed = new Promise<T | undefined>((resolve) => {
+    close = (result) => {
       if (!dialogs.getValue().some((d) => d.id === id)) return;
       dialogs.next(dialogs.getValue().filter((d) => d.id !== id));
       resolve(result as T | undefined);
     };
-    const routeKey = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
-    dialogs.next([...dialogs.getValue(), { id, kind, content, dismissible, label, routeKey, close }]);
   });
+  dialogs.next([...dialogs.getValue(), { id, kind, content, dismissible, label, routeKey, words, closed, close }]);
+  return closed;
 }
 
 /**
@@ -333,9 +349,9 @@ function open<T>(
  */
 export function showDialog<T = unknown>(
   content: ReactElement,
-  options: { dismissible?: boolean; label: string },
+  options: { dismissible?: boolean; label: string; words?: string },
 ): Promise<T | undefined> {
-  return open<T>('dialog', content, { dismissible: options.dismissible ?? true, label: options.label });
+  return open<T>('dialog', content, { ...options, dismissible: options.dismissible ?? true });
 }
 
 /** Shows a popup sheet at the bottom of the screen, named by `label`; a tap outside closes it. */

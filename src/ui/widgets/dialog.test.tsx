@@ -60,4 +60,29 @@ describe('showInfoDialog', () => {
     await open('提示', long);
     expect(screen.getByText(long).props.numberOfLines).toBe(3);
   });
+
+  it('shows one message at a time, oldest first; the same words again wait for the one shown', async () => {
+    await renderWithRoutes(routes);
+    const first = await open('提示信息', '这张图片坏了，没有保存');
+    const again = await open('提示信息', '这张图片坏了，没有保存');
+    const other = await open('提示信息', '领取奖品需要先登录哦');
+    // Other words under another title are other words.
+    const titled = await open('提示', '这张图片坏了，没有保存');
+    expect(screen.getAllByText('确定')).toHaveLength(1);
+    expect(screen.getByText('这张图片坏了，没有保存')).toBeTruthy();
+    expect(screen.queryByText('领取奖品需要先登录哦')).toBeNull();
+
+    await fireEvent.press(screen.getByText('确定'));
+    await Promise.all([first.closed, again.closed]);
+    expect(other.isDone()).toBe(false);
+    expect(screen.getAllByText('确定')).toHaveLength(1);
+    expect(screen.getByText('领取奖品需要先登录哦')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('确定'));
+    await other.closed;
+    expect(screen.getByText('提示')).toBeTruthy();
+    await fireEvent.press(screen.getByText('确定'));
+    await titled.closed;
+    expect(screen.queryByText('确定')).toBeNull();
+  });
 });

@@ -10,16 +10,19 @@ import { INK, Puppy, TitleBar } from './parent_page_frame';
 /**
  * The app's message box: a title, a message of at most three lines and "确定".
  * A tap outside leaves it open; its close button and "确定" close it. Completes
- * when it has been closed. An absent title or message shows as "null".
+ * when it has been closed. An absent title or message shows as "null". A page shows one
+ * message at a time; the same words again while they are shown or waiting add nothing.
  */
 export async function showInfoDialog(
   title: string | null | undefined,
   message: string | null | undefined,
 ): Promise<void> {
   const shownTitle = String(title ?? null);
-  await showDialog(<InfoDialog title={shownTitle} message={String(message ?? null)} />, {
+  const shownMessage = String(message ?? null);
+  await showDialog(<InfoDialog title={shownTitle} message={shownMessage} />, {
     dismissible: false,
     label: shownTitle,
+    words: `${shownTitle}\n${shownMessage}`,
   });
 }
 

@@ -100,7 +100,7 @@ export async function nGoRecvAddress(_context: GamePageContext): Promise<void> {
 }
 
 export async function nGoSetting(_context: GamePageContext): Promise<void> {
-  if (await passParentCheck()) await push(Routes.setting);
+  if (await passParentCheck()) await push(Routes.setting, { behindGate: true });
   await GlobalState.notifyH5ToStartMusic();
 }
 

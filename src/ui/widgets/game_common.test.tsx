@@ -253,6 +253,15 @@ describe('what a saved picture says', () => {
     closeAllDialogs();
   });
 
+  it('says once that pictures were broken, however many the game sends', async () => {
+    await openGame();
+    for (let i = 0; i < 4; i++) await post('nGoSaveImageToGallery', '@@not base64@@');
+    expect(screen.getAllByText('这张图片坏了，没有保存')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('确定'));
+    await settle();
+    expect(screen.queryByText('这张图片坏了，没有保存')).toBeNull();
+  });
+
   it.each<[string, string, Error | null, string, number]>([
     ['saved', PICTURE, null, '已保存到相册', 1],
     [

@@ -21,12 +21,21 @@ describe('the wheel', () => {
   it('turned by its owner over 250 ms reports every entry it passes, in order, and stands on the last', async () => {
     const { reported, handle, shown } = await showWheel({ initialIndex: 1 });
     expect(shown()).toBe('二');
-    await act(async () => handle.current!.animateToIndex(4));
-    await wait(50);
-    expect(shown()).not.toBe('五');
-    await wait(300);
-    expect(reported).toEqual([2, 3, 4]);
-    expect(shown()).toBe('五');
+    // The turn's clock is held, so that a busy machine's late frames cannot finish it early.
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000);
+      await act(async () => handle.current!.animateToIndex(4));
+      now.mockReturnValue(1_050);
+      await wait(50);
+      expect(shown()).not.toBe('五');
+      now.mockReturnValue(1_300);
+      await wait(50);
+      expect(reported).toEqual([2, 3, 4]);
+      expect(shown()).toBe('五');
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('reports the entries between two frames when a frame comes late', async () => {
