@@ -318,7 +318,7 @@ test.describe('dialogs and the keyboard', () => {
     await openSettingsThroughGate(page);
     const trigger = page.getByRole('button', { name: /^15分钟/ });
     // Found by its label also while the menu hides the page from assistive technology.
-    const unfolded = () => page.locator('[aria-label="15分钟"]').getAttribute('aria-expanded');
+    const unfolded = () => page.locator('[aria-label^="15分钟，每天限时设置，今天已玩"]').getAttribute('aria-expanded');
     expect(await unfolded()).toBe('false');
     await trigger.focus();
     await page.keyboard.press('Enter');

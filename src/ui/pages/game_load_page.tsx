@@ -25,6 +25,7 @@ import {
 import { Routes } from '@/ui/routes';
 import { headStart, isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
 import { startScreenPicture } from '@/ui/tools/pictures';
+import { prefersReducedMotion } from '@/ui/tools/reduced_motion';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 import { showPolicyDialog } from '@/ui/widgets/agreement_dialog_later';
@@ -68,13 +69,14 @@ function periodic(ms: number, tick: () => void): Timer {
   return { cancel: () => clearInterval(id) };
 }
 
-/** Rocks a view about its centre. */
+/** Rocks a view about its centre; never with the system's reduced motion. */
 export class ShakeController {
   readonly angle = new Animated.Value(0);
   private running: Animated.CompositeAnimation | undefined;
 
   shake(count: number): void {
     this.running?.stop();
+    if (prefersReducedMotion()) return;
     this.angle.setValue(0);
     const swing = (toValue: number) =>
       Animated.timing(this.angle, {

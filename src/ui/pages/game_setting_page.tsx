@@ -186,6 +186,34 @@ function SettingRow({ title, trailing, onPress }: { title: string; trailing: Rea
   );
 }
 
+/**
+ * In a browser the arrow keys (and Home, End) move the focus from item to item in the menu, round
+ * at the ends; a device has no keyboard to hear.
+ */
+const menuKeys = {
+  onKeyDown: (event: { key: string; currentTarget: unknown; preventDefault(): void }) => {
+    const menu = event.currentTarget as HTMLElement | null;
+    if (!menu?.querySelectorAll) return;
+    const items = [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    if (items.length === 0) return;
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next: Record<string, number> = {
+      ArrowDown: at < 0 ? 0 : (at + 1) % items.length,
+      ArrowUp: at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length,
+      Home: 0,
+      End: items.length - 1,
+    };
+    if (!(event.key in next)) return;
+    event.preventDefault();
+    items[next[event.key]!]!.focus();
+  },
+} as object;
+
+/** What the daily-limit button is called: its choice first, then its row and today's play. */
+export function timeLimitLabel(minutes: number, played: number): string {
+  return `${minutes}分钟，每天限时设置，今天已玩${played}分钟`;
+}
+
 /** The daily-limit choice, with today's play so far: a button that drops the five choices down below it. */
 function TimeLimitDropdown({
   value,
@@ -221,8 +249,7 @@ function TimeLimitDropdown({
     <>
       <View ref={trigger} collapsable={false}>
         <TapTarget
-          label={`${value}分钟`}
-          hint={`每天限时设置，今天已玩${played}分钟`}
+          label={timeLimitLabel(value, played)}
           state={{ expanded: open }}
           onPress={openMenu}
           style={[styles.dropdown, { height: h(48), borderRadius: w(12) }]}
@@ -252,6 +279,7 @@ function TimeLimitDropdown({
         <View
           accessibilityRole="menu"
           aria-label={MENU_LABEL}
+          {...menuKeys}
           style={[styles.menu, menuPlace, { paddingVertical: h(6), borderRadius: w(12) }]}
         >
           {TIME_LIMITS.map((minutes) => _buildTimeItem(minutes))}

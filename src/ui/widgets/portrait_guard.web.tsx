@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { prefersReducedMotion } from '@/ui/tools/reduced_motion';
 import { AppText } from '@/ui/tools/screen_scaler';
 import { INK, PAGE_BACKGROUND } from '@/ui/widgets/parent_page_frame';
 
@@ -17,9 +18,25 @@ export const TURN_HINT_DETAIL = '星芽岛要横着玩哦~';
 export function PortraitGuard({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
+  const app = useRef<View>(null);
+  // Hidden is not enough: what lies under the hint takes neither the focus nor a key (an Enter
+  // on 开始 would open the game beneath it, an Escape would close a dialog nobody sees).
+  useEffect(() => {
+    const element = app.current as unknown as HTMLElement | null;
+    if (!element || !portrait) return undefined;
+    element.inert = true;
+    const swallow = (event: KeyboardEvent) => event.stopImmediatePropagation();
+    window.addEventListener('keydown', swallow, true);
+    window.addEventListener('keyup', swallow, true);
+    return () => {
+      element.inert = false;
+      window.removeEventListener('keydown', swallow, true);
+      window.removeEventListener('keyup', swallow, true);
+    };
+  }, [portrait]);
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} aria-hidden={portrait}>
+      <View ref={app} style={styles.fill} aria-hidden={portrait}>
         {children}
       </View>
       {portrait && <TurnHint />}
@@ -38,7 +55,7 @@ function TurnHint() {
         Animated.timing(turn, { toValue: 0, duration: 0, useNativeDriver: false }),
       ]),
     );
-    swing.start();
+    if (!prefersReducedMotion()) swing.start();
     return () => swing.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] });

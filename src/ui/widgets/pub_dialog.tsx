@@ -18,7 +18,7 @@ const CLOSE = require('../../../assets/game/close.png') as ImageSourcePropType;
 const CARD_SIZE = 400;
 const BUTTON_WIDTH = 150;
 const BUTTON_HEIGHT = 56;
-/** The card is drawn at its own size on a phone of 667 × 375 and scales with the screen. */
+/** The card is drawn at its own size (at most 400 × 400) on a phone of 667 × 375 and larger, smaller on a smaller screen. */
 const PHONE_WIDTH = 667;
 const PHONE_HEIGHT = 375;
 
@@ -35,8 +35,8 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
   const { width, height } = useWindowDimensions();
   const [pictureFailed, setPictureFailed] = useState(false);
 
-  // Scaled as a whole, so that its pictures keep their proportions.
-  const k = Math.min(width / PHONE_WIDTH, height / PHONE_HEIGHT);
+  // Scaled as a whole, so that its pictures keep their proportions; never past its own size.
+  const k = Math.min(width / PHONE_WIDTH, height / PHONE_HEIGHT, 1);
 
   const getIt = () => {
     void sendEvent('goDownloadZorbitFromBigBanner');
@@ -50,9 +50,11 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
   };
 
   return (
-    // The whole card but the close button leads to the store.
+    // A tap anywhere on the card but the close button leads to the store; the keyboard and the
+    // screen reader have its two named buttons, the card itself is no stop of theirs.
     <Pressable
       accessible={false}
+      focusable={false}
       onPress={getIt}
       style={[
         styles.card,

@@ -3,7 +3,6 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -215,15 +214,16 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => track(event.nativeEvent.contentOffset.y)}
       >
         {items.map((item, index) => (
-          <Pressable
-            key={`${index}:${item}`}
-            style={[styles.row, { height: itemHeight }, index !== shown && styles.aside]}
-            onPress={() => turn(index, WHEEL_ANIMATION_MS)}
-          >
-            <AppText numberOfLines={1} style={[asked, fitted, index === shown && styles.selected]}>
+          // Rows are no targets of their own (too small for a finger, and no Tab stops): the wheel is
+          // turned, by a drag, a fling, the arrow keys or the screen reader's adjust actions.
+          <View key={`${index}:${item}`} style={[styles.row, { height: itemHeight }]}>
+            <AppText
+              numberOfLines={1}
+              style={[asked, fitted, index === shown ? styles.selected : styles.aside]}
+            >
               {item}
             </AppText>
-          </Pressable>
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -241,7 +241,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(33,150,243,0.06)',
   },
   row: { alignItems: 'center', justifyContent: 'center' },
-  aside: { opacity: 0.45 },
+  // Paler than the chosen row, still 6:1 on white.
+  aside: { color: '#616161' },
   text: { fontSize: 18, color: '#212121', textAlign: 'center', userSelect: 'none' },
   selected: { fontWeight: '600' },
 });
