@@ -6,7 +6,7 @@ import { openLinkBehindGate } from '@/ui/pages/game_parent_check';
 import { showDialog, useClose } from '@/ui/tools/navigator';
 import { ImageButton } from '@/ui/widgets/image_button';
 
-import { PROMOTION_LABEL, siblingStoreLink } from './promotion';
+import { PROMOTION_HELD, PROMOTION_LABEL, siblingStoreLink } from './promotion';
 
 export type PromotionEvent = 'goDownloadZorbitFromBigBanner' | 'closeZorbitBigBanner';
 
@@ -25,8 +25,14 @@ const PHONE_HEIGHT = 375;
 /**
  * The promotion of the sibling math app. A tap outside the card leaves it open;
  * it answers true when one of its actions closed it. `sendEvent` reports the tap.
+ * `stillWanted` is asked at the moment the card would appear (its code may have
+ * been fetched meanwhile): when it says no, nothing is shown (`PROMOTION_HELD`).
  */
-export function showPubDialog(sendEvent: (name: PromotionEvent) => Promise<void>): Promise<boolean | undefined> {
+export function showPubDialog(
+  sendEvent: (name: PromotionEvent) => Promise<void>,
+  stillWanted: () => boolean = () => true,
+): Promise<boolean | undefined | typeof PROMOTION_HELD> {
+  if (!stillWanted()) return Promise.resolve(PROMOTION_HELD);
   return showDialog<boolean>(<PubDialog sendEvent={sendEvent} />, { dismissible: false, label: PROMOTION_LABEL });
 }
 
