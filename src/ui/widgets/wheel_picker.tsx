@@ -3,6 +3,7 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -201,8 +202,11 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
       onAccessibilityAction={({ nativeEvent }) => step(nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
       <View pointerEvents="none" style={[styles.band, { top: padding, height: itemHeight }]} />
+      {/* The rows are the wheel's drawing: a listener hears the wheel's value, not its rows (on a
+          device the wheel, an accessible element, speaks for what it holds). */}
       <ScrollView
         ref={scroll}
+        aria-hidden={Platform.OS === 'web'}
         showsVerticalScrollIndicator={false}
         snapToInterval={itemHeight}
         decelerationRate="fast"
