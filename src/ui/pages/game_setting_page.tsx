@@ -1,6 +1,6 @@
 import { NavigationRouteContext, useNavigationState } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { buildSettings } from '@/di/build_settings';
@@ -246,27 +246,33 @@ function SettingRow({ title, trailing, onPress }: { title: string; trailing: Rea
 }
 
 /**
- * In a browser the arrow keys (and Home, End) move the focus from item to item in the menu, round
- * at the ends; a device has no keyboard to hear.
+ * In a browser the arrow keys (and Home, End) move the focus from item to item in the open menu,
+ * round at the ends; a device has no keyboard to hear. Heard on the document: the menu's modal,
+ * not the menu, has the focus when it opens.
  */
-const menuKeys = {
-  onKeyDown: (event: { key: string; currentTarget: unknown; preventDefault(): void }) => {
-    const menu = event.currentTarget as HTMLElement | null;
-    if (!menu?.querySelectorAll) return;
-    const items = [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-    if (items.length === 0) return;
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    const next: Record<string, number> = {
-      ArrowDown: at < 0 ? 0 : (at + 1) % items.length,
-      ArrowUp: at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length,
-      Home: 0,
-      End: items.length - 1,
+function useMenuKeys(open: boolean): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const menu = document.querySelector(`[role="menu"][aria-label="${MENU_LABEL}"]`);
+      const items = menu ? [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')] : [];
+      if (items.length === 0) return;
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next: Record<string, number> = {
+        ArrowDown: at < 0 ? 0 : (at + 1) % items.length,
+        ArrowUp: at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length,
+        Home: 0,
+        End: items.length - 1,
+      };
+      const index = next[event.key];
+      if (index === undefined) return;
+      event.preventDefault();
+      items[index]!.focus();
     };
-    if (!(event.key in next)) return;
-    event.preventDefault();
-    items[next[event.key]!]!.focus();
-  },
-} as object;
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open]);
+}
 
 /** What the daily-limit button is called: its choice first, then its row and today's play. */
 export function timeLimitLabel(minutes: number, played: number): string {
@@ -287,6 +293,7 @@ function TimeLimitDropdown({
   const window = useWindowDimensions();
   const trigger = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  useMenuKeys(open);
   const [anchor, setAnchor] = useState<{ x: number; y: number; width: number; height: number }>();
 
   const itemHeight = Math.max(h(56), MIN_TAP_TARGET);
@@ -338,7 +345,6 @@ function TimeLimitDropdown({
         <View
           accessibilityRole="menu"
           aria-label={MENU_LABEL}
-          {...menuKeys}
           style={[styles.menu, menuPlace, { paddingVertical: h(6), borderRadius: w(12) }]}
         >
           {TIME_LIMITS.map((minutes) => _buildTimeItem(minutes))}

@@ -61,6 +61,7 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
     <Pressable
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       onPress={getIt}
       style={[
         styles.card,
