@@ -15,7 +15,6 @@ import { answerGate, expect, test } from './support/dev_stack';
 import { logInAsNewUser } from './support/login';
 import { useWechatStandIn } from './support/wechat';
 
-
 /** Where the keyboard's focus is: 'body' when it fell to the page, else the focused element's name. */
 function focusNow(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -37,7 +36,10 @@ async function withTimeUsedUp(page: Page) {
   await page.addInitScript((today) => {
     if (window !== window.top || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('playTime', JSON.stringify(JSON.stringify({ day: today, days: { [today]: { used: 900, extra: 0 } } })));
+    localStorage.setItem(
+      'playTime',
+      JSON.stringify(JSON.stringify({ day: today, days: { [today]: { used: 900, extra: 0 } } })),
+    );
   }, day);
 }
 
@@ -192,8 +194,7 @@ test.describe('the keyboard in the daily-limit menu and on the region wheels', (
     await page.getByRole('button', { name: /^所在地区：/ }).click();
     const wheel = (label: string) => page.getByRole('slider', { name: label, exact: true });
     await expect(wheel('区')).toBeVisible();
-    const values = () =>
-      Promise.all(['省', '市', '区'].map((label) => wheel(label).getAttribute('aria-valuetext')));
+    const values = () => Promise.all(['省', '市', '区'].map((label) => wheel(label).getAttribute('aria-valuetext')));
     const before = await values();
 
     await wheel('省').focus();
@@ -258,7 +259,12 @@ test.describe('what a screen reader is told', () => {
     await page.waitForTimeout(2500);
     expect(await live.textContent()).toBe(first);
     // The drawn hint counts down meanwhile.
-    expect(await page.getByText(/先休息一下吧/).first().textContent()).not.toBe(first);
+    expect(
+      await page
+        .getByText(/先休息一下吧/)
+        .first()
+        .textContent(),
+    ).not.toBe(first);
   });
 
   test('a failed loading dialog is named by its message', async ({ page }) => {

@@ -53,7 +53,10 @@ export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
       // A TapTarget draws its content beside its button, in the same box.
       const box = element.closest('[aria-hidden="true"]')?.parentElement;
       const button = box?.querySelector(':scope > [role="button"], :scope > button');
-      return !!element.closest('[aria-disabled="true"], :disabled') || button?.matches('[aria-disabled="true"], :disabled') === true;
+      return (
+        !!element.closest('[aria-disabled="true"], :disabled') ||
+        button?.matches('[aria-disabled="true"], :disabled') === true
+      );
     }
     for (const [element, ranges] of seen) {
       const style = getComputedStyle(element);

@@ -64,7 +64,9 @@ async function closeSettings() {
 }
 
 async function chooseLimit(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${GlobalState.setting!.timeLimitPerDay}分钟，`) }));
+  await fireEvent.press(
+    screen.getByRole('button', { name: new RegExp(`^${GlobalState.setting!.timeLimitPerDay}分钟，`) }),
+  );
   await fireEvent.press(screen.getByRole('menuitem', { name: label }));
 }
 

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { moveFocusTo, useEscapeKey } from '@/ui/tools/dialog_focus';
-
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 
 /**

@@ -221,10 +221,7 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
           // Rows are no targets of their own (too small for a finger, and no Tab stops): the wheel is
           // turned, by a drag, a fling, the arrow keys or the screen reader's adjust actions.
           <View key={`${index}:${item}`} style={[styles.row, { height: itemHeight }]}>
-            <AppText
-              numberOfLines={1}
-              style={[asked, fitted, index === shown ? styles.selected : styles.aside]}
-            >
+            <AppText numberOfLines={1} style={[asked, fitted, index === shown ? styles.selected : styles.aside]}>
               {item}
             </AppText>
           </View>
