@@ -12,6 +12,7 @@ import {
   withConsent,
   withoutPromotion,
 } from './support/app_flows';
+import { lowContrastTexts } from './support/contrast';
 import { answerGate, expect, test } from './support/dev_stack';
 import { logInAsNewUser } from './support/login';
 import { useWechatStandIn } from './support/wechat';
@@ -22,13 +23,16 @@ const gameFrame = (page: Page) => page.frameLocator('iframe[title="星芽岛"]')
 
 /**
  * What every screen walked here must hold: axe finds nothing of any impact, every target is
- * 44 × 44 or more. Soft, so that one run names every screen that fails.
+ * 44 × 44 or more, every text reads at its least contrast on the pixels as drawn (axe only
+ * reckons from the styles: it cannot see a picture behind a text, nor an opacity). Soft, so that
+ * one run names every screen that fails.
  */
 async function expectAccessible(page: Page, screen: string) {
   // Fades and sheets come to rest first: axe reads colours as drawn.
   await page.waitForTimeout(400);
   expect.soft(await accessibilityViolations(page), `axe on ${screen}`).toEqual([]);
   expect.soft(await tapTargetsBelowMinimum(page), `targets on ${screen}`).toEqual([]);
+  expect.soft(await lowContrastTexts(page), `contrast as drawn on ${screen}`).toEqual([]);
 }
 
 /** The local day as the play clock names it. */
@@ -56,7 +60,7 @@ async function answerGateWronglyThrice(page: Page) {
       .first()
       .click();
   }
-  await expect(page.getByText(/先休息一下吧/)).toBeVisible();
+  await expect(page.getByText(/先休息一下吧/).first()).toBeVisible();
 }
 
 // A small phone in landscape and a 4:3 tablet.
@@ -169,6 +173,12 @@ for (const viewport of [
       await region.click();
       await expect(page.getByRole('dialog', { name: '所在地区' })).toBeVisible();
       await expectAccessible(page, 'the region sheet');
+      await page.getByRole('button', { name: '取消', exact: true }).last().click();
+      await expect(page.getByRole('dialog', { name: '所在地区' })).toHaveCount(0);
+      // Saved with no region: the centred message says so.
+      await page.getByRole('button', { name: '确定', exact: true }).click();
+      await expect(page.getByRole('alert').getByText('请选择地址')).toBeVisible();
+      await expectAccessible(page, 'a centred message');
       expect(pageErrors).toEqual([]);
     });
 
@@ -325,7 +335,7 @@ test.describe('dialogs and the keyboard', () => {
     await openSettingsThroughGate(page);
     const trigger = page.getByRole('button', { name: /^15分钟/ });
     // Found by its label also while the menu hides the page from assistive technology.
-    const unfolded = () => page.locator('[aria-label="15分钟"]').getAttribute('aria-expanded');
+    const unfolded = () => page.locator('[aria-label^="15分钟，每天限时设置，今天已玩"]').getAttribute('aria-expanded');
     expect(await unfolded()).toBe('false');
     await trigger.focus();
     await page.keyboard.press('Enter');

@@ -453,6 +453,47 @@ test.describe('the game is hosted only where it belongs', () => {
     });
   }
 
+  for (const ahead of [false, true]) {
+    test(`the game's frame cannot move the app's page elsewhere${ahead ? ' (tapped on the page drawn ahead)' : ''}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      if (ahead) await untilDrawnAhead(page);
+      await page.getByRole('button', { name: '开始', exact: true }).click();
+      await expect(gameFrame(page).locator('#engine-status')).toHaveAttribute('data-state', 'running');
+      const appUrl = page.url();
+      const frame = page.frames().find((f) => f.url().includes('/game/'))!;
+      const ways = {
+        'top.location =': () => {
+          (window.top as Window).location.href = '/site/?left=1';
+        },
+        'parent.location.assign': () => window.parent.location.assign('/site/?left=2'),
+        'top.location.replace': () => (window.top as Window).location.replace('/site/?left=3'),
+        'a form with target=_top': () => {
+          const form = document.createElement('form');
+          form.action = '/site/';
+          form.method = 'get';
+          form.target = '_top';
+          document.body.appendChild(form);
+          form.submit();
+        },
+      };
+      for (const [way, run] of Object.entries(ways)) {
+        await frame.evaluate(`try { (${run.toString()})(); } catch (error) { void error; }`);
+        await page.waitForTimeout(500);
+        expect(page.url(), way).toBe(appUrl);
+        await expect(page.locator('iframe[title="星芽岛"]'), way).toHaveCount(1);
+      }
+      expect(await page.locator('iframe[title="星芽岛"]').getAttribute('sandbox')).not.toMatch(
+        /allow-top-navigation|allow-popups/,
+      );
+      // The game still talks to the shell: its way back works.
+      await gameFrame(page).locator('button[data-channel="nGoBack"]').click();
+      await expect(page.locator('iframe[title="星芽岛"]')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    });
+  }
+
   test('another site cannot frame the app', async ({ page, baseURL }) => {
     await page.route('http://framer.test/', (route) =>
       route.fulfill({

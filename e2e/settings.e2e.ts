@@ -9,7 +9,7 @@ import {
   openStartScreen,
   settings,
 } from './support/app_flows';
-import { expect, test } from './support/dev_stack';
+import { answerGate, expect, test } from './support/dev_stack';
 
 /** Writes files of the given sizes into the app's temporary directory (the origin-private file system). */
 async function seedTemporaryFiles(page: Page, files: Record<string, number>) {
@@ -117,5 +117,56 @@ test.describe('settings behind the parental gate', () => {
     // A new run of the app: the gate is asked again.
     await openSettingsThroughGate(page);
     await expect(page.getByRole('button', { name: '35分钟' })).toBeVisible();
+  });
+});
+
+test.describe('what the settings tell', () => {
+  test('opened from the game they say that the game is paused, and the game is there when they close', async ({
+    page,
+  }) => {
+    await openStartScreen(page);
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    const game = page.frameLocator('iframe[title="星芽岛"]');
+    await expect(game.locator('#engine-status')).toHaveAttribute('data-state', 'running');
+    await game.locator('button[data-channel="nGoSetting"]').click();
+    await expect(gate(page)).toBeVisible();
+    await answerGate(page);
+    await expect(settings(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: '游戏暂停' })).toBeVisible();
+    await expect(page.getByText('关闭设置就回到游戏')).toBeVisible();
+    await closeSettings(page);
+    await expect(game.locator('#engine-status')).toHaveAttribute('data-state', 'running');
+
+    // From the start screen there is no game to pause.
+    await game.locator('button[data-channel="nGoBack"]').click();
+    // Within the gate's five minutes: the settings open at once.
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    await expect(settings(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: '游戏暂停' })).toHaveCount(0);
+  });
+
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 667, height: 375 } });
+
+    test('the list says that it scrolls while rows are below the fold', async ({ page }) => {
+      await openStartScreen(page);
+      await openSettingsThroughGate(page);
+      const more = page.getByText('向下滑动，还有更多 ▼');
+      await expect(more).toBeVisible();
+      // Its last row is below the fold until the list is scrolled.
+      const last = page.getByText('检查更新');
+      await last.scrollIntoViewIfNeeded();
+      await expect(more).toHaveCount(0);
+      await expect(last).toBeInViewport();
+    });
+  });
+
+  test('退出账号 ends with a short message', async ({ page }) => {
+    await openStartScreen(page);
+    await openSettingsThroughGate(page);
+    await page.getByText('我的账号', { exact: true }).click();
+    await page.getByRole('button', { name: '退出账号' }).click();
+    await expect(page.getByRole('alert').getByText('已退出账号')).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始', exact: true })).toBeVisible();
   });
 });

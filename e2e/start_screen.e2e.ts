@@ -1,13 +1,34 @@
 import type { Page } from '@playwright/test';
 
 import { acceptConsent, gameFrames, withConsent } from './support/app_flows';
-import { analyticsEvents, expect, setCommonSetting, test } from './support/dev_stack';
+import { analyticsEvents, answerGate, expect, setCommonSetting, test } from './support/dev_stack';
 
 // The web build's channel and version (build-settings.js defaults).
 const PROMOTION_SWITCH = 'official_1.0.0';
 
 const agreementTitle = (page: Page) => page.getByRole('heading', { name: '用户协议和隐私政策' });
 const promotion = (page: Page) => page.getByRole('button', { name: '去领取' });
+/** The promotion anywhere in the page, also beneath another dialog that hides it from a listener. */
+const promotionInPage = (page: Page) => page.locator('[aria-label="去领取"]');
+
+/** Today's play time used up before the app opens. */
+async function withTimeUsedUp(page: Page) {
+  const d = new Date();
+  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  await page.addInitScript((today) => {
+    if (window !== window.top || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('playTime', JSON.stringify(JSON.stringify({ day: today, days: { [today]: { used: 900, extra: 0 } } })));
+  }, day);
+}
+
+/** Over a while, the promotion is never anywhere in the page. */
+async function expectNoPromotionFor(page: Page, ms: number, what: string) {
+  for (let waited = 0; waited < ms; waited += 250) {
+    expect(await promotionInPage(page).count(), what).toBe(0);
+    await page.waitForTimeout(250);
+  }
+}
 
 async function closePromotion(page: Page) {
   await expect(promotion(page)).toBeVisible({ timeout: 5000 });
@@ -99,6 +120,49 @@ test.describe('start screen', () => {
     await expect(page.locator('iframe[title="星芽岛"]')).toHaveCount(0);
     await closePromotion(page);
     expect(pageErrors).toEqual([]);
+  });
+
+  test('设置 tapped before the promotion is due: it never comes under the gate or the settings, only once they are closed', async ({
+    page,
+  }) => {
+    await withConsent(page);
+    // The gate's code comes late, after the promotion fell due.
+    await page.route('**/_expo/static/js/web/parent_pages-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: '设置', exact: true }).click();
+    const gate = page.getByRole('img', { name: '家长验证' });
+    await expect(gate).toBeVisible({ timeout: 10_000 });
+    await expectNoPromotionFor(page, 1500, 'under the gate');
+    await answerGate(page);
+    const settings = page.getByRole('dialog', { name: '家长设置' });
+    await expect(settings).toBeVisible();
+    await expectNoPromotionFor(page, 1500, 'under the settings');
+    await page.keyboard.press('Escape');
+    await expect(settings).toHaveCount(0);
+    await closePromotion(page);
+  });
+
+  test("the rest screen's 打开设置: the promotion it held back waits for the settings to close", async ({ page }) => {
+    await withConsent(page);
+    await withTimeUsedUp(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: '休息' })).toBeVisible();
+    await page.getByRole('button', { name: '家长' }).click();
+    await answerGate(page);
+    // Well past the promotion's 1.5 s, held back by the rest screen.
+    await page.waitForTimeout(1500);
+    await expect(promotionInPage(page)).toHaveCount(0);
+    await page.getByRole('button', { name: '打开设置' }).click();
+    const settings = page.getByRole('dialog', { name: '家长设置' });
+    await expect(settings).toBeVisible();
+    await expectNoPromotionFor(page, 1500, 'under the settings');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(settings).toHaveCount(0);
+    await closePromotion(page);
   });
 
   test('the common setting of this channel and version switches the promotion off', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 
 import { SiteUrlHelper } from '@/di/site_url_helper';
 import { renderGameApp } from '@/testing/render_app';
@@ -83,12 +83,17 @@ describe('GameApp', () => {
     });
     const dates = await screen.findAllByLabelText('日');
     const months = screen.getAllByLabelText('月');
-    // Choose the 31st, then February: the day moves back to the month's end. A tapped entry turns to the middle.
-    await fireEvent.press(within(dates[0]!).getByText('31日').parent!);
-    await act(async () => jest.advanceTimersByTime(400));
+    // Choose the 31st, then February: the day moves back to the month's end. The wheels are turned
+    // one entry at a time, as a screen reader turns them.
+    const step = async (wheel: (typeof dates)[number], times: number) => {
+      for (let i = 0; i < times; i++) {
+        await fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+      }
+      await act(async () => jest.advanceTimersByTime(400));
+    };
+    await step(dates[0]!, 31 - 15);
     expect(screen.getByText(/^\d{4}-01-31$/)).toBeTruthy();
-    await fireEvent.press(within(months[0]!).getByText('2月').parent!);
-    await act(async () => jest.advanceTimersByTime(400));
+    await step(months[0]!, 1);
     expect(screen.getByText(/^\d{4}-02-(28|29)$/)).toBeTruthy();
     jest.useRealTimers();
   });

@@ -18,12 +18,13 @@ import {
 import { Routes } from '@/ui/routes';
 import { headStart, isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
 import { startScreenPicture } from '@/ui/tools/pictures';
+import { prefersReducedMotion } from '@/ui/tools/reduced_motion';
 import { useCanvasFrame } from '@/ui/tools/safe_canvas';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 import { showPolicyDialog } from '@/ui/widgets/agreement_dialog_later';
 import { ImageButton } from '@/ui/widgets/image_button';
-import { PROMOTION_LABEL, siblingStoreLink } from '@/ui/widgets/promotion';
+import { PROMOTION_HELD, PROMOTION_LABEL, siblingStoreLink } from '@/ui/widgets/promotion';
 import { RestScreen } from '@/ui/widgets/rest_screen';
 import { HOME_SCENE as BACKGROUND, SceneBackground } from '@/ui/widgets/scene_background';
 import { inNextTask } from '@/utils/next_task';
@@ -69,13 +70,14 @@ function periodic(ms: number, tick: () => void): Timer {
   return { cancel: () => clearInterval(id) };
 }
 
-/** Rocks a view about its centre. */
+/** Rocks a view about its centre; never with the system's reduced motion. */
 export class ShakeController {
   readonly angle = new Animated.Value(0);
   private running: Animated.CompositeAnimation | undefined;
 
   shake(count: number): void {
     this.running?.stop();
+    if (prefersReducedMotion()) return;
     this.angle.setValue(0);
     const swing = (toValue: number) =>
       Animated.timing(this.angle, {
@@ -110,6 +112,8 @@ export class GameLoadPageState {
   readonly shakeController = new ShakeController();
   /** The rest screen is up: the day's play time is used up. */
   restShown = false;
+  /** Taps of the parent's (设置, the promotion icon) under way: the gate or the settings are coming. */
+  private parentAsking = 0;
   private disposed = false;
   private gameOpen = false;
   private agreementWait: { cancel(): void } | undefined;
@@ -184,6 +188,8 @@ export class GameLoadPageState {
     this.gameOpen = true;
     void this._playWhileTimeLeft().finally(() => {
       this.gameOpen = false;
+      // A promotion held back meanwhile (by the rest screen) comes now that the screen is back.
+      this._startScreenBack();
     });
   }
 
@@ -206,32 +212,50 @@ export class GameLoadPageState {
     this._setRestShown(false);
   }
 
-  /** Ten more minutes from the parent: straight back into the game. */
+  /**
+   * Ten more minutes from the parent: straight back into the game. A promotion the rest screen
+   * held back waits until the game has closed, not the moment in between.
+   */
   onPlayMore(): void {
-    this._setRestShown(false);
+    this._setRestShown(false, false);
     this._openGame();
   }
 
-  /** The parent passed the gate on the rest screen already. */
+  /** The parent passed the gate on the rest screen already; a held promotion waits for the settings to close. */
   onRestSettings(): void {
-    this._setRestShown(false);
-    void showSettingsDialog();
+    this._setRestShown(false, false);
+    void this._whileParentAsks(() => showSettingsDialog());
   }
 
-  private _setRestShown(shown: boolean): void {
+  private _setRestShown(shown: boolean, screenBack = true): void {
     this.restShown = shown;
     this.redraw();
-    if (!shown) this._startScreenBack();
+    if (!shown && screenBack) this._startScreenBack();
   }
 
   onSettings(): void {
-    void openSettingsBehindGate();
+    void this._whileParentAsks(() => openSettingsBehindGate());
   }
 
   async onPromotionIcon(): Promise<void> {
     // The report goes on by itself: a slow collector must not leave the tap without an answer.
     void _sendAnalyticsEvent('goDownloadZorbitFromBigBanner');
-    await openLinkBehindGate(siblingStoreLink());
+    await this._whileParentAsks(() => openLinkBehindGate(siblingStoreLink()));
+  }
+
+  /**
+   * What a tap starts for the parent (the gate, the settings): from the tap on, before its code
+   * or its page is there, the start screen counts as covered, and a promotion due meanwhile
+   * waits until it is done.
+   */
+  private async _whileParentAsks<T>(action: () => Promise<T>): Promise<T> {
+    this.parentAsking += 1;
+    try {
+      return await action();
+    } finally {
+      this.parentAsking -= 1;
+      this._startScreenBack();
+    }
   }
 
   /**
@@ -247,15 +271,18 @@ export class GameLoadPageState {
     }
     this.promotionWaiting = false;
     this.promotionDialogOpen = true;
+    let answer: Awaited<ReturnType<typeof showPubDialog>>;
     try {
-      await showPubDialog(_sendAnalyticsEvent);
+      // Asked again as it would appear: the parent may have tapped 设置 while its code came.
+      answer = await showPubDialog(_sendAnalyticsEvent, () => !this.disposed && this._startScreenShown());
     } finally {
       this.promotionDialogOpen = false;
     }
+    if (answer === PROMOTION_HELD) this._waitForStartScreen();
   }
 
   private _startScreenShown(): boolean {
-    if (this.agreementAsking || this.restShown) return false;
+    if (this.agreementAsking || this.restShown || this.parentAsking > 0) return false;
     return this.routeKey === undefined || isPageFree(this.routeKey);
   }
 

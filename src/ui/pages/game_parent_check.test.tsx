@@ -171,8 +171,12 @@ describe('three wrong answers in a row', () => {
     await tapNumber(21);
     expect(ParentCheckerBloc.lastParentCheckTime).toBeUndefined();
 
+    // The drawn hint counts down every second; a screen reader hears the rest once, when it
+    // begins, and then that it is over.
     await act(async () => jest.advanceTimersByTime(REST_MS - 1000));
-    expect(screen.getByText(restHint(1))).toBeTruthy();
+    expect(screen.getByText(restHint(1), { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(restHint(30))).toBeTruthy();
+    expect(screen.queryByText(restHint(1))).toBeNull();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByText('这里需要家长验证~')).toBeTruthy();
 

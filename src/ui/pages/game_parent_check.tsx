@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ParentCheckerBloc } from '@/bloc/parent_check';
@@ -6,6 +6,7 @@ import { logger } from '@/di/logger';
 import { os } from '@/platform/os';
 import { urlLauncher } from '@/platform/url_launcher';
 import { Routes } from '@/ui/routes';
+import { moveFocusTo } from '@/ui/tools/dialog_focus';
 import { push, useClose, useRouteArgs } from '@/ui/tools/navigator';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK, PAGE_BACKGROUND, Puppy, TitleBar, TitleImage } from '@/ui/widgets/parent_page_frame';
@@ -107,6 +108,15 @@ export function GameParentCheckPage() {
   // The hint is centred by the layout, not by leading spaces.
   const hint = resting ? restHint(rest.seconds) : warningMsg.trim();
 
+  // The answer buttons rest after the third wrong answer: the focus, on the one just pressed,
+  // stays on the gate instead of falling to the page.
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (resting) moveFocusTo(page);
+  }, [resting]);
+  // The countdown is read out when the rest begins and then at most once a minute, not every second.
+  const announced = resting ? restHint(spokenRestSeconds(rest.seconds, rest.startSeconds)) : hint;
+
   // Kept in the proportions of its picture on screens of every shape.
   const scale = Math.min(w(1), h(1));
 
@@ -143,7 +153,7 @@ export function GameParentCheckPage() {
   }
 
   return (
-    <View style={styles.page}>
+    <View ref={page} style={styles.page}>
       <TitleBar title={<TitleImage source={gateTitle} label="家长验证" />} onClose={_pop} closeEnabled={isAllowClose} />
       <ScrollView contentContainerStyle={[styles.body, { paddingTop: h(36), paddingBottom: h(24) }]}>
         <View style={[styles.row, { marginBottom: h(28) }]}>
@@ -162,12 +172,12 @@ export function GameParentCheckPage() {
             {candidates.slice(start, start + 3).map((value, i) => _buildNumberButton(value, start + i))}
           </View>
         ))}
-        <AppText
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          style={[styles.warning, { fontSize: sp(26), marginTop: h(12) }]}
-        >
+        <AppText aria-hidden style={[styles.warning, { fontSize: sp(26), marginTop: h(12) }]}>
           {hint}
+        </AppText>
+        {/* What a screen reader hears of the hint: the drawn text changes every second. */}
+        <AppText accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
+          {announced}
         </AppText>
       </ScrollView>
       <Puppy leftFraction={0.3} />
@@ -183,27 +193,36 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   question: { color: INK, fontWeight: 'bold' },
-  // White on yellow reads only with a dark edge around the digits.
-  number: {
-    color: '#FFFFFF',
-    fontWeight: 'bold',
-    textShadowColor: '#7A4100',
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 3,
-  },
+  // Ink on the yellow button: white read at less than 2:1.
+  number: { color: INK, fontWeight: 'bold' },
   warning: { color: INK, textAlign: 'center' },
+  // Read, not seen: the drawn hint above shows the same words.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   pressed: { opacity: 0.7 },
   resting: { opacity: 0.5 },
 });
+
+/** How often, at most, the rest's countdown is read out again. */
+export const HINT_ANNOUNCE_S = 60;
+
+/**
+ * The rest's countdown as a live region holds it: the seconds as they were when the rest began
+ * (or the gate opened during it), and again each minute after that, not every second.
+ */
+function spokenRestSeconds(seconds: number, startSeconds: number): number {
+  return seconds + ((startSeconds - seconds) % HINT_ANNOUNCE_S);
+}
 
 const restSecondsLeft = () => Math.ceil(ParentCheckerBloc.restRemainingMs() / 1000);
 
 /**
  * The seconds the gate still rests after three wrong answers (0 while it takes
- * answers), counted down once a second; `begin()` picks up a rest just started.
+ * answers), counted down once a second, and those it had when the rest began or the
+ * gate opened; `begin()` picks up a rest just started.
  */
-function useRest(): { seconds: number; begin(): void } {
+function useRest(): { seconds: number; startSeconds: number; begin(): void } {
   const [seconds, setSeconds] = useState(restSecondsLeft);
+  const [startSeconds, setStartSeconds] = useState(restSecondsLeft);
   const [round, setRound] = useState(0);
 
   useEffect(() => {
@@ -218,7 +237,8 @@ function useRest(): { seconds: number; begin(): void } {
 
   const begin = () => {
     setSeconds(restSecondsLeft());
+    setStartSeconds(restSecondsLeft());
     setRound((n) => n + 1);
   };
-  return { seconds, begin };
+  return { seconds, startSeconds, begin };
 }

@@ -65,7 +65,9 @@ async function closeSettings() {
 }
 
 async function chooseLimit(label: string) {
-  await fireEvent.press(screen.getByRole('button', { name: `${GlobalState.setting!.timeLimitPerDay}分钟` }));
+  await fireEvent.press(
+    screen.getByRole('button', { name: new RegExp(`^${GlobalState.setting!.timeLimitPerDay}分钟，`) }),
+  );
   await fireEvent.press(screen.getByRole('menuitem', { name: label }));
 }
 
@@ -92,7 +94,8 @@ describe('the rows', () => {
     for (const title of ['我的账号', '每天限时设置', '奖品邮寄地址', '用户协议和隐私政策', '帮助', '版本1.0.3']) {
       expect(screen.getByText(title)).toBeTruthy();
     }
-    expect(screen.getByRole('button', { name: '15分钟' })).toBeTruthy();
+    // The daily-limit button says its choice, its row and today's play.
+    expect(screen.getByRole('button', { name: /^15分钟，每天限时设置，今天已玩\d+分钟$/ })).toBeTruthy();
     expect(screen.getByText('立即清除')).toBeTruthy();
     expect(screen.getByText('检查更新')).toBeTruthy();
   });
@@ -240,24 +243,24 @@ describe('the daily limit', () => {
     await renderWithRoutes(routes);
     await openDialog();
     await chooseLimit('35分钟');
-    expect(screen.getByRole('button', { name: '35分钟' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^35分钟，/ })).toBeTruthy();
     expect(screen.queryByRole('menuitem')).toBeNull();
     await closeSettings();
 
     await openDialog();
-    expect(screen.getByRole('button', { name: '35分钟' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^35分钟，/ })).toBeTruthy();
     await closeSettings();
 
     GlobalState.setting = undefined;
     await GlobalState.init();
     await openDialog();
-    expect(screen.getByRole('button', { name: '35分钟' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^35分钟，/ })).toBeTruthy();
   });
 
   it('offers the five choices', async () => {
     await renderWithRoutes(routes);
     await openDialog();
-    await fireEvent.press(screen.getByRole('button', { name: '15分钟' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^15分钟，/ }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(5);
     for (const minutes of [15, 25, 35, 45, 55]) {
       expect(screen.getByRole('menuitem', { name: `${minutes}分钟` })).toBeTruthy();
@@ -275,7 +278,7 @@ describe('the daily limit', () => {
     await chooseLimit('45分钟');
     await waitFor(() => expect(spy).toHaveBeenCalled());
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: '45分钟' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^45分钟，每天限时设置/ })).toBeTruthy();
     expect(GlobalState.setting!.timeLimitPerDay).toBe(45);
     spy.mockRestore();
   });
@@ -287,7 +290,7 @@ describe('the daily limit', () => {
     await chooseLimit('45分钟');
     await closeSettings();
     await openDialog();
-    expect(screen.getByRole('button', { name: '45分钟' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^45分钟，/ })).toBeTruthy();
     expect(GlobalState.setting!.timeLimitPerDay).toBe(45);
     spy.mockRestore();
   });

@@ -1,6 +1,6 @@
-import { NavigationRouteContext } from '@react-navigation/native';
+import { NavigationRouteContext, useNavigationState } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GlobalState } from '@/bloc/global_state';
 import { buildSettings } from '@/di/build_settings';
@@ -57,11 +57,38 @@ export function GameSettingPage({ behindGate = false }: { behindGate?: boolean }
   if (route === undefined) return <GameSettingCard behindGate={behindGate} />;
   // As a route, its opener says so in the arguments (the game's settings button passes the gate first).
   const passed = behindGate || (route.params as { behindGate?: unknown } | undefined)?.behindGate === true;
+  return <SettingsRoutePage behindGate={passed} />;
+}
+
+export const GAME_PAUSED = '游戏暂停';
+export const GAME_PAUSED_DETAIL = '关闭设置就回到游戏';
+
+/**
+ * The settings as a page. Over the game they say that the game is only paused, on a dim layer of
+ * their own: the start screen's scene would look as if the game had closed.
+ */
+function SettingsRoutePage({ behindGate }: { behindGate: boolean }) {
+  const { w, h, sp } = useDesignScale();
+  const overGame = useNavigationState(
+    (state) => state?.routes.some((route) => route.name === Routes.gameHome) ?? false,
+  );
   return (
     <View style={styles.fill}>
-      <SceneBackground source={homeBackground} />
+      {overGame ? (
+        <View style={[StyleSheet.absoluteFill, styles.paused]} />
+      ) : (
+        <SceneBackground source={homeBackground} />
+      )}
+      {overGame && (
+        <View style={[styles.pausedTitle, { left: w(40), top: h(24) }]}>
+          <AppText accessibilityRole="header" style={[styles.pausedText, { fontSize: sp(34) }]}>
+            {GAME_PAUSED}
+          </AppText>
+          <AppText style={[styles.pausedDetail, { fontSize: sp(22) }]}>{GAME_PAUSED_DETAIL}</AppText>
+        </View>
+      )}
       <View style={[styles.fill, styles.backdrop]}>
-        <GameSettingCard behindGate={passed} />
+        <GameSettingCard behindGate={behindGate} />
       </View>
     </View>
   );
@@ -75,6 +102,7 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [cacheSize, setCacheSize] = useState('0.0M');
   const playedMinutes = usePlayedMinutesToday();
+  const list = useMoreBelow();
   const mounted = useRef(true);
 
   function measure() {
@@ -135,7 +163,13 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
   return (
     <View style={[styles.card, { width: cardWidth, maxHeight: h(612), marginTop: h(112), borderRadius: w(32) }]}>
       <TitleBar title={<TitleImage source={settingTitle} label="家长设置" />} onClose={() => close()} height={84} />
-      <ScrollView contentContainerStyle={{ paddingHorizontal: w(28), paddingBottom: h(22) }}>
+      <ScrollView
+        contentContainerStyle={{ paddingHorizontal: w(28), paddingBottom: h(22) }}
+        onLayout={(event) => list.setViewport(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => list.setContent(height)}
+        onScroll={(event) => list.setOffset(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+      >
         <SettingRow title="我的账号" trailing={arrowImage} onPress={() => void openPage(Routes.userInfo)} />
         <SettingRow
           title="每天限时设置"
@@ -152,6 +186,16 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
         <SettingRow title={`数据(${cacheSize})`} trailing={linkText('立即清除')} onPress={() => void clearCache()} />
         <SettingRow title={`版本${GlobalState.version ?? ''}`} trailing={linkText('检查更新')} onPress={openStore} />
       </ScrollView>
+      {list.more && (
+        // Rows below the fold: the list says that it scrolls. For the eye; a screen reader reads every row.
+        <View
+          pointerEvents="none"
+          aria-hidden
+          style={[styles.more, { borderBottomLeftRadius: w(32), borderBottomRightRadius: w(32) }]}
+        >
+          <AppText style={[styles.moreText, { fontSize: sp(20) }]}>{MORE_BELOW}</AppText>
+        </View>
+      )}
       <Puppy leftFraction={0.225} above={0.85} />
     </View>
   );
@@ -160,6 +204,21 @@ function GameSettingCard({ behindGate }: { behindGate: boolean }) {
 /** Read afresh each time: a store replaces the shared record with the one it read back. */
 function sharedSetting(): Setting {
   return GlobalState.setting ?? (GlobalState.setting = new Setting());
+}
+
+export const MORE_BELOW = '向下滑动，还有更多 ▼';
+
+/** Whether a scrolling list has rows below what it shows, from its sizes and where it is scrolled to. */
+function useMoreBelow() {
+  const [sizes, setSizes] = useState({ viewport: 0, content: 0, offset: 0 });
+  const set = (key: 'viewport' | 'content' | 'offset') => (value: number) =>
+    setSizes((old) => (old[key] === value ? old : { ...old, [key]: value }));
+  return {
+    more: sizes.viewport > 0 && sizes.content - sizes.offset - sizes.viewport > 8,
+    setViewport: set('viewport'),
+    setContent: set('content'),
+    setOffset: set('offset'),
+  };
 }
 
 /** The choice holds at once in the shared record; storing it keeps it for the next start. */
@@ -197,6 +256,40 @@ function SettingRow({ title, trailing, onPress }: { title: string; trailing: Rea
   );
 }
 
+/**
+ * In a browser the arrow keys (and Home, End) move the focus from item to item in the open menu,
+ * round at the ends; a device has no keyboard to hear. Heard on the document: the menu's modal,
+ * not the menu, has the focus when it opens.
+ */
+function useMenuKeys(open: boolean): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const menu = document.querySelector(`[role="menu"][aria-label="${MENU_LABEL}"]`);
+      const items = menu ? [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')] : [];
+      if (items.length === 0) return;
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next: Record<string, number> = {
+        ArrowDown: at < 0 ? 0 : (at + 1) % items.length,
+        ArrowUp: at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length,
+        Home: 0,
+        End: items.length - 1,
+      };
+      const index = next[event.key];
+      if (index === undefined) return;
+      event.preventDefault();
+      items[index]!.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [open]);
+}
+
+/** What the daily-limit button is called: its choice first, then its row and today's play. */
+export function timeLimitLabel(minutes: number, played: number): string {
+  return `${minutes}分钟，每天限时设置，今天已玩${played}分钟`;
+}
+
 /** The daily-limit choice, with today's play so far: a button that drops the five choices down below it. */
 function TimeLimitDropdown({
   value,
@@ -211,6 +304,7 @@ function TimeLimitDropdown({
   const window = useWindowDimensions();
   const trigger = useRef<View>(null);
   const [open, setOpen] = useState(false);
+  useMenuKeys(open);
   const [anchor, setAnchor] = useState<{ x: number; y: number; width: number; height: number }>();
 
   const itemHeight = Math.max(h(56), MIN_TAP_TARGET);
@@ -232,8 +326,7 @@ function TimeLimitDropdown({
     <>
       <View ref={trigger} collapsable={false}>
         <TapTarget
-          label={`${value}分钟`}
-          hint={`每天限时设置，今天已玩${played}分钟`}
+          label={timeLimitLabel(value, played)}
           state={{ expanded: open }}
           onPress={openMenu}
           style={[styles.dropdown, { height: h(48), borderRadius: w(12) }]}
@@ -299,6 +392,20 @@ function TimeLimitDropdown({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  paused: { backgroundColor: '#1F2F6E' },
+  pausedTitle: { position: 'absolute' },
+  pausedText: { color: '#FFFFFF', fontWeight: 'bold' },
+  pausedDetail: { color: '#FFFFFF', marginTop: 4 },
+  more: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    alignItems: 'center',
+    backgroundColor: 'rgba(255,255,255,0.94)',
+  },
+  moreText: { color: INK },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', borderWidth: 5, borderColor: CARD_BORDER },
   row: {

@@ -7,6 +7,7 @@ import { advance, fakeSecureStore, fakeStore, freshSession } from '@/testing/fre
 import { openRoute, renderWithRoutes } from '@/testing/render_app';
 import { PortalPaths, envelope, refusal, scriptedPortal as portal, status } from '@/testing/scripted_portal';
 import { Routes } from '@/ui/routes';
+import * as centred from '@/ui/tools/centred_toast';
 import { TAP_SETTLE_MS } from '@/ui/tools/logout';
 import { navigationRef } from '@/ui/tools/navigator';
 
@@ -82,8 +83,9 @@ describe('the buttons', () => {
     ['with a login', true],
     ['while logged out', false],
   ])(
-    "退出账号 %s clears the account's data, keeps the device's limit, and opens a new start screen over the dialog",
+    "退出账号 %s clears the account's data, keeps the device's limit, says it is done, and opens a new start screen over the dialog",
     async (_case, loggedIn) => {
+      const said = jest.spyOn(centred, 'showCentredToast');
       if (loggedIn) await logIn();
       await GlobalState.storeLocalSetting({ timeLimitPerDay: 25 });
       portal.answer(PortalPaths.queryUserInfo, envelope({ mobile: '13800000001' }));
@@ -98,6 +100,8 @@ describe('the buttons', () => {
       expect([...fakeStore.data.keys()].sort()).toEqual(['timeLimitPerDay', 'timeLimitPerDayCopy']);
       expect(GlobalState.setting?.timeLimitPerDay).toBe(25);
       expect(GlobalState.authData?.userId).toMatch(/^11111\d+$/);
+      expect(said.mock.calls).toEqual([['已退出账号']]);
+      said.mockRestore();
     },
   );
 
@@ -179,6 +183,7 @@ describe('注销账号', () => {
   });
 
   it('deletes the account at the portal, then logs out as 退出账号 does', async () => {
+    const said = jest.spyOn(centred, 'showCentredToast');
     await loggedInWithProfile();
     portal.answer(PortalPaths.deleteAccount, envelope(null));
     await askToDelete();
@@ -191,6 +196,9 @@ describe('注销账号', () => {
     expect(fakeSecureStore.data.size).toBe(0);
     expect([...fakeStore.data.keys()].sort()).toEqual(['timeLimitPerDay', 'timeLimitPerDayCopy']);
     expect(GlobalState.authData?.userId).toMatch(/^11111\d+$/);
+    // The deletion's own words, not the logout's as well.
+    expect(said.mock.calls).toEqual([['账号已注销']]);
+    said.mockRestore();
   });
 
   it.each([

@@ -26,7 +26,9 @@ const DELETE_ACCOUNT = '注销账号';
 export const DELETION_WARNING =
   '注销后，这个账号会从服务器上删除，它的登录信息和保存的收货地址都会一起删除，不能恢复。这台设备会回到没有登录的状态。';
 const DELETION_FAILED = '注销没有完成';
-const ORANGE = '#F57C00';
+export const LOGGED_OUT = '已退出账号';
+// Deep enough to read on the cream card (5.6:1).
+const ORANGE = '#A84300';
 
 /** What the account line names: the mobile, else the nickname, else the user name. */
 export function accountTextOf(profile: UserDTO | undefined): string {
@@ -99,7 +101,7 @@ export function GameUserInfoDialog() {
 
   // Every tap on the page, busy buttons included, holds back the new start screen.
   const [taps] = useState(() => new TapSettle());
-  const logout = () => once('logout', () => logOutAndStartAgain(taps));
+  const logout = () => once('logout', () => logOutAndStartAgain(taps, LOGGED_OUT));
   const deleteAccount = () =>
     once('account deletion', () => deleteAccountAndStartAgain(state.userService, undefined, taps));
 

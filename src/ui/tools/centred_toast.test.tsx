@@ -55,6 +55,15 @@ describe('the centred message', () => {
     await host.unmount();
   });
 
+  it('stays long enough to be read: still there two and a half seconds after it was said', async () => {
+    const host = await render(<CentredToastHost />);
+    await say('保存地址成功');
+    await wait(2500);
+    expect(alert()?.text).toBe('保存地址成功');
+    await wait(CENTRED_TOAST_MS + 2000);
+    await host.unmount();
+  });
+
   // The same text again is a new message too, with a second of its own.
   it.each([
     ['保存地址成功', '请选择地址'],

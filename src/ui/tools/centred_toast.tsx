@@ -1,15 +1,15 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-/** How long a centred message stays. */
-export const CENTRED_TOAST_MS = 1000;
+/** How long a centred message stays: time to read a short sentence. */
+export const CENTRED_TOAST_MS = 3000;
 
 /** The message's height when it holds one line: it is centred on the screen at that height. */
 const CENTRED_TOAST_HEIGHT = 40;
 
 interface Shown {
   text: string;
-  /** Each message is new, even with the text of the one before: it stays its own second. */
+  /** Each message is new, even with the text of the one before: it stays its own time. */
   id: number;
 }
 
@@ -19,9 +19,9 @@ let waiting: Shown | undefined;
 let lastId = 0;
 
 /**
- * A short message in the middle of the screen, white on red, for about a second. It is said
+ * A short message in the middle of the screen, white on red, for a few seconds. It is said
  * at every saved picture and address, so it costs one state update of its own host, whatever
- * the other toasts cost; a message while another is up takes its place and stays its second.
+ * the other toasts cost; a message while another is up takes its place and stays its full time.
  */
 export function showCentredToast(text: string): void {
   const shown = { text, id: ++lastId };
@@ -32,7 +32,7 @@ export function showCentredToast(text: string): void {
 /**
  * Where the centred messages are drawn, above everything. While none is up it draws nothing,
  * so nothing of it is laid out or animated under the page. A message slides in from above the
- * screen to the middle, fading in, and after its second slides back up, fading out.
+ * screen to the middle, fading in, and after its time slides back up, fading out.
  */
 export function CentredToastHost() {
   const [shown, setShown] = useState(takeWaiting);
@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 20,
     borderRadius: 8,
-    backgroundColor: '#F44336',
+    // White on this red reads 5.6:1.
+    backgroundColor: '#C62828',
   },
   centredText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { logger } from '@/di/logger';
 import { BehaviorSubject } from '@/utils/streams';
 
-import { showDialog, useClose } from './navigator';
+import { showDialog, useClose, useDialogLabel } from './navigator';
 import { AppText } from './screen_scaler';
 import { useStream } from './use_stream';
 
@@ -63,11 +63,15 @@ function LoadingSign({ state, onRetry }: { state: BehaviorSubject<WaitState>; on
   useEffect(() => {
     if (shown === 'done') close(undefined);
   }, [shown, close]);
+  // A failed fetch is named by what it says, not "loading" any more.
+  useDialogLabel(shown === 'failed' ? CODE_FAILED_TEXT : CODE_LOADING_TEXT);
   return (
     <View style={styles.card}>
       {shown === 'failed' ? (
         <>
-          <AppText style={styles.text}>{CODE_FAILED_TEXT}</AppText>
+          <AppText accessibilityRole="alert" style={styles.text}>
+            {CODE_FAILED_TEXT}
+          </AppText>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"

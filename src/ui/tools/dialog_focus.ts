@@ -28,3 +28,6 @@ export function moveFocusTo(ref: RefObject<View | null>): void {
 export function onEscapeKey(_handler: () => void): () => void {
   return () => {};
 }
+
+/** No keyboard: a close button's work comes through BackHandler and the screen reader. */
+export function useEscapeKey(_ref: RefObject<View | null>, _handler: () => void, _enabled = true): void {}

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { whenIdle } from '@/utils/when_idle';
@@ -46,6 +46,22 @@ function restoreTarget(scope: FocusScope | undefined): HTMLElement | null {
 }
 
 /**
+ * The focus back to the opener; when that cannot take it (gone, or disabled while the dialog was
+ * up), onto the page or dialog that is now on top, never onto the document's body.
+ */
+function restoreFocus(scope: FocusScope): void {
+  const opener = restoreTarget(scope);
+  opener?.focus({ preventScroll: true });
+  if (opener && document.activeElement === opener) return;
+  for (const { container } of [...scopes].reverse()) {
+    if (!container.isConnected) continue;
+    if (!container.hasAttribute('tabindex')) container.tabIndex = -1;
+    container.focus({ preventScroll: true });
+    if (document.activeElement === container) return;
+  }
+}
+
+/**
  * The focus moves onto the container (a page or a dialog) when it is shown, so that a screen
  * reader starts with its name, and goes back to where it was when the container goes, unless
  * it has moved on elsewhere since (into a dialog opened over it, say). An opener that went
@@ -80,7 +96,7 @@ export function useFocusWhileShown(ref: RefObject<View | null>, shown = true, af
         !document.activeElement ||
         document.activeElement === document.body ||
         container.contains(document.activeElement);
-      if (focusWasInside) restoreTarget(scope)?.focus({ preventScroll: true });
+      if (focusWasInside) restoreFocus(scope);
     };
   }, [ref, shown, afterPaint]);
 }
@@ -142,4 +158,33 @@ export function onEscapeKey(handler: () => void): () => void {
   };
   document.addEventListener('keydown', onKeyDown);
   return () => document.removeEventListener('keydown', onKeyDown);
+}
+
+/**
+ * Escape does what `handler` does (a close button's press, 返回) while the element `ref` is in the
+ * page or the dialog that has the focus: an Escape meant for a dialog over it, or for a page
+ * above it, never reaches it.
+ */
+export function useEscapeKey(ref: RefObject<View | null>, handler: () => void, enabled = true): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!enabled || !element) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || insideOtherModal(event.target)) return;
+      const scope = element.closest('[role="dialog"], [role="main"]');
+      const target = event.target instanceof Node ? event.target : null;
+      if (!scope || !target || !scope.contains(target)) return;
+      // Not for the page beneath a dialog of the page (the rest screen over the start screen).
+      const inner = target instanceof Element ? target.closest('[role="dialog"], [role="main"]') : null;
+      if (inner && inner !== scope && scope.contains(inner)) return;
+      event.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [ref, enabled]);
 }

@@ -1,9 +1,17 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { ClosingErrorBoundary } from './error_boundary';
 import { DIALOG_ID_PREFIX, onEscapeKey, useDialogFocus } from './dialog_focus';
-import { backOnDialogs, CloseContext, type DialogEntry, dialogs, topRouteKey, visibleDialogs } from './navigator';
+import {
+  backOnDialogs,
+  CloseContext,
+  type DialogEntry,
+  DialogLabelContext,
+  dialogs,
+  topRouteKey,
+  visibleDialogs,
+} from './navigator';
 import { useStream } from './use_stream';
 import { SafeCanvas } from './safe_canvas';
 
@@ -37,6 +45,8 @@ export function DialogHost() {
 function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const ref = useRef<View>(null);
   useDialogFocus(ref, isTop);
+  // Its content may rename it (a loading sign that failed is named by its message).
+  const [label, setLabel] = useState(entry.label);
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -64,13 +74,15 @@ function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
             role="dialog"
             aria-modal
             accessibilityViewIsModal
-            aria-label={entry.label}
+            aria-label={label}
             style={entry.kind === 'sheet' ? styles.sheetContent : undefined}
           >
             <CloseContext.Provider value={entry.close}>
-              <ClosingErrorBoundary what={`the dialog ${entry.label ?? entry.id}`} inDialog>
-                {entry.content}
-              </ClosingErrorBoundary>
+              <DialogLabelContext.Provider value={setLabel}>
+                <ClosingErrorBoundary what={`the dialog ${entry.label ?? entry.id}`} inDialog>
+                  {entry.content}
+                </ClosingErrorBoundary>
+              </DialogLabelContext.Provider>
             </CloseContext.Provider>
           </View>
         </View>

@@ -11,6 +11,13 @@ export const FOCUS_RING_CSS = `
 }
 `;
 
+/** With the system's reduced motion, no style animation loops (the loading puppy's hop, a spinner). */
+export const REDUCED_MOTION_CSS = `
+@media (prefers-reduced-motion: reduce) {
+  *, *::before, *::after { animation: none !important; }
+}
+`;
+
 const STYLE_ID = 'app-focus-ring';
 
 /**
@@ -21,6 +28,6 @@ export function installFocusRing(doc: Document = document): void {
   if (doc.getElementById(STYLE_ID)) return;
   const style = doc.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = FOCUS_RING_CSS;
+  style.textContent = FOCUS_RING_CSS + REDUCED_MOTION_CSS;
   doc.head.appendChild(style);
 }

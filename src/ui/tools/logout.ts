@@ -1,7 +1,7 @@
 import { GlobalState } from '@/bloc/global_state';
 import { Routes } from '@/ui/routes';
 
-import { push } from './navigator';
+import { centredToast, push } from './navigator';
 
 /**
  * How long no tap must have come down before a new page may take taps: longer than the gap
@@ -39,11 +39,13 @@ export class TapSettle {
  * the taps on the old page have stopped, so that no tap of a double or triple tap lands
  * on its 开始: starting a game takes a tap of its own.
  */
-export async function logOutAndStartAgain(taps: TapSettle = new TapSettle()): Promise<void> {
+export async function logOutAndStartAgain(taps: TapSettle = new TapSettle(), said?: string): Promise<void> {
   // The tap that started this counts, even one that came by a key or a screen reader.
   taps.noteTap();
   await GlobalState.clearLocalData();
   await GlobalState.init();
+  // What the person is told once the steps are done (退出账号's own words; a deletion says its own).
+  if (said !== undefined) centredToast(said);
   await taps.untilSettled();
   await push(Routes.home);
 }

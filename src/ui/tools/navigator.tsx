@@ -175,6 +175,15 @@ export function settleRemovedRoutes(): void {
 type Close = (result?: unknown) => void;
 const CloseContext = createContext<Close | null>(null);
 
+/** Renames the dialog that draws the content (its name for assistive technology). */
+export const DialogLabelContext = createContext<(label: string) => void>(() => {});
+
+/** The dialog around this content is named `label` while the content is shown so. */
+export function useDialogLabel(label: string): void {
+  const rename = useContext(DialogLabelContext);
+  useEffect(() => rename(label), [rename, label]);
+}
+
 /** The close function of the page or dialog this component is shown in. */
 export function useClose<T = unknown>(): (result?: T) => void {
   const close = useContext(CloseContext);
@@ -378,7 +387,7 @@ export function toast(text: string): void {
   showToast({ type: 'info', text1: text, position: 'bottom' });
 }
 
-/** A short message in the middle of the screen, white on red, for about a second. */
+/** A short message in the middle of the screen, white on red, for a few seconds. */
 export function centredToast(text: string): void {
   showCentredToast(text);
 }

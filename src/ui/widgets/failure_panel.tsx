@@ -1,6 +1,8 @@
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { SafeCanvas } from '@/ui/tools/safe_canvas';
+import { moveFocusTo, useEscapeKey } from '@/ui/tools/dialog_focus';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 
 /**
@@ -21,9 +23,15 @@ export function FailurePanel({
   inDialog?: boolean;
 }) {
   const { w, h, sp } = useDesignScale();
+  const focusTarget = useRef<View>(null);
+  // The focus onto the panel, so that a screen reader reads it and the next Tab is 再试一次, not what
+  // failed beneath it (a dead game frame); Escape is 返回.
+  useEffect(() => moveFocusTo(focusTarget), []);
+  useEscapeKey(focusTarget, onBack);
   const button = { width: w(260), height: Math.max(h(96), 44), borderRadius: h(48), marginHorizontal: w(24) };
   const panel = (
     <View
+      ref={focusTarget}
       style={inDialog ? [styles.panel, styles.card, { width: w(900), padding: w(40) }] : [styles.panel, styles.fill]}
       accessibilityRole="alert"
     >

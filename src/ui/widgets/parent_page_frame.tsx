@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import { useEscapeKey } from '@/ui/tools/dialog_focus';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 
 import { TapTarget } from './tap_target';
@@ -42,7 +43,7 @@ export function TitleImage({ source, label }: { source: ImageSourcePropType; lab
   );
 }
 
-/** A transparent bar: the title in the middle and the close button (its picture an X, its name "关闭") at the trailing end. */
+/** A transparent bar: the title in the middle and the close button (its picture an X, its name "关闭", Escape on a keyboard) at the trailing end. */
 export function TitleBar({
   title,
   onClose,
@@ -56,8 +57,11 @@ export function TitleBar({
   height?: number;
 }) {
   const { w, h } = useDesignScale();
+  const bar = useRef<View>(null);
+  // Escape closes what the close button closes.
+  useEscapeKey(bar, onClose, closeEnabled);
   return (
-    <View style={[styles.bar, { height: h(height), paddingHorizontal: w(24) }]}>
+    <View ref={bar} style={[styles.bar, { height: h(height), paddingHorizontal: w(24) }]}>
       {title}
       <View style={[styles.close, { right: w(24), width: w(56), height: w(56) }, !closeEnabled && styles.disabled]}>
         <TapTarget

@@ -1,6 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useInertWhile } from '@/ui/tools/inert_while';
+import { prefersReducedMotion } from '@/ui/tools/reduced_motion';
 import { AppText } from '@/ui/tools/screen_scaler';
 import { INK, PAGE_BACKGROUND } from '@/ui/widgets/parent_page_frame';
 
@@ -19,9 +21,16 @@ export const TURN_HINT_DETAIL = '星芽岛要横着玩哦~';
 export function PortraitGuard({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const portrait = height > width;
+  const app = useRef<View>(null);
+  useInertWhile(app, portrait);
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} aria-hidden={portrait}>
+      <View
+        ref={app}
+        style={styles.fill}
+        aria-hidden={portrait}
+        importantForAccessibility={portrait ? 'no-hide-descendants' : 'auto'}
+      >
         {children}
       </View>
       {portrait && <TurnHint />}
@@ -40,7 +49,7 @@ function TurnHint() {
         Animated.timing(turn, { toValue: 0, duration: 0, useNativeDriver: false }),
       ]),
     );
-    swing.start();
+    if (!prefersReducedMotion()) swing.start();
     return () => swing.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] });

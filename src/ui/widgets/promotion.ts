@@ -8,3 +8,6 @@ export const PROMOTION_LABEL = '星算数学App';
 export function siblingStoreLink(): string {
   return SiteUrlHelper.getFlowToAppStroreLink(buildSettings.siblingAndroidPackageId, buildSettings.siblingAppStoreId);
 }
+
+/** What the promotion's dialog answers when it was not shown: the screen it goes over was covered. */
+export const PROMOTION_HELD = 'held';

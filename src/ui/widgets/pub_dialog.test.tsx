@@ -35,7 +35,7 @@ async function open() {
     { name: '/', page: Home },
     { name: Routes.parentCheck, page: GameParentCheckPage },
   ]);
-  let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+  let result: Promise<boolean | undefined | string> = Promise.resolve(undefined);
   await act(async () => {
     result = showPubDialog(sendEvent);
   });

@@ -6,7 +6,7 @@ import { openLinkBehindGate } from '@/ui/pages/game_parent_check';
 import { showDialog, useClose } from '@/ui/tools/navigator';
 import { ImageButton } from '@/ui/widgets/image_button';
 
-import { PROMOTION_LABEL, siblingStoreLink } from './promotion';
+import { PROMOTION_HELD, PROMOTION_LABEL, siblingStoreLink } from './promotion';
 
 export type PromotionEvent = 'goDownloadZorbitFromBigBanner' | 'closeZorbitBigBanner';
 
@@ -18,15 +18,21 @@ const CLOSE = require('../../../assets/game/close.png') as ImageSourcePropType;
 const CARD_SIZE = 400;
 const BUTTON_WIDTH = 150;
 const BUTTON_HEIGHT = 56;
-/** The card is drawn at its own size on a phone of 667 × 375 and scales with the screen. */
+/** The card is drawn at its own size (at most 400 × 400) on a phone of 667 × 375 and larger, smaller on a smaller screen. */
 const PHONE_WIDTH = 667;
 const PHONE_HEIGHT = 375;
 
 /**
  * The promotion of the sibling math app. A tap outside the card leaves it open;
  * it answers true when one of its actions closed it. `sendEvent` reports the tap.
+ * `stillWanted` is asked at the moment the card would appear (its code may have
+ * been fetched meanwhile): when it says no, nothing is shown (`PROMOTION_HELD`).
  */
-export function showPubDialog(sendEvent: (name: PromotionEvent) => Promise<void>): Promise<boolean | undefined> {
+export function showPubDialog(
+  sendEvent: (name: PromotionEvent) => Promise<void>,
+  stillWanted: () => boolean = () => true,
+): Promise<boolean | undefined | typeof PROMOTION_HELD> {
+  if (!stillWanted()) return Promise.resolve(PROMOTION_HELD);
   return showDialog<boolean>(<PubDialog sendEvent={sendEvent} />, { dismissible: false, label: PROMOTION_LABEL });
 }
 
@@ -35,8 +41,8 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
   const { width, height } = useWindowDimensions();
   const [pictureFailed, setPictureFailed] = useState(false);
 
-  // Scaled as a whole, so that its pictures keep their proportions.
-  const k = Math.min(width / PHONE_WIDTH, height / PHONE_HEIGHT);
+  // Scaled as a whole, so that its pictures keep their proportions; never past its own size.
+  const k = Math.min(width / PHONE_WIDTH, height / PHONE_HEIGHT, 1);
 
   const getIt = () => {
     void sendEvent('goDownloadZorbitFromBigBanner');
@@ -50,9 +56,12 @@ function PubDialog({ sendEvent }: { sendEvent: (name: PromotionEvent) => Promise
   };
 
   return (
-    // The whole card but the close button leads to the store.
+    // A tap anywhere on the card but the close button leads to the store; the keyboard and the
+    // screen reader have its two named buttons, the card itself is no stop of theirs.
     <Pressable
       accessible={false}
+      focusable={false}
+      tabIndex={-1}
       onPress={getIt}
       style={[
         styles.card,

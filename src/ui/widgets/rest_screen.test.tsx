@@ -210,7 +210,7 @@ describe('the rest screen', () => {
     // Drawn in the drop-down; a listener hears it as the drop-down's hint.
     expect(screen.getByText(' · 今天已玩15分钟', { includeHiddenElements: true })).toBeTruthy();
 
-    await fireEvent.press(screen.getByRole('button', { name: '15分钟' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^15分钟，/ }));
     await fireEvent.press(screen.getByRole('menuitem', { name: '25分钟' }));
     await wait(0);
     await tap('关闭');

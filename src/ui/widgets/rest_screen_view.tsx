@@ -5,7 +5,7 @@ import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { EXTRA_MINUTES, PlayClockBloc } from '@/bloc/play_clock';
 import { logger } from '@/di/logger';
 import { passParentCheck } from '@/ui/pages/parent_pages_later';
-import { DIALOG_ID_PREFIX, moveFocusTo, useDialogFocus } from '@/ui/tools/dialog_focus';
+import { DIALOG_ID_PREFIX, moveFocusTo, useDialogFocus, useEscapeKey } from '@/ui/tools/dialog_focus';
 import { AppText, useDesignScale } from '@/ui/tools/screen_scaler';
 import { INK } from '@/ui/widgets/parent_page_frame';
 import { HOME_SCENE, SceneBackground } from '@/ui/widgets/scene_background';
@@ -34,6 +34,8 @@ export function RestScreen({ onClose, onPlayMore, onSettings }: RestScreenProps)
   // top (not while the gate is over it), and goes back when it closes.
   const modal = useRef<View>(null);
   useDialogFocus(modal, useIsFocused());
+  // Escape is 好的, as the system back action is.
+  useEscapeKey(modal, onClose);
   // The parent's choices take the place of 家长, which had the focus.
   useEffect(() => {
     if (parentChoice) moveFocusTo(modal);

@@ -43,6 +43,8 @@ export function useWheelInput(
       scroll.current as unknown as { getScrollableNode?: () => HTMLElement } | null
     )?.getScrollableNode?.();
     if (!box || !scroller) return undefined;
+    // The wheel is the one Tab stop: the browser would make its scrolling element one more.
+    scroller.tabIndex = -1;
     const m = () => latest.current;
     const input: {
       settleTimer?: ReturnType<typeof setTimeout>;

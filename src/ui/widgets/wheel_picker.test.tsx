@@ -75,14 +75,20 @@ describe('the wheel', () => {
     expect(shown()).toBe('三');
   });
 
-  it('a tapped entry turns to the middle; the screen reader steps one entry', async () => {
+  it('its rows are no targets of their own; the screen reader steps one entry', async () => {
     const { reported, shown } = await showWheel();
+    // Nothing in the wheel but the wheel itself can be pressed or focused.
+    expect(screen.queryAllByRole('button')).toEqual([]);
     await fireEvent.press(screen.getByText('四'));
     await wait(350);
-    expect(reported).toEqual([1, 2, 3]);
+    expect(reported).toEqual([]);
+    await fireEvent(screen.getByLabelText('数'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await wait(350);
+    expect(reported).toEqual([1]);
+    expect(shown()).toBe('二');
     await fireEvent(screen.getByLabelText('数'), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     await wait(350);
-    expect(shown()).toBe('三');
+    expect(shown()).toBe('一');
   });
 
   it("jumps to the owner's choice, but keeps turning when the owner chooses the entry it is turning to", async () => {

@@ -3,7 +3,7 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
+  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -202,8 +202,11 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
       onAccessibilityAction={({ nativeEvent }) => step(nativeEvent.actionName === 'increment' ? 1 : -1)}
     >
       <View pointerEvents="none" style={[styles.band, { top: padding, height: itemHeight }]} />
+      {/* The rows are the wheel's drawing: a listener hears the wheel's value, not its rows (on a
+          device the wheel, an accessible element, speaks for what it holds). */}
       <ScrollView
         ref={scroll}
+        aria-hidden={Platform.OS === 'web'}
         showsVerticalScrollIndicator={false}
         snapToInterval={itemHeight}
         decelerationRate="fast"
@@ -215,15 +218,13 @@ export const WheelPicker = forwardRef<WheelPickerHandle, WheelPickerProps>(funct
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => track(event.nativeEvent.contentOffset.y)}
       >
         {items.map((item, index) => (
-          <Pressable
-            key={`${index}:${item}`}
-            style={[styles.row, { height: itemHeight }, index !== shown && styles.aside]}
-            onPress={() => turn(index, WHEEL_ANIMATION_MS)}
-          >
-            <AppText numberOfLines={1} style={[asked, fitted, index === shown && styles.selected]}>
+          // Rows are no targets of their own (too small for a finger, and no Tab stops): the wheel is
+          // turned, by a drag, a fling, the arrow keys or the screen reader's adjust actions.
+          <View key={`${index}:${item}`} style={[styles.row, { height: itemHeight }]}>
+            <AppText numberOfLines={1} style={[asked, fitted, index === shown ? styles.selected : styles.aside]}>
               {item}
             </AppText>
-          </Pressable>
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -241,7 +242,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(33,150,243,0.06)',
   },
   row: { alignItems: 'center', justifyContent: 'center' },
-  aside: { opacity: 0.45 },
+  // Paler than the chosen row, still 6:1 on white.
+  aside: { color: '#616161' },
   text: { fontSize: 18, color: '#212121', textAlign: 'center', userSelect: 'none' },
   selected: { fontWeight: '600' },
 });

@@ -9,6 +9,12 @@ import { buildGameUrl } from './game_url';
 /** The attributes of the game's frame in a browser, whoever makes it. */
 export const GAME_FRAME_TITLE = '星芽岛';
 export const GAME_FRAME_ALLOW = 'autoplay';
+/**
+ * What the game may do in its frame: run, reach its own origin, send forms, show the browser's
+ * message boxes. Not navigate the app's page (no top navigation) nor open windows of its own:
+ * links out go through the app's gate.
+ */
+export const GAME_FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-pointer-lock';
 export const GAME_FRAME_STYLE = {
   border: '0',
   width: '100%',
@@ -35,6 +41,7 @@ let started: EarlyFrame | null = null;
 function makeGameFrame(place: HTMLElement): HTMLIFrameElement {
   const element = place.ownerDocument.createElement('iframe');
   element.allow = GAME_FRAME_ALLOW;
+  element.setAttribute('sandbox', GAME_FRAME_SANDBOX);
   Object.assign(element.style, GAME_FRAME_STYLE);
   place.appendChild(element);
   return element;

@@ -5,7 +5,7 @@ import type { WebViewController } from '@/platform/webview/types';
 
 import { decideNavigation } from '@/ui/widgets/navigation_decision';
 
-import { GAME_FRAME_ALLOW, GAME_FRAME_STYLE, GAME_FRAME_TITLE, takeEarlyFrame } from './game_frame';
+import { GAME_FRAME_ALLOW, GAME_FRAME_SANDBOX, GAME_FRAME_STYLE, GAME_FRAME_TITLE, takeEarlyFrame } from './game_frame';
 import { isTrustedOrigin } from './trusted_origins';
 import type { LoadFailure, PlatformWebViewProps } from './platform_web_view_types';
 
@@ -54,6 +54,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       src={src}
       title={GAME_FRAME_TITLE}
       allow={GAME_FRAME_ALLOW}
+      sandbox={GAME_FRAME_SANDBOX}
       onLoad={onLoad}
       style={GAME_FRAME_STYLE}
     />

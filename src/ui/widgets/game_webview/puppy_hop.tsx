@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, View } from 'react-native';
 
+import { prefersReducedMotion } from '@/ui/tools/reduced_motion';
 import { useDesignScale } from '@/ui/tools/screen_scaler';
 import { USE_NATIVE_DRIVER } from '@/ui/tools/use_fade';
 
@@ -19,6 +20,7 @@ export function HoppingPuppy() {
       Animated.timing(hop, { toValue, duration: HOP_MS, easing, useNativeDriver: USE_NATIVE_DRIVER });
     let loop: Animated.CompositeAnimation | undefined;
     const timer = setTimeout(() => {
+      if (prefersReducedMotion()) return;
       loop = Animated.loop(Animated.sequence([once(1, Easing.out(Easing.quad)), once(0, Easing.in(Easing.quad))]));
       loop.start();
     }, HOP_AFTER_MS);
