@@ -474,7 +474,10 @@ describe('the start screen', () => {
       // The icon keeps its own size in points.
       expect(box(PROMOTION_LABEL)).toHaveStyle({ top: 10, right: 12, width: 70, height: 100 });
     } finally {
-      Dimensions.set({ window: before });
+      // The page is still drawn: it takes the screen's size back as an update.
+      await act(async () => {
+        Dimensions.set({ window: before });
+      });
     }
   });
 });
