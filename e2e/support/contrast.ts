@@ -63,10 +63,18 @@ export async function lowContrastTexts(page: Page): Promise<LowContrast[]> {
       if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
       const rects = ranges.flatMap((range) => [...range.getClientRects()]).filter((r) => r.width > 1 && r.height > 1);
       if (rects.length === 0) continue;
-      const left = Math.max(0, Math.min(...rects.map((r) => r.left)));
-      const topEdge = Math.max(0, Math.min(...rects.map((r) => r.top)));
-      const right = Math.min(innerWidth, Math.max(...rects.map((r) => r.right)));
-      const bottom = Math.min(innerHeight, Math.max(...rects.map((r) => r.bottom)));
+      let left = Math.max(0, Math.min(...rects.map((r) => r.left)));
+      let topEdge = Math.max(0, Math.min(...rects.map((r) => r.top)));
+      let right = Math.min(innerWidth, Math.max(...rects.map((r) => r.right)));
+      let bottom = Math.min(innerHeight, Math.max(...rects.map((r) => r.bottom)));
+      // What a scrolling list shows of it: the rest is read once scrolled to.
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(up);
+        if (![overflowX, overflowY].some((o) => o === 'auto' || o === 'scroll' || o === 'hidden')) continue;
+        const clip = up.getBoundingClientRect();
+        [left, topEdge] = [Math.max(left, clip.left), Math.max(topEdge, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
       if (right - left < 2 || bottom - topEdge < 2) continue;
       // Under a frame drawn over it (the WeChat stand-in's sheet): not to be read.
       if (document.elementFromPoint((left + right) / 2, (topEdge + bottom) / 2)?.tagName === 'IFRAME') continue;

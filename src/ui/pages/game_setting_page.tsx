@@ -396,15 +396,8 @@ const styles = StyleSheet.create({
   pausedTitle: { position: 'absolute' },
   pausedText: { color: '#FFFFFF', fontWeight: 'bold' },
   pausedDetail: { color: '#FFFFFF', marginTop: 4 },
-  more: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: 6,
-    alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.94)',
-  },
+  // Beneath the list, not over it: the rows it would cover stay readable.
+  more: { paddingVertical: 6, alignItems: 'center', backgroundColor: '#FFFFFF' },
   moreText: { color: INK },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#FFFFFF', borderWidth: 5, borderColor: CARD_BORDER },
