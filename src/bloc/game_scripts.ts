@@ -1,13 +1,17 @@
 import { logger } from '@/di/logger';
 import { assetText, type ScriptAsset } from '@/platform/asset_text';
+import { SCRIPT_FILE_ADDRESSES, scriptFilesServed } from '@/platform/asset_text/script_files';
+import { ScriptFileNotLoadedError, type WebViewController } from '@/platform/webview/types';
 
 import { GlobalState } from './global_state';
 
 /**
- * The two scripts the app hands the game. They are read once at start (`readGameScripts`) and
- * kept in `GlobalState`; a read that failed is read again when the game page asks for the script
- * (`waitForGameScript`), which waits for a read still under way. The game page never starts a
- * game without them: what cannot be had within the wait is a failure it shows.
+ * The two scripts the app hands the game. Where the game's web view serves them as script files
+ * (Android), the page loads them from there and the app never holds their text unless that
+ * fails. Otherwise they are read once at start (`readGameScripts`) and kept in `GlobalState`; a
+ * read that failed, or stalled past the wait, is read again when the game page asks for the
+ * script (`waitForGameScript`), which waits for a read still under way. The game page never
+ * starts a game without them: what cannot be had within the wait is a failure it shows.
  */
 export type GameScript = 'background' | 'engine';
 
@@ -22,6 +26,19 @@ const NAMES: Record<GameScript, string> = { background: 'the background script',
 export const SCRIPT_WAIT_MS = 20_000;
 /** The pause before a failed read is tried again while the game page waits. */
 export const READ_AGAIN_AFTER_MS = 1_000;
+/**
+ * How long the page may take to run a script handed over as text (the engine is 1.5 MB: about
+ * half a second at 4× CPU on the bench's machine), or the game's start after it.
+ */
+export const SCRIPT_RUN_TIMEOUT_MS = 30_000;
+/**
+ * How long the page may take to load and run a script file before the text is handed over
+ * instead. The engine as a file takes about 0.3 s at 4× CPU on the bench's machine without a code
+ * cache (docs/engine_delivery.md); the slowest phones the app supports are a few times slower
+ * than that, so a good load ends within 2 s there. 10 s is five times that, and still leaves the
+ * text its time inside the wait of the loading cover.
+ */
+export const SCRIPT_FILE_TIMEOUT_MS = 10_000;
 
 /** A script could not be read within the wait. */
 export class GameScriptMissingError extends Error {
@@ -60,8 +77,15 @@ function readGameScript(script: GameScript): Promise<string> {
   return read;
 }
 
-/** Start-up: both reads start at once, the engine first; a failure is only logged here. */
-export function readGameScripts(): void {
+/**
+ * Start-up: both reads start at once, the engine first; a failure is only logged here. Where the
+ * page loads the scripts as files, nothing is read: the text is read only if that fails.
+ */
+export function readGameScripts(asFiles: boolean = scriptFilesServed()): void {
+  if (asFiles) {
+    logger.info('the game scripts are served to the game page as files; their text is read only if a file fails');
+    return;
+  }
   for (const script of ['engine', 'background'] as const) {
     readGameScript(script).catch((error: unknown) => logger.error(`reading ${NAMES[script]} failed`, error));
   }
@@ -77,13 +101,20 @@ export function waitForGameScript(script: GameScript, waitMs = SCRIPT_WAIT_MS): 
   return new Promise<string>((resolve, reject) => {
     let done = false;
     let again: ReturnType<typeof setTimeout> | undefined;
+    let current: Promise<string> | undefined;
     const limit = setTimeout(() => {
       done = true;
       clearTimeout(again);
+      // A read that stalled is not joined again: the next wait (再试一次) reads afresh.
+      if (current !== undefined && reading.get(script) === current) {
+        logger.error(`reading ${NAMES[script]} has not ended within ${waitMs} ms; it is given up`);
+        reading.delete(script);
+      }
       reject(new GameScriptMissingError(script));
     }, waitMs);
     const attempt = () => {
-      readGameScript(script).then(
+      current = readGameScript(script);
+      current.then(
         (loaded) => {
           if (done) return;
           done = true;
@@ -99,4 +130,34 @@ export function waitForGameScript(script: GameScript, waitMs = SCRIPT_WAIT_MS): 
     };
     attempt();
   });
+}
+
+/** The file path failed in this run: the scripts go over as text from then on. */
+let filesFailed = false;
+
+/** Tests: a new run, in which the file path has not failed yet. */
+export function forgetScriptFileFailure(): void {
+  filesFailed = false;
+}
+
+/**
+ * Hands one script to the game page: as a script file where the page can load it so (the
+ * quicker way, compiled off the page's main thread), else, or when the file does not load, as
+ * its text, once. A script that throws in the page fails the promise either way.
+ */
+export async function handOverGameScript(controller: WebViewController, script: GameScript): Promise<void> {
+  if (controller.loadScriptFile !== undefined && !filesFailed) {
+    const address = SCRIPT_FILE_ADDRESSES[GAME_SCRIPT_ASSETS[script]];
+    try {
+      await controller.loadScriptFile(address, SCRIPT_FILE_TIMEOUT_MS);
+      logger.info(`${NAMES[script]} ran as the script file ${address}`);
+      return;
+    } catch (error) {
+      if (!(error instanceof ScriptFileNotLoadedError)) throw error;
+      filesFailed = true;
+      logger.error(`${error.message}; ${NAMES[script]} is handed over as text, and the game scripts go so for the rest of this run`);
+    }
+  }
+  await controller.runJavaScriptReturningResult(await waitForGameScript(script), SCRIPT_RUN_TIMEOUT_MS);
+  logger.info(`${NAMES[script]} was handed over as text`);
 }

@@ -4,10 +4,37 @@
  * iframe; tests use a fake that records what was evaluated.
  */
 export interface WebViewController {
-  /** Evaluates a script in the page; completes with its result as text (null for undefined). */
-  runJavaScriptReturningResult(script: string): Promise<string | null>;
+  /**
+   * Evaluates a script in the page; completes with its result as text (null for undefined). A
+   * page that has not answered within `timeoutMs` (the platform's own limit when not given) fails
+   * it, and whatever the evaluation held is let go.
+   */
+  runJavaScriptReturningResult(script: string, timeoutMs?: number): Promise<string | null>;
+  /**
+   * Where the platform can serve the app's own scripts to the page (Android): has the page load
+   * the script at `address` as a script file; completes once it has run, fails with
+   * `ScriptFileNotLoadedError` when the file could not be had or the page has not answered within
+   * `timeoutMs`, with another error when the script threw.
+   */
+  loadScriptFile?(address: string, timeoutMs: number): Promise<void>;
   /** The address of the page shown now, or null before the first load. */
   currentUrl(): string | null;
   /** Loads the page again. */
   reload(): void;
+}
+
+/** A call into the page that had no answer within its time-out. */
+export class PageCallTimeoutError extends Error {
+  constructor(what: string, timeoutMs: number) {
+    super(`${what} had no answer from the page within ${timeoutMs} ms`);
+    this.name = 'PageCallTimeoutError';
+  }
+}
+
+/** A script file the page could not load (its element failed, or it did not answer in time). */
+export class ScriptFileNotLoadedError extends Error {
+  constructor(address: string, reason: string) {
+    super(`the script file ${address} did not load: ${reason}`);
+    this.name = 'ScriptFileNotLoadedError';
+  }
 }
