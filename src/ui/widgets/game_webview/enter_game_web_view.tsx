@@ -106,8 +106,11 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
             gamesShown.next();
           }),
         (error: unknown) => {
+          // A script that could not be had, one that threw in the page, a page that stopped
+          // answering: the game will not start, so the child gets the panel.
           if (chain === latestChain.current) {
-            if (error instanceof GameScriptMissingError) setFailure('notLoaded');
+            if (!(error instanceof GameScriptMissingError)) logger.error('the game did not start', error);
+            setFailure((shown) => shown ?? 'notLoaded');
             setLoading(false);
           }
           throw error;
