@@ -95,12 +95,14 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
     // The cover stays until the scripts are in; scripts that cannot be had get the panel. Only
     // the chain of the latest page load speaks for the page.
     const chain = ++latestChain.current;
+    const finishedAt = Date.now();
     runDetached(
       loadAsset(controller.current).then(
         // The cover goes in the frame in which the game draws its first picture: the next one.
         () =>
           afterNextFrame(() => {
             if (chain !== latestChain.current) return;
+            logger.info(`the game's first frame came ${Date.now() - finishedAt} ms after its page finished loading`);
             // Once transparent, the cover is gone for good: it leaves the page a little later.
             cancelCoverExit.current = takeCoverAway(cover.current, () => setLoading(false));
             gamesShown.next();
