@@ -751,14 +751,15 @@ async function main(): Promise<void> {
           .replaceAll('%START_SIZE%', startSide.toFixed(1)),
       );
 
-    const coldRuns = async (): Promise<Record<string, number[][]>> => {
+    // The floor is printed, not judged: the first run measures it.
+    const coldRuns = async (withFloor: boolean): Promise<Record<string, number[][]>> => {
       const cold: Record<string, number[][]> = {};
       for (const profile of wants('c') ? [CPU_4X, CPU_4X_FAST_3G] : []) {
         console.log(`(c) cold starts, ${profile.name} …`);
         cold[profile.name] = await rounds([
           () => withContext(b, profile, (page) => coldStart(page, `${app.url}/`)),
           () => withContext(b, profile, (page) => coldStart(page, `${blank.url}/`)),
-          () => withContext(b, profile, (page) => coldStart(page, `${app.url}/bench/floor.html`)),
+          ...(withFloor ? [() => withContext(b, profile, (page) => coldStart(page, `${app.url}/bench/floor.html`))] : []),
         ]);
       }
       return cold;
@@ -804,7 +805,7 @@ async function main(): Promise<void> {
     const coldByRun: Record<string, number[][]>[] = [];
     for (let run = 1; run <= RUNS; run++) {
       console.log(`run ${run} of ${RUNS}:`);
-      coldByRun.push(await coldRuns());
+      coldByRun.push(await coldRuns(run === 1));
       for (const [i, moment] of TAP_MOMENTS.entries()) {
         if (!wants('a', 'e', 'b') || (i > 0 && !wants('a'))) continue;
         console.log(`(a) game opens, the tap ${moment.name} …`);
@@ -886,7 +887,7 @@ async function main(): Promise<void> {
       const byRun = coldByRun.map((cold) => cold[profile.name]);
       const appCold = byRun.flatMap((r) => r[0]);
       const blankCold = byRun.flatMap((r) => r[1]);
-      const floorCold = byRun.flatMap((r) => r[2]);
+      const floorCold = byRun[0][2];
       pooledRatioLine(
         `(c) cold start, ${profile.name}: navigation to 开始 painted and tappable, against the blank app (开始 as a text)`,
         byRun.map((r) => ({ app: r[0], bare: r[1] })),
@@ -895,9 +896,9 @@ async function main(): Promise<void> {
         0,
         'blank app',
       );
-      const floor = pairs(appCold, floorCold);
+      const floor = pairs(byRun[0][0], floorCold);
       console.log(
-        `  (against the floor, a static page with the two pictures asked for by its HTML: ${floor.bare.toFixed(0)} ms, ratio ${floor.ratio.toFixed(2)}; not judged)`,
+        `  (against the floor (first run), a static page with the two pictures asked for by its HTML: ${floor.bare.toFixed(0)} ms, ratio ${floor.ratio.toFixed(2)}; not judged)`,
       );
       if (DETAIL)
         console.log(`  per run: app ${perRun(appCold)}; blank ${perRun(blankCold)}; floor ${perRun(floorCold)}`);
