@@ -494,7 +494,11 @@ const GAME_SCRIPTS = /\/assets\/js\//;
  * The first 10 s of a cold start: the scripts fetched (gzip of the served files, the game scripts
  * apart) and the app's own long tasks after 开始 is painted.
  */
-async function firstSeconds(page: Page, url: string, site: string): Promise<{ bytes: number; longTasks: LongTask[] }> {
+async function firstSeconds(
+  page: Page,
+  url: string,
+  site: string,
+): Promise<{ bytes: number; startPaint: number; longTasks: LongTask[] }> {
   const scripts = new Set<string>();
   page.on('response', (response) => {
     const address = new URL(response.url());
@@ -512,6 +516,7 @@ async function firstSeconds(page: Page, url: string, site: string): Promise<{ by
   );
   return {
     bytes,
+    startPaint: s.startPaint!,
     longTasks: s.longTasks.filter((t) => t.start >= s.startPaint! && t.duration >= LONG_TASK_MS && t.name === 'self'),
   };
 }
@@ -558,6 +563,10 @@ function drawnPictures(page: Page): Promise<DrawnPicture[]> {
   return page.evaluate(async () => {
     const found: { address: string; element: Element; fit: string }[] = [];
     for (const element of document.querySelectorAll('*')) {
+      // A page drawn ahead beneath the start screen is hidden: its pictures are not drawn there.
+      if (!element.checkVisibility({ checkVisibilityCSS: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(element);
       const image = /url\("?([^")]+)"?\)/.exec(style.backgroundImage);
       if (image) found.push({ address: image[1], element, fit: style.backgroundSize });
@@ -944,6 +953,10 @@ async function main(): Promise<void> {
         TARGETS.e,
         `   (durations: ${idleTasks.map((t) => t.map((x) => x.duration.toFixed(0)).join(' ') || '-').join('; ')})`,
       );
+      if (DETAIL)
+        console.log(
+          `  (their starts after 开始 is painted, ms: ${appFirst.map((f) => f.longTasks.map((x) => (x.start - f.startPaint).toFixed(0)).join(' ') || '-').join('; ')})`,
+        );
     }
     if (wants('f')) {
       countLine(
