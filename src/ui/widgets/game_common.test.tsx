@@ -196,6 +196,10 @@ describe('the commands behind the gate', () => {
       expect(logs.lines()).toContain('info nGoShareWebPage dropped: nGoSetting is still running behind the parental gate');
       await act(async () => jest.advanceTimersByTime(GAME_CALL_TIMEOUT_MS));
       await settle();
+      // The log names the call, never what it carried.
+      expect(logs.messages()).toContain(
+        `nGoSetting failed PageCallTimeoutError: nStartMusic() had no answer from the page within ${GAME_CALL_TIMEOUT_MS} ms`,
+      );
       await post('nGoShareWebPage');
       expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
     } finally {

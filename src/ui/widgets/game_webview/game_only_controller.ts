@@ -27,7 +27,7 @@ export function gameOnlyController(inner: WebViewController, gameOrigins: readon
       const refused = refusal();
       if (refused) return Promise.reject(refused);
       return withinTime(inner.runJavaScriptReturningResult(script, timeoutMs), timeoutMs, () =>
-        new PageCallTimeoutError(`${script.length > 80 ? 'a script' : script}`, timeoutMs),
+        new PageCallTimeoutError(callName(script), timeoutMs),
       );
     },
     ...(loadScriptFile && {
@@ -59,4 +59,10 @@ function withinTime<T>(promise: Promise<T>, timeoutMs: number, onTimeout: () => 
       },
     );
   });
+}
+
+/** The game function a script calls, for the log; never its arguments, which may carry the session. */
+function callName(script: string): string {
+  const call = /^\s*([A-Za-z_$][\w$]*)\(/.exec(script);
+  return call ? `${call[1]}()` : 'a script';
 }
