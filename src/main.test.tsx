@@ -16,7 +16,7 @@ import { systemUi } from '@/platform/system_ui';
 import type { createFakeSystemUi } from '@/platform/system_ui/fake';
 import { wechat } from '@/platform/wechat';
 import type { createFakeWeChat } from '@/platform/wechat/fake';
-import * as gameScriptFiles from '@/platform/asset_text/script_files';
+import * as gameScriptFiles from '@/platform/asset_text/script_files_served';
 import { captureLogs } from '@/testing/log_capture';
 import { dialogs } from '@/ui/tools/navigator';
 import { PROMOTION_LABEL } from '@/ui/widgets/promotion';

@@ -1,7 +1,6 @@
 import { logger } from '@/di/logger';
 import { assetText, type ScriptAsset } from '@/platform/asset_text';
-import { SCRIPT_FILE_ADDRESSES, scriptFilesServed } from '@/platform/asset_text/script_files';
-import { ScriptFileNotLoadedError, type WebViewController } from '@/platform/webview/types';
+import { scriptFilesServed } from '@/platform/asset_text/script_files_served';
 
 import { GlobalState } from './global_state';
 
@@ -20,7 +19,7 @@ export const GAME_SCRIPT_ASSETS: Record<GameScript, ScriptAsset> = {
   engine: 'assets/js/cocos2d-js-min001.js',
 };
 
-const NAMES: Record<GameScript, string> = { background: 'the background script', engine: 'the engine script' };
+export const GAME_SCRIPT_NAMES: Record<GameScript, string> = { background: 'the background script', engine: 'the engine script' };
 
 /** How long the game page waits for a script that is not in yet, reads again included. */
 export const SCRIPT_WAIT_MS = 20_000;
@@ -31,19 +30,11 @@ export const READ_AGAIN_AFTER_MS = 1_000;
  * half a second at 4× CPU on the bench's machine), or the game's start after it.
  */
 export const SCRIPT_RUN_TIMEOUT_MS = 30_000;
-/**
- * How long the page may take to load and run a script file before the text is handed over
- * instead. The engine as a file takes about 0.3 s at 4× CPU on the bench's machine without a code
- * cache (docs/engine_delivery.md); the slowest phones the app supports are a few times slower
- * than that, so a good load ends within 2 s there. 10 s is five times that, and still leaves the
- * text its time inside the wait of the loading cover.
- */
-export const SCRIPT_FILE_TIMEOUT_MS = 10_000;
 
 /** A script could not be read within the wait. */
 export class GameScriptMissingError extends Error {
   constructor(readonly script: GameScript) {
-    super(`${NAMES[script]} could not be read`);
+    super(`${GAME_SCRIPT_NAMES[script]} could not be read`);
     this.name = 'GameScriptMissingError';
   }
 }
@@ -83,11 +74,11 @@ function readGameScript(script: GameScript): Promise<string> {
  */
 export function readGameScripts(asFiles: boolean = scriptFilesServed()): void {
   if (asFiles) {
-    logger.info('the game scripts are served to the game page as files; their text is read only if a file fails');
+    logger.info('game scripts served as files');
     return;
   }
   for (const script of ['engine', 'background'] as const) {
-    readGameScript(script).catch((error: unknown) => logger.error(`reading ${NAMES[script]} failed`, error));
+    readGameScript(script).catch((error: unknown) => logger.error(`reading ${GAME_SCRIPT_NAMES[script]} failed`, error));
   }
 }
 
@@ -107,7 +98,7 @@ export function waitForGameScript(script: GameScript, waitMs = SCRIPT_WAIT_MS): 
       clearTimeout(again);
       // A read that stalled is not joined again: the next wait (再试一次) reads afresh.
       if (current !== undefined && reading.get(script) === current) {
-        logger.error(`reading ${NAMES[script]} has not ended within ${waitMs} ms; it is given up`);
+        logger.error(`reading ${GAME_SCRIPT_NAMES[script]} stalled; given up`);
         reading.delete(script);
       }
       reject(new GameScriptMissingError(script));
@@ -123,41 +114,11 @@ export function waitForGameScript(script: GameScript, waitMs = SCRIPT_WAIT_MS): 
         },
         (error: unknown) => {
           if (done) return;
-          logger.error(`reading ${NAMES[script]} failed; it is read again`, error);
+          logger.error(`reading ${GAME_SCRIPT_NAMES[script]} failed; it is read again`, error);
           again = setTimeout(attempt, READ_AGAIN_AFTER_MS);
         },
       );
     };
     attempt();
   });
-}
-
-/** The file path failed in this run: the scripts go over as text from then on. */
-let filesFailed = false;
-
-/** Tests: a new run, in which the file path has not failed yet. */
-export function forgetScriptFileFailure(): void {
-  filesFailed = false;
-}
-
-/**
- * Hands one script to the game page: as a script file where the page can load it so (the
- * quicker way, compiled off the page's main thread), else, or when the file does not load, as
- * its text, once. A script that throws in the page fails the promise either way.
- */
-export async function handOverGameScript(controller: WebViewController, script: GameScript): Promise<void> {
-  if (controller.loadScriptFile !== undefined && !filesFailed) {
-    const address = SCRIPT_FILE_ADDRESSES[GAME_SCRIPT_ASSETS[script]];
-    try {
-      await controller.loadScriptFile(address, SCRIPT_FILE_TIMEOUT_MS);
-      logger.info(`${NAMES[script]} ran as the script file ${address}`);
-      return;
-    } catch (error) {
-      if (!(error instanceof ScriptFileNotLoadedError)) throw error;
-      filesFailed = true;
-      logger.error(`${error.message}; ${NAMES[script]} is handed over as text, and the game scripts go so for the rest of this run`);
-    }
-  }
-  await controller.runJavaScriptReturningResult(await waitForGameScript(script), SCRIPT_RUN_TIMEOUT_MS);
-  logger.info(`${NAMES[script]} was handed over as text`);
 }

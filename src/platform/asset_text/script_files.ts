@@ -1,6 +1,3 @@
-import { buildSettings } from '@/di/build_settings';
-import { os } from '@/platform/os';
-
 import { scriptFileName, type ScriptAsset } from './types';
 
 /**
@@ -26,9 +23,6 @@ export function scriptFileTable(): { path: string; asset: string }[] {
  * turns it off ("engineScriptFile"). iOS hands them over as text (docs/engine_delivery.md says
  * what its path needs), and the web build serves them from its own origin.
  */
-export function scriptFilesServed(
-  platform: string = os.name(),
-  setting: string = buildSettings.engineScriptFile,
-): boolean {
+export function scriptFilesServedOn(platform: string, setting: string): boolean {
   return platform === 'android' && setting !== 'off';
 }

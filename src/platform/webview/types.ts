@@ -13,7 +13,7 @@ export interface WebViewController {
   /**
    * Where the platform can serve the app's own scripts to the page (Android): has the page load
    * the script at `address` as a script file; completes once it has run, fails with
-   * `ScriptFileNotLoadedError` when the file could not be had or the page has not answered within
+   * `ScriptFileNotLoadedError` (script_file_error.ts) when the file could not be had or the page has not answered within
    * `timeoutMs`, with another error when the script threw.
    */
   loadScriptFile?(address: string, timeoutMs: number): Promise<void>;
@@ -24,17 +24,8 @@ export interface WebViewController {
 }
 
 /** A call into the page that had no answer within its time-out. */
-export class PageCallTimeoutError extends Error {
-  constructor(what: string, timeoutMs: number) {
-    super(`${what} had no answer from the page within ${timeoutMs} ms`);
-    this.name = 'PageCallTimeoutError';
-  }
-}
-
-/** A script file the page could not load (its element failed, or it did not answer in time). */
-export class ScriptFileNotLoadedError extends Error {
-  constructor(address: string, reason: string) {
-    super(`the script file ${address} did not load: ${reason}`);
-    this.name = 'ScriptFileNotLoadedError';
-  }
+export function pageCallTimeout(what: string, timeoutMs: number): Error {
+  const error = new Error(`${what} had no answer from the page within ${timeoutMs} ms`);
+  error.name = 'PageCallTimeoutError';
+  return error;
 }

@@ -102,7 +102,7 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
         () =>
           afterNextFrame(() => {
             if (chain !== latestChain.current) return;
-            logger.info(`the game's first frame came ${Date.now() - finishedAt} ms after its page finished loading`);
+            logger.info(`game's first frame ${Date.now() - finishedAt} ms after page load`);
             // Once transparent, the cover is gone for good: it leaves the page a little later.
             cancelCoverExit.current = takeCoverAway(cover.current, () => setLoading(false));
             gamesShown.next();

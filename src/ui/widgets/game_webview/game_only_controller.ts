@@ -1,4 +1,4 @@
-import { PageCallTimeoutError, ScriptFileNotLoadedError, type WebViewController } from '@/platform/webview/types';
+import { pageCallTimeout, type WebViewController } from '@/platform/webview/types';
 import { originOf } from '@/utils/origin';
 
 import { isTrustedOrigin } from './trusted_origins';
@@ -27,16 +27,14 @@ export function gameOnlyController(inner: WebViewController, gameOrigins: readon
       const refused = refusal();
       if (refused) return Promise.reject(refused);
       return withinTime(inner.runJavaScriptReturningResult(script, timeoutMs), timeoutMs, () =>
-        new PageCallTimeoutError(callName(script), timeoutMs),
+        pageCallTimeout(callName(script), timeoutMs),
       );
     },
     ...(loadScriptFile && {
       loadScriptFile(address: string, timeoutMs: number) {
         const refused = refusal();
-        if (refused) return Promise.reject(refused);
-        return withinTime(loadScriptFile(address, timeoutMs), timeoutMs, () =>
-          new ScriptFileNotLoadedError(address, `no answer within ${timeoutMs} ms`),
-        );
+        // The web view times the load out itself (NativeBridge).
+        return refused ? Promise.reject(refused) : loadScriptFile(address, timeoutMs);
       },
     }),
     currentUrl: () => inner.currentUrl(),

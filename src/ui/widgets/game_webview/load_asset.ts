@@ -1,4 +1,5 @@
-import { handOverGameScript, SCRIPT_RUN_TIMEOUT_MS } from '@/bloc/game_scripts';
+import { handOverGameScript } from '@/bloc/game_script_handover';
+import { SCRIPT_RUN_TIMEOUT_MS } from '@/bloc/game_scripts';
 import { GlobalState } from '@/bloc/global_state';
 import { logger } from '@/di/logger';
 import type { WebViewController } from '@/platform/webview/types';

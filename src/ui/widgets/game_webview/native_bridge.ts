@@ -1,4 +1,5 @@
-import { PageCallTimeoutError, ScriptFileNotLoadedError, type WebViewController } from '@/platform/webview/types';
+import { ScriptFileNotLoadedError } from '@/platform/webview/script_file_error';
+import { pageCallTimeout, type WebViewController } from '@/platform/webview/types';
 
 import { isTrustedOrigin } from './trusted_origins';
 
@@ -213,7 +214,7 @@ export class NativeBridge {
     return this.send(
       (id) => evaluationScripts(id, this.gameOrigins, script),
       timeoutMs,
-      () => new PageCallTimeoutError('an evaluation', timeoutMs),
+      () => pageCallTimeout('an evaluation', timeoutMs),
       (message) => new Error(message.error ?? 'the script failed in the page'),
     );
   }

@@ -8,7 +8,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { buildSettings } from '@/di/build_settings';
-import { scriptFilesServed, scriptFileTable } from '@/platform/asset_text/script_files';
+import { scriptFileTable } from '@/platform/asset_text/script_files';
+import { scriptFilesServed } from '@/platform/asset_text/script_files_served';
 import { guardedWebViewProps } from '@/ui/widgets/guarded_web_view';
 
 import { channelShimScript, NativeBridge } from './native_bridge';

@@ -7,10 +7,10 @@ import vm from 'node:vm';
 
 import { act, render } from '@testing-library/react-native';
 
-import { forgetScriptFileFailure, SCRIPT_FILE_TIMEOUT_MS } from '@/bloc/game_scripts';
+import { forgetScriptFileFailure, SCRIPT_FILE_TIMEOUT_MS } from '@/bloc/script_file_path';
 import { GlobalState } from '@/bloc/global_state';
 import { assetText } from '@/platform/asset_text';
-import { scriptFilesServed } from '@/platform/asset_text/script_files';
+import { scriptFilesServedOn } from '@/platform/asset_text/script_files';
 import { os } from '@/platform/os';
 import type { createFakeOs } from '@/platform/os/fake';
 import type { WebViewController } from '@/platform/webview/types';
@@ -151,7 +151,7 @@ describe('the game scripts as script files', () => {
     ['ios', 'on', false],
     ['web', 'on', false],
   ])('on %s with the setting %s: served as files %s', (platform, setting, served) => {
-    expect(scriptFilesServed(platform, setting)).toBe(served);
+    expect(scriptFilesServedOn(platform, setting)).toBe(served);
   });
 
   it('the Android view gets the table of reserved addresses, the game origins and the version; the iOS view gets none', async () => {
