@@ -35,12 +35,17 @@ const SETTINGS = {
   channelId: { variable: 'CHANNEL_ID', default: 'official', doc: 'distribution channel (Android manifest "channelId"; read from the build on web)' },
   version: { variable: 'APP_VERSION', default: '1.0.0', doc: 'app version (Android manifest "com.tovrin.tvn.version", the bundle version on iOS)' },
   buildNumber: { variable: 'BUILD_NUMBER', default: '1', doc: 'build number, higher for every upload to a store (Android versionCode, iOS CFBundleVersion); EAS builds of the production profile take it from EAS and count it up', check: buildNumber },
+  engineScriptFile: { variable: 'ENGINE_SCRIPT_FILE', default: 'on', doc: 'Android: on, the game page loads the bundled game scripts as script files answered from the APK (the text is handed over only when that fails); off, the scripts are handed over as text at every game open, as on iOS', check: onOff },
   accountDeletionUrl: { variable: 'ACCOUNT_DELETION_URL', default: '', doc: "for a portal without the account-deletion operation: the web page where a parent deletes the account, opened by 注销账号 instead; empty: the app deletes the account through the portal" },
 };
 
 function buildNumber(value) {
   // Play takes version codes up to 2100000000.
   return /^[1-9]\d{0,9}$/.test(value) && Number(value) <= 2100000000 ? null : 'a whole number from 1 to 2100000000';
+}
+
+function onOff(value) {
+  return value === 'on' || value === 'off' ? null : 'on or off';
 }
 
 function positiveNumber(value) {

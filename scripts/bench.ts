@@ -17,7 +17,10 @@
  *   (a) game open: from the tap on 开始 until the game is fully visible (its first frame painted
  *       after gCoCosEnd and no loading cover over it), against scripts/bench/bare.html: the same
  *       mechanism done minimally (the scripts downloaded at load, the engine compiled ahead, script
- *       elements in a same-origin iframe, no cover); the time to the game's first frame is printed;
+ *       elements in a same-origin iframe, no cover), tapped at the same moment; the time to the
+ *       game's first frame is printed. Three moments: once the start screen's preparation is done
+ *       (the network idle and 1.5 s more), and 0.5 s and 1.0 s after 开始 is painted (a child who
+ *       taps at once, before the preparation is done);
  *   (b) bridge round trip: the game posts a picture on "nGoSaveImageToGallery" and gets
  *       "nStartMusic()" back, against a same-origin call doing the same work;
  *   (c) cold start: from the navigation to 开始 painted and tappable, against the blank app of
@@ -33,6 +36,9 @@
  *       many of 5 games start, and how long after the engine's download ends each is visible;
  *   (h) pictures: the pixels of each picture file on the start screen against the device pixels it
  *       is drawn at, on 2× and 3× screens.
+ * (a) and (c) are measured in BENCH_RUNS runs (or --runs=N; at least 3) of the pairs, spread over the
+ * bench's time, and judged pooled: the median of every pair's ratio of all runs, with each run's own
+ * figure printed beside it, so that one run on a machine busy for a moment does not decide.
  * Prints every figure with its target and exits with 1 when one is missed. Chromium:
  * CHROMIUM_PATH, else chromium on PATH. BENCH_DETAIL=1 prints every run; BENCH_ONLY=c,d measures only
  * those figures (a try, never a judged run).
@@ -58,6 +64,9 @@ const ROOT = path.resolve(__dirname, '..');
 /** BENCH_TRIAL=1: two pairs, to try the bench itself; it then exits with 1 whatever it reads. */
 const TRIAL = !!process.env.BENCH_TRIAL;
 const PAIRS = TRIAL ? 2 : Math.max(15, Number(process.env.BENCH_PAIRS ?? 15));
+const runsFlag = process.argv.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length);
+/** The runs of (a) and (c), pooled when judged: BENCH_RUNS or --runs=N, at least 3 (1 in a trial). */
+const RUNS = TRIAL ? 1 : Math.max(3, Number(runsFlag ?? process.env.BENCH_RUNS ?? 3) || 3);
 const WARM_UPS = 1;
 const ENGINE_LENGTH = Number(process.env.BENCH_ENGINE_BYTES ?? 1.5 * 1024 * 1024);
 const DETAIL = !!process.env.BENCH_DETAIL;
@@ -77,6 +86,17 @@ const LONG_TASK_MS = 50;
 const FIRST_SECONDS_MS = 10_000;
 const EARLY_TAPS = 5;
 const EARLY_TAP_AFTER_MS = 500;
+
+/** When the child taps 开始: once the start screen's preparation is done, or this long after 开始 is painted. */
+interface TapMoment {
+  name: string;
+  afterPaintMs?: number;
+}
+const TAP_MOMENTS: readonly TapMoment[] = [
+  { name: 'the preparation done (network idle + 1.5 s)' },
+  { name: '0.5 s after 开始 is painted', afterPaintMs: 500 },
+  { name: '1.0 s after 开始 is painted', afterPaintMs: 1000 },
+];
 const CPU_SLOWDOWN = 4;
 
 const PHONE: BrowserContextOptions = {
@@ -393,22 +413,43 @@ interface GameOpen {
   first: number;
   /** To the game fully visible. */
   visible: number;
+  /** To the game's document asked for (the frame's navigation started). */
+  asked: number;
   longTasks: LongTask[];
 }
 
-async function openGame(page: Page): Promise<GameOpen> {
+async function openGame(page: Page, moment: TapMoment = TAP_MOMENTS[0]): Promise<GameOpen> {
   const start = page.getByRole('button', { name: '开始', exact: true });
-  await start.waitFor();
-  // A player looks at the screen before tapping: what the page fetches and compiles meanwhile is in.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1500);
+  if (moment.afterPaintMs === undefined) {
+    await start.waitFor();
+    // A player looks at the screen before tapping: what the page fetches and compiles meanwhile is in.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+  } else {
+    await waitInPage(page, 'startPainted', '开始 painted');
+    // Timed in the page, from the paint itself, so that both sides tap at the same moment.
+    await page.evaluate(
+      (ms) =>
+        new Promise<void>((resolve) => {
+          const paint = (window as unknown as BenchWindow).__bench.startPaint!;
+          setTimeout(resolve, Math.max(0, paint + ms - (performance.timeOrigin + performance.now())));
+        }),
+      moment.afterPaintMs,
+    );
+  }
   await start.tap();
   await waitInPage(page, 'gameOpened', 'game fully visible');
   const s = await state(page);
   const longTasks = s.longTasks.filter(
     (t) => t.start + t.duration > s.tap! && t.start < s.gameVisible! && t.duration >= LONG_TASK_MS,
   );
-  return { first: s.gamePainted! - s.tap!, visible: s.gameVisible! - s.tap!, longTasks };
+  const asked = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => (e as PerformanceResourceTiming).initiatorType === 'iframe' && e.name.includes('/game/'));
+    return entry ? performance.timeOrigin + entry.startTime : NaN;
+  });
+  return { first: s.gamePainted! - s.tap!, visible: s.gameVisible! - s.tap!, asked: asked - s.tap!, longTasks };
 }
 
 function gameFrame(page: Page): Frame {
@@ -458,7 +499,11 @@ const GAME_SCRIPTS = /\/assets\/js\//;
  * The first 10 s of a cold start: the scripts fetched (gzip of the served files, the game scripts
  * apart) and the app's own long tasks after 开始 is painted.
  */
-async function firstSeconds(page: Page, url: string, site: string): Promise<{ bytes: number; longTasks: LongTask[] }> {
+async function firstSeconds(
+  page: Page,
+  url: string,
+  site: string,
+): Promise<{ bytes: number; startPaint: number; longTasks: LongTask[] }> {
   const scripts = new Set<string>();
   page.on('response', (response) => {
     const address = new URL(response.url());
@@ -476,6 +521,7 @@ async function firstSeconds(page: Page, url: string, site: string): Promise<{ by
   );
   return {
     bytes,
+    startPaint: s.startPaint!,
     longTasks: s.longTasks.filter((t) => t.start >= s.startPaint! && t.duration >= LONG_TASK_MS && t.name === 'self'),
   };
 }
@@ -522,6 +568,10 @@ function drawnPictures(page: Page): Promise<DrawnPicture[]> {
   return page.evaluate(async () => {
     const found: { address: string; element: Element; fit: string }[] = [];
     for (const element of document.querySelectorAll('*')) {
+      // A page drawn ahead beneath the start screen is hidden: its pictures are not drawn there.
+      if (!element.checkVisibility({ checkVisibilityCSS: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(element);
       const image = /url\("?([^")]+)"?\)/.exec(style.backgroundImage);
       if (image) found.push({ address: image[1], element, fit: style.backgroundSize });
@@ -617,7 +667,33 @@ function countLine(label: string, count: number, target: number, more = ''): voi
 
 const perRun = (values: number[]) => values.map((v) => Math.round(v)).join(' ');
 
+/**
+ * A figure measured in several runs, judged pooled (every pair of every run), each run's own
+ * ratio printed beside it.
+ */
+function pooledRatioLine(
+  label: string,
+  runs: { app: number[]; bare: number[] }[],
+  unit: string,
+  target: number,
+  digits: number,
+  baselineName: string,
+): void {
+  ratioLine(
+    label,
+    runs.flatMap((r) => r.app),
+    runs.flatMap((r) => r.bare),
+    unit,
+    target,
+    digits,
+    baselineName,
+  );
+  const each = runs.map((r) => pairs(r.app, r.bare).ratio.toFixed(2)).join(' ');
+  console.log(`  pooled over ${runs.length} runs of ${runs[0]?.app.length ?? 0} pairs; each run's ratio: ${each}`);
+}
+
 async function main(): Promise<void> {
+  const began = Date.now();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'xyd-bench-'));
@@ -653,7 +729,7 @@ async function main(): Promise<void> {
     const b = browser;
     console.log(
       `engine ${(engine.length / 1024 / 1024).toFixed(2)} MB (gzip ${(engine.length / zlib.gzipSync(engine).length).toFixed(1)} : 1); ` +
-        `${PAIRS} pairs after ${WARM_UPS} warm-up; screen 844 × 390 at 3×, CPU ${CPU_SLOWDOWN}× slower`,
+        `${PAIRS} pairs after ${WARM_UPS} warm-up (${RUNS} runs of them for (a) and (c)); screen 844 × 390 at 3×, CPU ${CPU_SLOWDOWN}× slower`,
     );
 
     console.log('(h) the start pictures at 2× and 3× …');
@@ -689,15 +765,19 @@ async function main(): Promise<void> {
           .replaceAll('%START_SIZE%', startSide.toFixed(1)),
       );
 
-    const cold: Record<string, number[][]> = {};
-    for (const profile of wants('c') ? [CPU_4X, CPU_4X_FAST_3G] : []) {
-      console.log(`(c) cold starts, ${profile.name} …`);
-      cold[profile.name] = await rounds([
-        () => withContext(b, profile, (page) => coldStart(page, `${app.url}/`)),
-        () => withContext(b, profile, (page) => coldStart(page, `${blank.url}/`)),
-        () => withContext(b, profile, (page) => coldStart(page, `${app.url}/bench/floor.html`)),
-      ]);
-    }
+    // The floor is printed, not judged: the first run measures it.
+    const coldRuns = async (withFloor: boolean): Promise<Record<string, number[][]>> => {
+      const cold: Record<string, number[][]> = {};
+      for (const profile of wants('c') ? [CPU_4X, CPU_4X_FAST_3G] : []) {
+        console.log(`(c) cold starts, ${profile.name} …`);
+        cold[profile.name] = await rounds([
+          () => withContext(b, profile, (page) => coldStart(page, `${app.url}/`)),
+          () => withContext(b, profile, (page) => coldStart(page, `${blank.url}/`)),
+          ...(withFloor ? [() => withContext(b, profile, (page) => coldStart(page, `${app.url}/bench/floor.html`))] : []),
+        ]);
+      }
+      return cold;
+    };
 
     console.log('(d), (e) the first 10 s of a cold start …');
     const [appFirst, blankFirst] = !wants('d', 'e')
@@ -710,29 +790,46 @@ async function main(): Promise<void> {
           2,
         );
 
-    console.log('(a), (e) game opens …');
     let gameUrl = '';
-    const [appOpens, bareOpens] = !wants('a', 'e', 'b')
-      ? [[], []]
-      : await rounds(
-          [
-            () =>
-              withContext(b, CPU_4X, async (page) => {
-                await page.goto(`${app.url}/`);
-                const opened = await openGame(page);
-                gameUrl = gameFrame(page).url();
-                return opened;
-              }),
-            () =>
-              withContext(b, CPU_4X, async (page) => {
-                await page.goto(`${app.url}/bench/bare.html`);
-                await page.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
-                return openGame(page);
-              }),
-          ],
-          // (b) alone needs only the game's address, which the warm-up finds.
-          ONLY.length && !wants('a', 'e') ? 0 : PAIRS,
-        );
+    const gameOpens = (moment: TapMoment, count: number) => {
+      const settled = moment.afterPaintMs === undefined;
+      return rounds(
+        [
+          () =>
+            withContext(b, CPU_4X, async (page) => {
+              await page.goto(`${app.url}/`, { waitUntil: settled ? 'load' : 'commit' });
+              const opened = await openGame(page, moment);
+              gameUrl = gameFrame(page).url();
+              return opened;
+            }),
+          () =>
+            withContext(b, CPU_4X, async (page) => {
+              await page.goto(`${app.url}/bench/bare.html`, { waitUntil: settled ? 'load' : 'commit' });
+              await page.evaluate((url) => ((window as unknown as BenchWindow).benchGameUrl = url), gameUrl);
+              return openGame(page, moment);
+            }),
+        ],
+        count,
+      );
+    };
+
+    // The runs follow one another, each with every figure of (a) and (c), so that each run spans
+    // a stretch of the bench's time of its own.
+    const opensByMoment: GameOpen[][][][] = TAP_MOMENTS.map(() => []);
+    const coldByRun: Record<string, number[][]>[] = [];
+    for (let run = 1; run <= RUNS; run++) {
+      console.log(`run ${run} of ${RUNS}:`);
+      coldByRun.push(await coldRuns(run === 1));
+      for (const [i, moment] of TAP_MOMENTS.entries()) {
+        if (!wants('a', 'e', 'b') || (i > 0 && !wants('a'))) continue;
+        console.log(`(a) game opens, the tap ${moment.name} …`);
+        // (b) alone needs only the game's address, which the warm-up finds.
+        opensByMoment[i].push(await gameOpens(moment, ONLY.length && !wants('a', 'e') ? 0 : PAIRS));
+      }
+      if (ONLY.length && !wants('a', 'c')) break;
+    }
+    const appOpens = opensByMoment[0].flatMap((r) => r[0] ?? []);
+    const bareOpens = opensByMoment[0].flatMap((r) => r[1] ?? []);
 
     console.log('(g) early taps, Fast 3G …');
     const taps: EarlyTap[] = [];
@@ -760,23 +857,30 @@ async function main(): Promise<void> {
         });
 
     console.log('');
-    if (wants('a')) {
-      ratioLine(
-        '(a) game open, 4× CPU: tap on 开始 to the game fully visible (its first frame painted, no cover over it)',
-        appOpens.map((o) => o.visible),
-        bareOpens.map((o) => o.visible),
+    for (const [i, moment] of (wants('a') ? TAP_MOMENTS : []).entries()) {
+      const runs = opensByMoment[i];
+      pooledRatioLine(
+        `(a) game open, 4× CPU, the tap ${moment.name}: tap on 开始 to the game fully visible (its first frame painted, no cover over it)`,
+        runs.map(([appRun, bareRun]) => ({ app: appRun.map((o) => o.visible), bare: bareRun.map((o) => o.visible) })),
         'ms',
         TARGETS.a,
         1,
         'bare page',
       );
       const firstFrame = pairs(
-        appOpens.map((o) => o.first),
-        bareOpens.map((o) => o.first),
+        runs.flatMap(([appRun]) => appRun.map((o) => o.first)),
+        runs.flatMap(([, bareRun]) => bareRun.map((o) => o.first)),
       );
       console.log(
-        `  (to the game's first frame: app ${firstFrame.app.toFixed(1)} ms, bare page ${firstFrame.bare.toFixed(1)} ms, ratio ${firstFrame.ratio.toFixed(2)}; not judged)`,
+        `  (to the game's first frame: app ${firstFrame.app.toFixed(1)} ms, bare page ${firstFrame.bare.toFixed(1)} ms, ratio ${firstFrame.ratio.toFixed(2)}; ` +
+          `the game's document asked for ${median(runs.flatMap(([appRun]) => appRun.map((o) => o.asked))).toFixed(1)} ms after the tap, ` +
+          `in the bare page ${median(runs.flatMap(([, bareRun]) => bareRun.map((o) => o.asked))).toFixed(1)} ms; not judged)`,
       );
+      if (DETAIL) {
+        for (const [r, [appRun, bareRun]] of runs.entries()) {
+          console.log(`  run ${r + 1}: app ${perRun(appRun.map((o) => o.visible))}; bare ${perRun(bareRun.map((o) => o.visible))}`);
+        }
+      }
     }
     if (wants('b')) {
       ratioLine(
@@ -794,19 +898,21 @@ async function main(): Promise<void> {
           [CPU_4X_FAST_3G, TARGETS.cFast3g],
         ]
       : []) as [Profile, number][]) {
-      const [appCold, blankCold, floorCold] = cold[profile.name];
-      ratioLine(
+      const byRun = coldByRun.map((cold) => cold[profile.name]);
+      const appCold = byRun.flatMap((r) => r[0]);
+      const blankCold = byRun.flatMap((r) => r[1]);
+      const floorCold = byRun[0][2];
+      pooledRatioLine(
         `(c) cold start, ${profile.name}: navigation to 开始 painted and tappable, against the blank app (开始 as a text)`,
-        appCold,
-        blankCold,
+        byRun.map((r) => ({ app: r[0], bare: r[1] })),
         'ms',
         target,
         0,
         'blank app',
       );
-      const floor = pairs(appCold, floorCold);
+      const floor = pairs(byRun[0][0], floorCold);
       console.log(
-        `  (against the floor, a static page with the two pictures asked for by its HTML: ${floor.bare.toFixed(0)} ms, ratio ${floor.ratio.toFixed(2)}; not judged)`,
+        `  (against the floor (first run), a static page with the two pictures asked for by its HTML: ${floor.bare.toFixed(0)} ms, ratio ${floor.ratio.toFixed(2)}; not judged)`,
       );
       if (DETAIL)
         console.log(`  per run: app ${perRun(appCold)}; blank ${perRun(blankCold)}; floor ${perRun(floorCold)}`);
@@ -852,6 +958,10 @@ async function main(): Promise<void> {
         TARGETS.e,
         `   (durations: ${idleTasks.map((t) => t.map((x) => x.duration.toFixed(0)).join(' ') || '-').join('; ')})`,
       );
+      if (DETAIL)
+        console.log(
+          `  (their starts after 开始 is painted, ms: ${appFirst.map((f) => f.longTasks.map((x) => (x.start - f.startPaint).toFixed(0)).join(' ') || '-').join('; ')})`,
+        );
     }
     if (wants('f')) {
       countLine(
@@ -891,13 +1001,11 @@ async function main(): Promise<void> {
       );
     }
     if (DETAIL) {
-      console.log(
-        `\ngame opens, per run: app ${perRun(appOpens.map((o) => o.visible))}; bare ${perRun(bareOpens.map((o) => o.visible))}`,
-      );
       const byName: Record<string, number> = {};
       appOpens.flatMap((o) => o.longTasks).forEach((t) => (byName[t.name] = (byName[t.name] ?? 0) + 1));
       console.log(`long tasks of the app's game opens by attribution: ${JSON.stringify(byName)}`);
     }
+    console.log(`\nthe bench took ${((Date.now() - began) / 60_000).toFixed(1)} min`);
     if (TRIAL) console.log('\na trial (BENCH_TRIAL): two pairs, not a measurement');
     if (ONLY.length) console.log(`\nonly ${ONLY.join(', ')} (BENCH_ONLY): not a judged run`);
     process.exitCode = results.every(Boolean) && !TRIAL && !ONLY.length ? 0 : 1;

@@ -19,6 +19,7 @@ import { systemUi } from '@/platform/system_ui';
 import type { createFakeSystemUi } from '@/platform/system_ui/fake';
 import { wechat } from '@/platform/wechat';
 import type { createFakeWeChat } from '@/platform/wechat/fake';
+import * as gameScriptFiles from '@/platform/asset_text/script_files_served';
 import { captureLogs } from '@/testing/log_capture';
 import { answerParentGate } from '@/testing/parent_gate';
 import { dialogs } from '@/ui/tools/navigator';
@@ -82,7 +83,7 @@ describe('the start-up sequence', () => {
   // As on a start with the consent stored: everything runs at once.
   beforeEach(() => consentGate.open());
 
-  it('locks landscape, sets the bars, and fills the channel, version, WeChat flag and scripts', async () => {
+  it('locks landscape, sets the bars, and fills the channel, version and WeChat flag; on Android no script text is read', async () => {
     const init_ = jest.spyOn(adPlugin, 'initAdPlugin').mockResolvedValue();
     jest.spyOn(wechat, 'isInstalled').mockResolvedValue(false);
     const logs = captureLogs();
@@ -94,15 +95,16 @@ describe('the start-up sequence', () => {
     expect(GlobalState.channelId).toBe('huawei');
     expect(GlobalState.version).toBe('2.3.0');
     expect(GlobalState.isInstallWechat).toBe(false);
-    expect(GlobalState.engineJS).toBe('window.cc = {};');
-    expect(GlobalState.bgImage).toBe('window.bg = 1;');
+    // The game page loads the scripts as files; their text is read only if a file fails.
+    expect(GlobalState.engineJS).toBeUndefined();
+    expect(GlobalState.bgImage).toBeUndefined();
     expect(init_).toHaveBeenCalledWith('5203417');
     expect(logs.has('error', 'channelId=huawei,com.tovrin.tvn.version=2.3.0...............')).toBe(true);
     expect(logs.has('info', 'is installed false')).toBe(true);
     logs.stop();
   });
 
-  it('on iOS takes "ios" and the bundle version and starts no ads', async () => {
+  it('on iOS takes "ios" and the bundle version, starts no ads and reads the scripts\' text', async () => {
     fakeOs.set('ios');
     const ads = jest.spyOn(adPlugin, 'initAdPlugin').mockResolvedValue();
     await init();
@@ -110,6 +112,8 @@ describe('the start-up sequence', () => {
     expect(GlobalState.channelId).toBe('ios');
     expect(GlobalState.version).toBe('1.2.3');
     expect(ads).not.toHaveBeenCalled();
+    expect(GlobalState.engineJS).toBe('window.cc = {};');
+    expect(GlobalState.bgImage).toBe('window.bg = 1;');
   });
 
   it('logs "null" for a missing channel and keeps it absent', async () => {
@@ -124,6 +128,8 @@ describe('the start-up sequence', () => {
 
   it('keeps going when the ad plugin and a script fail', async () => {
     jest.spyOn(adPlugin, 'initAdPlugin').mockRejectedValue(new Error('no ad network'));
+    // A script's text is read at start where it goes over as text.
+    jest.spyOn(gameScriptFiles, 'scriptFilesServed').mockReturnValue(false);
     jest.spyOn(assetText, 'loadString').mockImplementation(async (path) => {
       if (path === 'assets/js/bg.js') throw new Error('missing');
       return 'engine';

@@ -1,13 +1,16 @@
 import { logger } from '@/di/logger';
 import { assetText, type ScriptAsset } from '@/platform/asset_text';
+import { scriptFilesServed } from '@/platform/asset_text/script_files_served';
 
 import { GlobalState } from './global_state';
 
 /**
- * The two scripts the app hands the game. They are read once at start (`readGameScripts`) and
- * kept in `GlobalState`; a read that failed is read again when the game page asks for the script
- * (`waitForGameScript`), which waits for a read still under way. The game page never starts a
- * game without them: what cannot be had within the wait is a failure it shows.
+ * The two scripts the app hands the game. Where the game's web view serves them as script files
+ * (Android), the page loads them from there and the app never holds their text unless that
+ * fails. Otherwise they are read once at start (`readGameScripts`) and kept in `GlobalState`; a
+ * read that failed, or stalled past the wait, is read again when the game page asks for the
+ * script (`waitForGameScript`), which waits for a read still under way. The game page never
+ * starts a game without them: what cannot be had within the wait is a failure it shows.
  */
 export type GameScript = 'background' | 'engine';
 
@@ -16,17 +19,22 @@ export const GAME_SCRIPT_ASSETS: Record<GameScript, ScriptAsset> = {
   engine: 'assets/js/cocos2d-js-min001.js',
 };
 
-const NAMES: Record<GameScript, string> = { background: 'the background script', engine: 'the engine script' };
+export const GAME_SCRIPT_NAMES: Record<GameScript, string> = { background: 'the background script', engine: 'the engine script' };
 
 /** How long the game page waits for a script that is not in yet, reads again included. */
 export const SCRIPT_WAIT_MS = 20_000;
 /** The pause before a failed read is tried again while the game page waits. */
 export const READ_AGAIN_AFTER_MS = 1_000;
+/**
+ * How long the page may take to run a script handed over as text (the engine is 1.5 MB: about
+ * half a second at 4× CPU on the bench's machine), or the game's start after it.
+ */
+export const SCRIPT_RUN_TIMEOUT_MS = 30_000;
 
 /** A script could not be read within the wait. */
 export class GameScriptMissingError extends Error {
   constructor(readonly script: GameScript) {
-    super(`${NAMES[script]} could not be read`);
+    super(`${GAME_SCRIPT_NAMES[script]} could not be read`);
     this.name = 'GameScriptMissingError';
   }
 }
@@ -60,10 +68,17 @@ function readGameScript(script: GameScript): Promise<string> {
   return read;
 }
 
-/** Start-up: both reads start at once, the engine first; a failure is only logged here. */
-export function readGameScripts(): void {
+/**
+ * Start-up: both reads start at once, the engine first; a failure is only logged here. Where the
+ * page loads the scripts as files, nothing is read: the text is read only if that fails.
+ */
+export function readGameScripts(asFiles: boolean = scriptFilesServed()): void {
+  if (asFiles) {
+    logger.info('game scripts served as files');
+    return;
+  }
   for (const script of ['engine', 'background'] as const) {
-    readGameScript(script).catch((error: unknown) => logger.error(`reading ${NAMES[script]} failed`, error));
+    readGameScript(script).catch((error: unknown) => logger.error(`reading ${GAME_SCRIPT_NAMES[script]} failed`, error));
   }
 }
 
@@ -77,13 +92,20 @@ export function waitForGameScript(script: GameScript, waitMs = SCRIPT_WAIT_MS): 
   return new Promise<string>((resolve, reject) => {
     let done = false;
     let again: ReturnType<typeof setTimeout> | undefined;
+    let current: Promise<string> | undefined;
     const limit = setTimeout(() => {
       done = true;
       clearTimeout(again);
+      // A read that stalled is not joined again: the next wait (再试一次) reads afresh.
+      if (current !== undefined && reading.get(script) === current) {
+        logger.error(`reading ${GAME_SCRIPT_NAMES[script]} stalled; given up`);
+        reading.delete(script);
+      }
       reject(new GameScriptMissingError(script));
     }, waitMs);
     const attempt = () => {
-      readGameScript(script).then(
+      current = readGameScript(script);
+      current.then(
         (loaded) => {
           if (done) return;
           done = true;
@@ -92,7 +114,7 @@ export function waitForGameScript(script: GameScript, waitMs = SCRIPT_WAIT_MS): 
         },
         (error: unknown) => {
           if (done) return;
-          logger.error(`reading ${NAMES[script]} failed; it is read again`, error);
+          logger.error(`reading ${GAME_SCRIPT_NAMES[script]} failed; it is read again`, error);
           again = setTimeout(attempt, READ_AGAIN_AFTER_MS);
         },
       );

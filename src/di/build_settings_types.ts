@@ -31,6 +31,7 @@ export interface BuildSettings {
   version: string;
   buildNumber: string;
   accountDeletionUrl: string;
+  engineScriptFile: string;
 }
 
 /** The settings in the app config's `extra`; a build without them cannot run. */

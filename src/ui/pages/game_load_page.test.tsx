@@ -19,7 +19,7 @@ import { captureLogs } from '@/testing/log_capture';
 import { answerParentGate, closeParentGate } from '@/testing/parent_gate';
 import { renderWithRoutes } from '@/testing/render_app';
 import { Routes } from '@/ui/routes';
-import { dialogs, navigationRef, push, showDialog, useClose } from '@/ui/tools/navigator';
+import { dialogs, navigationRef, onHurry, push, showDialog, useClose } from '@/ui/tools/navigator';
 import { FAILED_TEXT } from '@/ui/widgets/agreement_confirm_dialog';
 import { PROMOTION_LABEL } from '@/ui/widgets/promotion';
 
@@ -149,6 +149,22 @@ describe('the agreement', () => {
     expect(agreementOpen()).toBe(0);
     await tap('开始');
     expect(screen.getByText('game page')).toBeTruthy();
+  });
+
+  it('a tap on 开始 cuts short what is still being prepared for the game page, before the page is opened', async () => {
+    GlobalState._isSignedAgreementAndPolicy = true;
+    await renderStartScreen();
+    const order: string[] = [];
+    const stop = onHurry(Routes.gameHome, () =>
+      order.push(screen.queryByText('game page') ? 'hurried after the page opened' : 'hurried'),
+    );
+    try {
+      await tap('开始');
+      expect(order).toEqual(['hurried']);
+      expect(screen.getByText('game page')).toBeTruthy();
+    } finally {
+      stop();
+    }
   });
 
   it('a second tap while the game opens opens no second game page', async () => {

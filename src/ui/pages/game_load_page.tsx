@@ -16,7 +16,7 @@ import {
   showSettingsDialog,
 } from '@/ui/pages/parent_pages_later';
 import { Routes } from '@/ui/routes';
-import { headStart, isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
+import { headStart, hurry, isPageFree, push, untilPageIsFree } from '@/ui/tools/navigator';
 import { startScreenPicture } from '@/ui/tools/pictures';
 import { prefersReducedMotion } from '@/ui/tools/reduced_motion';
 import { useCanvasFrame } from '@/ui/tools/safe_canvas';
@@ -196,6 +196,8 @@ export class GameLoadPageState {
   private async _playWhileTimeLeft(): Promise<void> {
     const clock = PlayClockBloc.instance;
     if (!(await clock.isTimeUp())) {
+      // What the start screen is still preparing for the game is cut short: the opening goes now.
+      hurry(Routes.gameHome);
       // The game page is shown in a task of its own, after the tap's: the tap's own work (the
       // button let go) is not held up by it, nor it by the tap's.
       await inNextTask();

@@ -40,6 +40,13 @@ export const PrivacyPolicyPage = privacyPolicy.Page;
  * opens: most players never open them, and a phone on a slow network should spend its first
  * seconds on the start screen and the game.
  */
+/**
+ * How long the start screen is alone before the game page is drawn ahead beneath it: a moment for
+ * a dialog that opens over it first, and short, because a child may tap 开始 within a second of
+ * seeing it, and what the tap needs (the page drawn, then its game's frame) should be ready first.
+ */
+const GAME_PAGE_SETTLE_MS = 150;
+
 export function prefetchLaterPages(): () => void {
   let stopped = false;
   let stopAhead = () => {};
@@ -50,7 +57,7 @@ export function prefetchLaterPages(): () => void {
         .then(() => {
           // With its code in, the game page is drawn ahead beneath the start screen: the tap on
           // 开始 then only shows it and opens the game in it.
-          if (!stopped) stopAhead = keepMadeAhead(Routes.gameHome);
+          if (!stopped) stopAhead = keepMadeAhead(Routes.gameHome, GAME_PAGE_SETTLE_MS);
         })
         .catch(() => {}),
   );

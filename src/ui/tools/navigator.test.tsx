@@ -7,10 +7,12 @@ import { renderWithRoutes } from '@/testing/render_app';
 import {
   canPop,
   headStart,
+  hurry,
   keepMadeAhead,
   makeAhead,
   navigationRef,
   offerHeadStart,
+  onHurry,
   push,
   showBottomSheet,
   showDialog,
@@ -294,6 +296,43 @@ describe('a page made ahead', () => {
     await screen.findByText('offering page, opened');
     expect(headStart('/offering' as never)).toBe(false);
     expect(started).toEqual(['started']);
+  });
+
+  it('a hurry (the page about to be opened) drops a making still waiting for its moment, and runs what the page asked to run at once', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithRoutes(aheadRoutes);
+      const ran: string[] = [];
+      const stopRun = onHurry('/ahead' as never, () => ran.push('frame made now'));
+      let stop = () => {};
+      await act(async () => {
+        stop = keepMadeAhead('/ahead' as never, 1000);
+        jest.advanceTimersByTime(500);
+      });
+      await act(async () => hurry('/ahead' as never));
+      expect(ran).toEqual(['frame made now']);
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(made).toEqual([]);
+      // The next change of the pages looks again: after the opening, it is made once more.
+      let opened: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        opened = push('/ahead' as never);
+      });
+      await fireEvent.press(await screen.findByText('ahead page, opened'));
+      await expect(opened).resolves.toBe('done');
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(made).toEqual(['made', 'gone', 'made']);
+      stopRun();
+      await act(async () => hurry('/ahead' as never));
+      expect(ran).toEqual(['frame made now']);
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is made once the home page is alone with no dialog over it, again after each opening, never over another page', async () => {

@@ -78,6 +78,28 @@ export function offerHeadStart(name: RouteName, start: () => boolean): () => voi
   };
 }
 
+const hurries = new Map<RouteName, Set<() => void>>();
+
+/**
+ * What is still being prepared for the page `name` while the browser is idle (making it ahead, its
+ * game's frame) may be asked to stop waiting for idle moments: `hurry` runs at once what the
+ * opening needs and drops what it does not. Returns what takes it back.
+ */
+export function onHurry(name: RouteName, hurry: () => void): () => void {
+  let set = hurries.get(name);
+  if (!set) hurries.set(name, (set = new Set()));
+  set.add(hurry);
+  return () => set.delete(hurry);
+}
+
+/**
+ * The page `name` is about to be opened (a tap on 开始 before the start screen's preparation is
+ * done): what is left of its preparation is cut short, so that the opening goes the quickest way.
+ */
+export function hurry(name: RouteName): void {
+  [...(hurries.get(name) ?? [])].forEach((h) => h());
+}
+
 /** Starts what the page `name` made ahead offers, if it offers anything; tells whether it did. */
 export function headStart(name: RouteName): boolean {
   return headStarts.get(name)?.() ?? false;
@@ -113,8 +135,12 @@ export function keepMadeAhead(name: RouteName, settleMs = MAKE_AHEAD_AFTER_MS): 
     };
   };
   const subscriptions = [topRouteKey.subscribe(check), dialogs.subscribe(check)];
+  // Opened before it was made: the opening makes it, so a making still waiting for an idle moment
+  // would only compete with it. The next change of the pages or dialogs looks again.
+  const stopHurry = onHurry(name, () => cancel?.());
   return () => {
     subscriptions.forEach((s) => s.unsubscribe());
+    stopHurry();
     cancel?.();
   };
 }

@@ -20,6 +20,7 @@ import { Routes } from '@/ui/routes';
 import { navigationRef, push, useClose } from '@/ui/tools/navigator';
 import { latestFakeWebView, type FakeGameWebView } from '@/ui/widgets/game_webview/fake_platform_web_view';
 import { GameH5HomePage } from '@/ui/pages/game_h5_home_page';
+import { GAME_CALL_TIMEOUT_MS } from '@/ui/widgets/game_webview/game_only_controller';
 
 const fakeOs = os as ReturnType<typeof createFakeOs>;
 const fakeGallery = gallery as ReturnType<typeof createFakeGallery>;
@@ -181,6 +182,31 @@ describe('settings from the game', () => {
 });
 
 describe('the commands behind the gate', () => {
+  it('a page that never answers nStartMusic() holds the gate only until the call times out', async () => {
+    await openGame();
+    jest.useFakeTimers();
+    try {
+      view.holding = (script) => script === 'nStartMusic()';
+      await post('nGoSetting');
+      await fireEvent.press(screen.getByText('gate false'));
+      await settle();
+      expect(view.heldScripts).toEqual(['nStartMusic()']);
+      await post('nGoShareWebPage');
+      expect(routeNames()).toEqual([Routes.home, Routes.gameHome]);
+      expect(logs.lines()).toContain('info nGoShareWebPage dropped: nGoSetting is still running behind the parental gate');
+      await act(async () => jest.advanceTimersByTime(GAME_CALL_TIMEOUT_MS));
+      await settle();
+      // The log names the call, never what it carried.
+      expect(logs.messages()).toContain(
+        `nGoSetting failed PageCallTimeoutError: nStartMusic() had no answer from the page within ${GAME_CALL_TIMEOUT_MS} ms`,
+      );
+      await post('nGoShareWebPage');
+      expect(routeNames()).toEqual([Routes.home, Routes.gameHome, Routes.parentCheck]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('share one gate: three at once open one, the other two are dropped and say nothing to the game', async () => {
     await openGame();
     await act(async () => {

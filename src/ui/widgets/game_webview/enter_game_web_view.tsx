@@ -99,20 +99,25 @@ function GameWebViewBody({ context }: { context: GamePageContext }) {
     // The cover stays until the scripts are in; scripts that cannot be had get the panel. Only
     // the chain of the latest page load speaks for the page.
     const chain = ++latestChain.current;
+    const finishedAt = Date.now();
     runDetached(
       loadAsset(controller.current).then(
         // The cover goes in the frame in which the game draws its first picture: the next one.
         () =>
           afterNextFrame(() => {
             if (chain !== latestChain.current) return;
+            logger.info(`game's first frame ${Date.now() - finishedAt} ms after page load`);
             // Once transparent, the cover is gone for good: it leaves the page a little later.
             cancelCoverExit.current = takeCoverAway(cover.current, () => setLoading(false));
             gamesShown.next();
           }),
         (error: unknown) => {
+          // A script that could not be had, one that threw in the page, a page that stopped
+          // answering: the game will not start, so the child gets the panel.
           void eventReporter.failure('gameScriptFailed', error);
           if (chain === latestChain.current) {
-            if (error instanceof GameScriptMissingError) setFailure('notLoaded');
+            if (!(error instanceof GameScriptMissingError)) logger.error('the game did not start', error);
+            setFailure((shown) => shown ?? 'notLoaded');
             setLoading(false);
           }
           throw error;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { offerHeadStart } from '@/ui/tools/navigator';
+import { offerHeadStart, onHurry } from '@/ui/tools/navigator';
 import { Routes } from '@/ui/routes';
 import { whenIdle } from '@/utils/when_idle';
 
@@ -105,6 +105,11 @@ export function GameFramePlace({ offering }: { offering: boolean }) {
     const stopMaking = whenIdle(() => {
       if (place.current) frame = makeGameFrame(place.current);
     });
+    // The tap came before the idle moment: the frame is made at once, for the tap to start it.
+    const stopHurry = onHurry(Routes.gameHome, () => {
+      stopMaking();
+      if (!frame && place.current) frame = makeGameFrame(place.current);
+    });
     const stopOffer = offerHeadStart(Routes.gameHome, () => {
       if (!frame) return false;
       startGameFrame(frame, buildGameUrl());
@@ -112,6 +117,7 @@ export function GameFramePlace({ offering }: { offering: boolean }) {
     });
     return () => {
       stopMaking();
+      stopHurry();
       stopOffer();
       if (frame && !frame.src) frame.remove();
     };

@@ -120,6 +120,50 @@ describe('the loading cover', () => {
     read.mockRestore();
   });
 
+  it('a read that stalls is given up at the end of the wait, and 再试一次 reads the script afresh', async () => {
+    GlobalState.engineJS = undefined;
+    const read = jest.spyOn(assetText, 'loadString').mockImplementation(() => new Promise<string>(() => {}));
+    const view = await openGame();
+    await act(async () => view.finishLoading());
+    await wait(SCRIPT_WAIT_MS);
+    await wait(1000);
+    expect(screen.getByText('游戏没有打开')).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(1);
+    read.mockResolvedValue(ENGINE);
+    await fireEvent.press(screen.getByText('再试一次'));
+    await act(async () => view.finishLoading());
+    await wait(0);
+    await wait(1000);
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(view.evaluations.slice(-2)).toEqual([ENGINE, 'gCoCosEnd("visible")']);
+    expect(cover()).toBeNull();
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+    read.mockRestore();
+  });
+
+  it.each([
+    ['the engine throws as it runs', (script: string) => script === ENGINE],
+    ['the game throws as it starts', (script: string) => script === 'gCoCosEnd("visible")'],
+  ])('%s: the retry panel, not a game that never starts', async (_case, throwsOn) => {
+    const view = await openGame();
+    view.answer = (script) => {
+      if (throwsOn(script)) throw new Error('TypeError: cc.game is undefined');
+      return null;
+    };
+    await act(async () => view.finishLoading());
+    await wait(0);
+    await wait(1000);
+    expect(cover()).toBeNull();
+    expect(screen.getByText('游戏没有打开')).toBeTruthy();
+    view.answer = () => null;
+    await fireEvent.press(screen.getByText('再试一次'));
+    await act(async () => view.finishLoading());
+    await wait(0);
+    await wait(1000);
+    expect(view.evaluations.slice(-2)).toEqual([ENGINE, 'gCoCosEnd("visible")']);
+    expect(screen.queryByText('游戏没有打开')).toBeNull();
+  });
+
   it('gives way to the retry panel on a failure, and covers the game again while it retries', async () => {
     const view = await openGame();
     await act(async () => view.failLoading());

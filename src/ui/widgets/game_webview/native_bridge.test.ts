@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { channelShimScript, CHUNK_LENGTH, NativeBridge } from './native_bridge';
+import { channelShimScript, CHUNK_LENGTH, EVALUATION_TIMEOUT_MS, NativeBridge } from './native_bridge';
 
 const GAME = 'https://game.example';
 const CDN = 'https://cdn.example';
@@ -109,6 +109,36 @@ describe('evaluating a script in the page', () => {
     );
     expect(setup.page.context.location).toEqual({ origin: 'https://ads.example', href: 'https://ads.example/landing' });
     expect(setup.page.context.leaked).toBeUndefined();
+  });
+
+  it('an evaluation the page never answers fails at its time-out (the default or the one asked for) and is let go; a late answer finds nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const bridge = new NativeBridge(
+        () => {},
+        [GAME],
+        () => {},
+      );
+      const outcomes: string[] = [];
+      const track = (name: string, call: Promise<unknown>) =>
+        call.then(
+          () => outcomes.push(`${name} answered`),
+          (error: Error) => outcomes.push(`${name}: ${error.message}`),
+        );
+      track('default', bridge.controller.runJavaScriptReturningResult('nStartMusic()'));
+      track('short', bridge.controller.runJavaScriptReturningResult('nStartMusic()', 2_000));
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(outcomes).toEqual(['short: an evaluation had no answer from the page within 2000 ms']);
+      await jest.advanceTimersByTimeAsync(EVALUATION_TIMEOUT_MS - 2_001);
+      expect(outcomes).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcomes[1]).toBe(`default: an evaluation had no answer from the page within ${EVALUATION_TIMEOUT_MS} ms`);
+      bridge.receive(JSON.stringify({ gameHost: 'eval', id: 1, ok: true, result: 'late' }), GAME);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcomes).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('evaluations still waiting fail when the view closes, later ones at once', async () => {

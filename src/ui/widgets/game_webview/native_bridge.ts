@@ -1,11 +1,29 @@
-import type { WebViewController } from '@/platform/webview/types';
+import { ScriptFileNotLoadedError } from '@/platform/webview/script_file_error';
+import { pageCallTimeout, type WebViewController } from '@/platform/webview/types';
 
 import { isTrustedOrigin } from './trusted_origins';
 
 /** Scripts longer than this are handed over in pieces and joined in the page. */
 export const CHUNK_LENGTH = 256 * 1024;
 
-type EvalAnswer = { gameHost: 'eval'; id: number; ok: boolean; result?: string | null; error?: string };
+/**
+ * How long an evaluation may wait for the page's answer when the caller names no limit: long
+ * enough for the engine's 1.5 MB text on a slow phone (about half a second at 4× CPU on the
+ * bench's machine), so that only a page that hangs reaches it.
+ */
+export const EVALUATION_TIMEOUT_MS = 30_000;
+
+/** What the page answers when a script file's element fails. */
+const FILE_NOT_LOADED = 'the script element failed';
+
+type EvalAnswer = {
+  gameHost: 'eval';
+  id: number;
+  ok: boolean;
+  result?: string | null;
+  error?: string;
+  notLoaded?: boolean;
+};
 type ChannelPost = { gameHost: 'channel'; channel: string; text: string };
 
 const literal = (value: unknown) => JSON.stringify(value);
@@ -92,9 +110,40 @@ export function evaluationScripts(id: number, gameOrigins: readonly string[], sc
   return [...pieces, evaluationScript(id, gameOrigins, joined)];
 }
 
+/**
+ * Has the page load `address` (a path on its own origin) as a script file and answer once it
+ * ran: an error the script threw while it ran is the answer's error, a failed element is
+ * FILE_NOT_LOADED.
+ */
+export function scriptFileLoader(id: number, gameOrigins: readonly string[], address: string): string {
+  return guarded(
+    gameOrigins,
+    `  var script = document.createElement('script');
+  var thrown = null;
+  function heard(event) {
+    if (event.filename === script.src && thrown === null) thrown = String(event.message || 'the script threw');
+  }
+  window.addEventListener('error', heard);
+  script.onload = function () {
+    window.removeEventListener('error', heard);
+    if (thrown !== null) { ${answer(id, 'ok: false, error: thrown')} return; }
+    ${answer(id, 'ok: true, result: null')}
+  };
+  script.onerror = function () {
+    window.removeEventListener('error', heard);
+    ${answer(id, `ok: false, error: ${literal(FILE_NOT_LOADED)}, notLoaded: true`)}
+  };
+  script.src = ${literal(address)};
+  (document.head || document.documentElement).appendChild(script);`,
+    answer(id, "ok: false, error: 'not the game page'"),
+  );
+}
+
 interface Pending {
   resolve(result: string | null): void;
   reject(error: Error): void;
+  /** The page answered that the call failed. */
+  fail(message: EvalAnswer): void;
 }
 
 /**
@@ -113,13 +162,20 @@ export class NativeBridge {
     private readonly inject: (script: string) => void,
     private readonly gameOrigins: readonly string[],
     private readonly reloadPage: () => void,
-  ) {}
+    /** The view answers the app's bundled scripts at their reserved addresses. */
+    servesScriptFiles = false,
+  ) {
+    this.controller = {
+      runJavaScriptReturningResult: (script, timeoutMs) => this.evaluate(script, timeoutMs),
+      currentUrl: () => this.url,
+      reload: () => this.reloadPage(),
+      ...(servesScriptFiles
+        ? { loadScriptFile: (address: string, timeoutMs: number) => this.loadScriptFile(address, timeoutMs) }
+        : {}),
+    };
+  }
 
-  readonly controller: WebViewController = {
-    runJavaScriptReturningResult: (script) => this.evaluate(script),
-    currentUrl: () => this.url,
-    reload: () => this.reloadPage(),
-  };
+  readonly controller: WebViewController;
 
   /** The main frame shows (or starts to show) this address. */
   setUrl(url: string | null | undefined): void {
@@ -154,15 +210,61 @@ export class NativeBridge {
     waiting.forEach((p) => p.reject(new Error('the game web view is closed')));
   }
 
-  private evaluate(script: string): Promise<string | null> {
+  private evaluate(script: string, timeoutMs = EVALUATION_TIMEOUT_MS): Promise<string | null> {
+    return this.send(
+      (id) => evaluationScripts(id, this.gameOrigins, script),
+      timeoutMs,
+      () => pageCallTimeout('an evaluation', timeoutMs),
+      (message) => new Error(message.error ?? 'the script failed in the page'),
+    );
+  }
+
+  private async loadScriptFile(address: string, timeoutMs: number): Promise<void> {
+    await this.send(
+      (id) => [scriptFileLoader(id, this.gameOrigins, address)],
+      timeoutMs,
+      () => new ScriptFileNotLoadedError(address, `no answer within ${timeoutMs} ms`),
+      (message) =>
+        message.notLoaded === true
+          ? new ScriptFileNotLoadedError(address, message.error ?? FILE_NOT_LOADED)
+          : new Error(message.error ?? 'the script failed in the page'),
+    );
+  }
+
+  /**
+   * Injects the scripts made for a new id and waits for the page's answer to it. One that does
+   * not come within `timeoutMs` fails the call and is forgotten: a late answer finds nothing.
+   */
+  private send(
+    scriptsFor: (id: number) => string[],
+    timeoutMs: number,
+    onTimeout: () => Error,
+    onFailure: (message: EvalAnswer) => Error,
+  ): Promise<string | null> {
     if (this.closed) return Promise.reject(new Error('the game web view is closed'));
     if (this.gameOrigins.length === 0) {
       return Promise.reject(new Error('the game has no origin to check pages against'));
     }
     const id = this.nextId++;
-    const scripts = evaluationScripts(id, this.gameOrigins, script);
+    const scripts = scriptsFor(id);
     return new Promise<string | null>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => {
+        if (this.pending.delete(id)) reject(onTimeout());
+      }, timeoutMs);
+      this.pending.set(id, {
+        resolve: (result) => {
+          clearTimeout(timer);
+          resolve(result);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+        fail: (message) => {
+          clearTimeout(timer);
+          reject(onFailure(message));
+        },
+      });
       scripts.forEach(this.inject);
     });
   }
@@ -172,7 +274,7 @@ export class NativeBridge {
     if (!waiting) return;
     this.pending.delete(message.id);
     if (message.ok) waiting.resolve(typeof message.result === 'string' ? message.result : null);
-    else waiting.reject(new Error(message.error ?? 'the script failed in the page'));
+    else waiting.fail(message);
   }
 }
 

@@ -7,6 +7,9 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { buildSettings } from '@/di/build_settings';
+import { scriptFileTable } from '@/platform/asset_text/script_files';
+import { scriptFilesServed } from '@/platform/asset_text/script_files_served';
 import { guardedWebViewProps } from '@/ui/widgets/guarded_web_view';
 
 import { channelShimScript, NativeBridge } from './native_bridge';
@@ -24,6 +27,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const [shim] = useState(() => channelShimScript(props.channels));
   const [gameOrigins] = useState(props.gameOrigins);
   const [loads] = useState(() => new LoadTracker());
+  const [scriptFiles] = useState(() => (scriptFilesServed() ? bundledScriptProps(gameOrigins) : null));
   const [guard] = useState(() =>
     guardedWebViewProps(gameOrigins, () => ({
       onRefused: (url, decision) => latest.current.onNavigationRefused(url, decision),
@@ -44,6 +48,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       },
       gameOrigins,
       () => view.current?.reload(),
+      scriptFiles !== null,
     );
     bridge.current = created;
     latest.current.onCreated(created.controller);
@@ -51,7 +56,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       loads.cancel();
       created.close();
     };
-  }, [gameOrigins, loads]);
+  }, [gameOrigins, loads, scriptFiles]);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const post = bridge.current?.receive(event.nativeEvent.data, event.nativeEvent.url);
@@ -88,6 +93,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       source={source}
       style={styles.fill}
       {...guard}
+      {...scriptFiles}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={shim}
       injectedJavaScript={shim}
@@ -102,6 +108,19 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       allowsInlineMediaPlayback
     />
   );
+}
+
+/**
+ * The props of the patched Android view (BundledScripts.java) that have it answer the app's
+ * scripts at their reserved addresses, for pages of the game's origins; the version names the
+ * answers for the WebView's caches.
+ */
+function bundledScriptProps(gameOrigins: readonly string[]): object {
+  return {
+    bundledScripts: scriptFileTable(),
+    bundledScriptOrigins: [...gameOrigins],
+    bundledScriptVersion: `${buildSettings.version}+${buildSettings.buildNumber}`,
+  };
 }
 
 /**
