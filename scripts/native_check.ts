@@ -108,8 +108,10 @@ const UNITS: Unit[] = [
         'reactnativecommunity',
         'webview',
       );
+      // The new architecture's view manager implements an interface that codegen writes at build
+      // time from the component's spec; it has no source here to compile against (see README).
       const files = new Set([
-        ...patchedFiles('react-native-webview+13.16.1.patch', '.java'),
+        ...patchedFiles('react-native-webview+13.16.1.patch', '.java').filter((f) => !f.includes('/src/newarch/')),
         join(own, 'RNCWebViewClient.java'),
         join(own, 'RNCBasicAuthCredential.java'),
       ]);
@@ -152,6 +154,30 @@ const UNITS: Unit[] = [
  * unit's file (named by its ending), a text replaced by another, and what the compiler must say.
  */
 const BREAKAGES: { unit: string; file: string; from: string; to: string; says: RegExp; what: string }[] = [
+  {
+    unit: 'the web view patch (Java)',
+    file: 'RNCWebViewClient.java',
+    from: 'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {',
+    to: 'public WebResourceResponse shouldInterceptRequest(WebView view, Object request) {',
+    says: /method does not override/,
+    what: 'a lost override (the answer of the bundled scripts)',
+  },
+  {
+    unit: 'the web view patch (Java)',
+    file: 'BundledScripts.java',
+    from: 'new WebResourceResponse("text/javascript", "utf-8", 200, "OK", headers, new ByteArrayInputStream(bytes))',
+    to: 'new WebResourceResponse("text/javascript", "utf-8", "200", "OK", headers, new ByteArrayInputStream(bytes))',
+    says: /no suitable constructor|incompatible types/,
+    what: 'a wrong argument type (the bundled scripts\' answer)',
+  },
+  {
+    unit: 'the web view patch (Java)',
+    file: 'BundledScripts.java',
+    from: 'assets.open(asset)',
+    to: 'assets.openAsset(asset)',
+    says: /cannot find symbol/,
+    what: 'a misspelt method (the bundled scripts\' asset read)',
+  },
   {
     unit: 'the web view patch (Java)',
     file: 'RNCWebView.java',
