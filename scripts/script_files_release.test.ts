@@ -31,7 +31,7 @@ describe('the Android release bundle', () => {
         '--assets-dest',
         join(out, 'res'),
       ],
-      { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache }, stdio: 'pipe' },
+      { cwd: root, env: { ...process.env, APP_ENV: 'test', EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache }, stdio: 'pipe' },
     );
   }, 600_000);
   afterAll(() => rmSync(out, { recursive: true, force: true }));
