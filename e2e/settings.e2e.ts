@@ -75,9 +75,12 @@ test.describe('settings behind the parental gate', () => {
     await openSettingsThroughGate(page);
     await expect(page.getByText('数据(1.50K)')).toBeVisible();
 
-    await page.getByText('立即清除').click();
-
-    await expect(page.getByText('数据(0.00B)')).toBeVisible();
+    // The row is below the fold: a tap while the list is still settling from being scrolled to
+    // stops the scroll instead (as on a phone), and a person taps again.
+    await expect(async () => {
+      await page.getByText('立即清除').click();
+      await expect(page.getByText('数据(0.00B)')).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
     const left = await page.evaluate(async () => {
       const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
       const names: string[] = [];
