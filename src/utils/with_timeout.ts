@@ -6,10 +6,18 @@ export class NoAnswerInTimeError extends Error {
   }
 }
 
-/** Ends `work` with a `NoAnswerInTimeError` when it has not settled within `ms`. */
-export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+/**
+ * Ends `work` with a `NoAnswerInTimeError` (or the error `failure` makes) when it has not settled
+ * within `ms`.
+ */
+export function withTimeout<T>(
+  work: Promise<T>,
+  ms: number,
+  what: string,
+  failure: () => Error = () => new NoAnswerInTimeError(what, ms),
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new NoAnswerInTimeError(what, ms)), ms);
+    const timer = setTimeout(() => reject(failure()), ms);
     work.then(
       (value) => {
         clearTimeout(timer);

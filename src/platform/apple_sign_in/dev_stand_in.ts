@@ -1,6 +1,7 @@
 import type { HttpFacility } from '@/platform/http/types';
 
 import { type AppleCredential, AppleSignInCancelled } from './types';
+import { standInSheetFrame } from '@/platform/stand_in/sheet_frame';
 
 export interface DevStandInOptions {
   /** The stand-in's base on the dev stack, e.g. "http://127.0.0.1:8080/dev/apple". */
@@ -60,18 +61,7 @@ export function createDevStandInApple({ baseUrl, transport, document }: DevStand
       const state = Array.from(window.crypto.getRandomValues(new Uint8Array(16)), (b) =>
         b.toString(16).padStart(2, '0'),
       ).join('');
-      const frame = document.createElement('iframe');
-      frame.src = `${baseUrl}/authorize?state=${state}`;
-      frame.title = 'Apple 登录（开发替身）';
-      Object.assign(frame.style, {
-        position: 'fixed',
-        inset: '0',
-        width: '100%',
-        height: '100%',
-        border: '0',
-        zIndex: '2147483647',
-        background: 'transparent',
-      });
+      const frame = standInSheetFrame(`${baseUrl}/authorize?state=${state}`, 'Apple 登录（开发替身）');
       return new Promise<AppleCredential>((resolve, reject) => {
         opened = {
           frame,

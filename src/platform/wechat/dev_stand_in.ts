@@ -2,6 +2,7 @@ import type { HttpFacility } from '@/platform/http/types';
 import { Subject } from '@/utils/streams';
 
 import type { WeChatAuthResponse, WeChatSdk } from './types';
+import { standInSheetFrame } from '@/platform/stand_in/sheet_frame';
 
 /** A picture given as a data: URL is recorded by its kind and size, not its bytes. */
 const MAX_RECORDED_REFERENCE = 2000;
@@ -42,18 +43,10 @@ export function createDevStandInWeChat({ baseUrl, transport, document }: DevStan
 
   function openSheet(scope: string, state: string): void {
     closeSheet();
-    const frame = document.createElement('iframe');
-    frame.src = `${baseUrl}/authorize?scope=${encodeURIComponent(scope)}&state=${encodeURIComponent(state)}`;
-    frame.title = '微信授权（开发替身）';
-    Object.assign(frame.style, {
-      position: 'fixed',
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      border: '0',
-      zIndex: '2147483647',
-      background: 'transparent',
-    });
+    const frame = standInSheetFrame(
+      `${baseUrl}/authorize?scope=${encodeURIComponent(scope)}&state=${encodeURIComponent(state)}`,
+      '微信授权（开发替身）',
+    );
     document.body.appendChild(frame);
     sheet = { frame };
   }

@@ -1,5 +1,6 @@
 import { pageCallTimeout, type WebViewController } from '@/platform/webview/types';
 import { originOf } from '@/utils/origin';
+import { withTimeout } from '@/utils/with_timeout';
 
 import { isTrustedOrigin } from './trusted_origins';
 
@@ -26,8 +27,9 @@ export function gameOnlyController(inner: WebViewController, gameOrigins: readon
     runJavaScriptReturningResult(script, timeoutMs = GAME_CALL_TIMEOUT_MS) {
       const refused = refusal();
       if (refused) return Promise.reject(refused);
-      return withinTime(inner.runJavaScriptReturningResult(script, timeoutMs), timeoutMs, () =>
-        pageCallTimeout(callName(script), timeoutMs),
+      const name = callName(script);
+      return withTimeout(inner.runJavaScriptReturningResult(script, timeoutMs), timeoutMs, name, () =>
+        pageCallTimeout(name, timeoutMs),
       );
     },
     ...(loadScriptFile && {
@@ -40,23 +42,6 @@ export function gameOnlyController(inner: WebViewController, gameOrigins: readon
     currentUrl: () => inner.currentUrl(),
     reload: () => inner.reload(),
   };
-}
-
-/** The promise's outcome, or a failure once `timeoutMs` has passed without one. */
-function withinTime<T>(promise: Promise<T>, timeoutMs: number, onTimeout: () => Error): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(onTimeout()), timeoutMs);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** The game function a script calls, for the log; never its arguments, which may carry the session. */
